@@ -1,0 +1,15 @@
+import path from 'node:path';
+import { buildServer } from './app';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  const dataDir = path.resolve(process.env.QUILLON_DATA_DIR ?? 'data');
+  const app = await buildServer({ dataDir, logger: false });
+  await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
+  console.log(`Quillon is running at http://localhost:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
