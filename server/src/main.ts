@@ -4,7 +4,8 @@ import { buildServer } from './app';
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = path.resolve(process.env.QUILLON_DATA_DIR ?? 'data');
-  const app = await buildServer({ dataDir, logger: false });
+  const level = process.env.QUILLON_LOG_LEVEL ?? 'info';
+  const app = await buildServer({ dataDir, logger: level === 'silent' ? false : level });
   await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
   console.log(`Quillon is running at http://localhost:${port}`);
 }

@@ -1,0 +1,29 @@
+import type { AnswerMode, Assistant } from './Assistant';
+import { lastQuestion } from './lastQuestion';
+
+const quoteLimit = 200;
+
+function quoted(question: string): string {
+  const flat = question.replace(/\s+/g, ' ').trim();
+  if (flat === '') return 'an empty question';
+  return `"${flat.length > quoteLimit ? `${flat.slice(0, quoteLimit)}…` : flat}"`;
+}
+
+/**
+ * The assistant of a server without a model: it answers at once and always the same way for the
+ * same prompt, and says plainly that it is a demo so nobody mistakes it for a real answer.
+ */
+export class OfflineAssistant implements Assistant {
+  async reply(prompt: string, mode: AnswerMode): Promise<string> {
+    const question = quoted(lastQuestion(prompt));
+    if (mode === '10') {
+      return `This is Quillon's offline demo assistant, so no language model wrote this reply. You said ${question}; connect a model to the server to get a real answer.`;
+    }
+    return [
+      "This is Quillon's offline demo assistant. No language model is connected to this server, so this reply is put together from your question instead of being written by a model.",
+      `You asked ${question}.`,
+      'In question mode Quillon gives long, detailed answers: the background of the topic, its main points in order and an example where one helps. Once the server is connected to a model, that explanation appears here.',
+      'Everything else already works as it will with a model: the conversation, both answer modes, the sponsored messages and your profile.',
+    ].join('\n\n');
+  }
+}

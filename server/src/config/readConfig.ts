@@ -1,0 +1,65 @@
+import type { ServerConfig } from './ServerConfig';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function withoutTrailingSlash(url: string | null): string | null {
+  return url === null ? null : url.replace(/\/+$/, '');
+}
+
+/** Reads the QUILLON_* environment; unknown or empty values fall back to the documented defaults. */
+export function readConfig(env: Env = process.env): ServerConfig {
+  return {
+    publicUrl: withoutTrailingSlash(text(env, 'QUILLON_PUBLIC_URL')),
+    trustProxy: ['1', 'true', 'yes'].includes((text(env, 'QUILLON_TRUST_PROXY') ?? '').toLowerCase()),
+    tokenTtlDays: positiveInt(env, 'QUILLON_TOKEN_TTL_DAYS', 30),
+    rateLimit: {
+      max: positiveInt(env, 'QUILLON_RATE_LIMIT_MAX', 20),
+      windowMs: positiveInt(env, 'QUILLON_RATE_LIMIT_WINDOW_SECONDS', 60) * 1000,
+    },
+    corsOrigins: (text(env, 'QUILLON_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin.length > 0),
+    mail: {
+      smtpUrl: text(env, 'QUILLON_SMTP_URL'),
+      from: text(env, 'QUILLON_MAIL_FROM') ?? 'Quillon <no-reply@quillon.invalid>',
+    },
+    llm: {
+      baseUrl: withoutTrailingSlash(text(env, 'QUILLON_LLM_BASE_URL')),
+      apiKey: text(env, 'QUILLON_LLM_API_KEY'),
+      model: text(env, 'QUILLON_LLM_MODEL') ?? 'gpt-4o-mini',
+      timeoutMs: positiveInt(env, 'QUILLON_LLM_TIMEOUT_SECONDS', 30) * 1000,
+      shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),
+      longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
+    },
+    firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
+    storage: {
+      region: text(env, 'QUILLON_STORAGE_REGION') ?? 'us-east-1',
+      bucket: text(env, 'QUILLON_STORAGE_BUCKET') ?? 'quillon-uploads',
+      maxUploadBytes: positiveInt(env, 'QUILLON_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    },
+    s3: {
+      accessKey: text(env, 'QUILLON_S3_ACCESS_KEY'),
+      secretKey: text(env, 'QUILLON_S3_SECRET_KEY'),
+      region: text(env, 'QUILLON_S3_REGION'),
+      bucket: text(env, 'QUILLON_S3_BUCKET'),
+      endpoint: text(env, 'QUILLON_S3_ENDPOINT'),
+      publicUrl: text(env, 'QUILLON_S3_PUBLIC_URL'),
+    },
+  };
+}

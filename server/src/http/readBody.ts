@@ -1,0 +1,44 @@
+import { ApiError } from './ApiError';
+
+export interface FieldSpec {
+  /** A required field must be a non-blank string; an optional one may also be missing or null. */
+  required: boolean;
+  max: number;
+  oneOf?: readonly string[];
+}
+
+type FieldValue<F extends FieldSpec> = F extends { required: true } ? string : string | null;
+
+export type BodyOf<S extends Record<string, FieldSpec>> = { [K in keyof S]: FieldValue<S[K]> };
+
+function refuse(message: string): never {
+  throw new ApiError(422, message);
+}
+
+/**
+ * Checks a decoded JSON body against the fields an endpoint reads and returns them typed.
+ * Keys the endpoint does not read are ignored, so newer clients may send more.
+ */
+export function readBody<const S extends Record<string, FieldSpec>>(body: unknown, spec: S): BodyOf<S> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    refuse('The request body must be a JSON object.');
+  }
+  const source = body as Record<string, unknown>;
+  const result: Record<string, string | null> = {};
+  for (const [key, field] of Object.entries(spec)) {
+    const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
+    if (value === undefined || value === null) {
+      if (field.required) refuse(`The ${key} field is required.`);
+      result[key] = null;
+      continue;
+    }
+    if (typeof value !== 'string') refuse(`The ${key} field must be a string.`);
+    if (value.length > field.max) refuse(`The ${key} field must not be longer than ${field.max} characters.`);
+    if (field.required && value.trim() === '') refuse(`The ${key} field is required.`);
+    if (field.oneOf && !field.oneOf.includes(value)) {
+      refuse(`The ${key} field must be one of ${field.oneOf.map((option) => `"${option}"`).join(', ')}.`);
+    }
+    result[key] = value;
+  }
+  return result as BodyOf<S>;
+}

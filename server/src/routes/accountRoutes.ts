@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../Services';
+import { checkNewPassword } from '../auth/checkNewPassword';
+import { passwordHasher } from '../auth/passwordHasher';
+import { ApiError } from '../http/ApiError';
+import { envelope } from '../http/envelope';
+import { isWebAddress } from '../http/isWebAddress';
+import { readBody } from '../http/readBody';
+import { requireSession } from '../http/requireSession';
+import { userJson } from '../records/userJson';
+
+function blankToNull(text: string | null): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The signed-in user's own record: read, edit, change the password, delete. */
+export function accountRoutes(app: FastifyInstance, services: Services): void {
+  const { users, tokens, limiter, objects, db, now } = services;
+
+  app.get('/api/v1/get-user', async (request) => {
+    const { user } = requireSession(request, tokens);
+    return envelope(true, 'User details', userJson(user, now()));
+  });
+
+  app.put('/api/v1/update-user', async (request) => {
+    const { user } = requireSession(request, tokens);
+    const body = readBody(request.body, {
+      image: { required: false, max: 2048 },
+      name: { required: true, max: 100 },
+      address: { required: false, max: 255 },
+      phone: { required: false, max: 32 },
+    });
+    if (body.image !== null && !isWebAddress(body.image)) {
+      throw new ApiError(422, 'The image must be an http or https address.');
+    }
+    const phone = blankToNull(body.phone);
+    if (phone !== null && !/^\+?[0-9 ()-]{6,}$/.test(phone)) throw new ApiError(422, 'Please enter valid phone number');
+    const updated = users.updateProfile(user.id, {
+      name: body.name.trim(),
+      address: blankToNull(body.address),
+      phone,
+      image: body.image ?? undefined,
+    });
+    if (!updated) throw new ApiError(401, 'Your session has expired. Please sign in again.');
+    return envelope(true, 'Profile updated successfully', userJson(updated, now()));
+  });
+
+  app.post('/api/v1/change-password', async (request) => {
+    const session = requireSession(request, tokens);
+    const { user } = session;
+    limiter.hit(`change:user:${user.id}`);
+    const body = readBody(request.body, {
+      current_password: { required: true, max: 128 },
+      password: { required: true, max: 128 },
+      password_confirmation: { required: true, max: 128 },
+    });
+    if (user.password_hash === null) {
+      throw new ApiError(422, 'This account signs in with Google or Apple and has no password to change.');
+    }
+    const password = checkNewPassword(body.password, body.password_confirmation);
+    const current = body.current_password.trim();
+    if (!(await passwordHasher.verify(current, user.password_hash))) {
+      throw new ApiError(422, 'The current password is not correct.');
+    }
+    if (password === current) throw new ApiError(422, 'New password can not be the same as old password');
+    users.setPassword(user.id, await passwordHasher.hash(password));
+    tokens.revokeAllOf(user.id, session.tokenId);
+    return envelope(true, 'Your password has been changed.', {});
+  });
+
+  app.delete('/api/v1/delete-user-account', async (request) => {
+    const { user } = requireSession(request, tokens);
+    // Tokens, codes and storage keys go with the row through the schema's cascades.
+    db.transaction(() => {
+      objects.deleteOwnedBy(user.id);
+      users.delete(user.id);
+    })();
+    return envelope(true, 'Your account has been deleted.', {});
+  });
+}

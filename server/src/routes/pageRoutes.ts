@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const pagesDir = path.resolve(__dirname, '../../pages');
+export const publicDir = path.resolve(__dirname, '../../public');
+
+const pageHeaders = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'x-content-type-options': 'nosniff',
+};
+
+/** The plain pages the app opens in a browser, and the server's own media such as the sample video. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const pages = new Map<string, string>();
+  for (const file of fs.readdirSync(pagesDir)) {
+    if (file.endsWith('.html')) pages.set(file.slice(0, -'.html'.length), fs.readFileSync(path.join(pagesDir, file), 'utf8'));
+  }
+  const notFound = pages.get('not-found') ?? 'Not found';
+
+  app.get('/pages/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const page = name === 'not-found' ? undefined : pages.get(name);
+    return reply
+      .code(page ? 200 : 404)
+      .headers(pageHeaders)
+      .send(page ?? notFound);
+  });
+
+  await app.register(fastifyStatic, {
+    root: path.join(publicDir, 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1h',
+  });
+}

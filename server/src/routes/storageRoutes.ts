@@ -1,0 +1,170 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { Services } from '../Services';
+import { originOf } from '../http/originOf';
+import { checkPostPolicy, type FormField, type UploadGrant } from '../storage/checkPostPolicy';
+import { S3Error } from '../storage/S3Error';
+import { s3ErrorXml } from '../storage/s3ErrorXml';
+import { sniffImageType } from '../storage/sniffImageType';
+import { bucketPath, uploadFolder } from '../storage/storageSettings';
+import { xmlText } from '../storage/xmlText';
+
+const inlineTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic']);
+
+interface UploadedFile {
+  fileName: string;
+  bytes: Buffer;
+  truncated: boolean;
+}
+
+function sendS3Error(reply: FastifyReply, error: S3Error): FastifyReply {
+  return reply
+    .code(error.statusCode)
+    .type('application/xml')
+    .send(s3ErrorXml(error, crypto.randomBytes(8).toString('hex').toUpperCase()));
+}
+
+async function readFile(stream: AsyncIterable<Buffer> & { truncated: boolean }, limit: number): Promise<UploadedFile> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of stream) {
+    size += chunk.length;
+    // Past the limit the rest is only drained, so the connection stays usable for the answer.
+    if (size <= limit) chunks.push(chunk);
+  }
+  return { fileName: '', bytes: Buffer.concat(chunks), truncated: stream.truncated || size > limit };
+}
+
+/**
+ * The built-in S3-compatible bucket: browser POST uploads checked like S3 checks them, and the
+ * stored objects served at the bucket's public address.
+ */
+export async function storageRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const { config, objects, storageCredentials, now, log } = services;
+  const { bucket, region, maxUploadBytes } = config.storage;
+  const prefix = bucketPath(bucket);
+
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      throwFileSizeLimit: false,
+      limits: { fieldNameSize: 200, fieldSize: 64 * 1024, fields: 40, files: 1, parts: 50, fileSize: maxUploadBytes + 1 },
+    });
+
+    scope.addHook('onSend', async (_request, reply) => {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-expose-headers', 'ETag, Location');
+    });
+
+    scope.options(`${prefix}`, async (_request, reply) =>
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, HEAD, POST')
+        .header('access-control-allow-headers', '*')
+        .header('access-control-max-age', '3600')
+        .send(),
+    );
+
+    scope.post(`${prefix}`, async (request: FastifyRequest, reply) => {
+      if (!request.isMultipart()) {
+        return sendS3Error(reply, new S3Error(412, 'PreconditionFailed', 'Bucket POST must be of the enclosure-type multipart/form-data.'));
+      }
+      const fields: FormField[] = [];
+      let grant: UploadGrant | undefined;
+      let failure: S3Error | undefined;
+      let file: UploadedFile | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            // As with S3, fields after the file are not part of the upload.
+            if (file === undefined) fields.push({ name: part.fieldname, value: String(part.value) });
+            continue;
+          }
+          if (file !== undefined || failure !== undefined) {
+            part.file.resume();
+            continue;
+          }
+          try {
+            grant = checkPostPolicy(fields, {
+              bucket,
+              region,
+              uploadPrefix: `${uploadFolder}/`,
+              now: now(),
+              fileName: part.filename,
+              findCredential: (id) => storageCredentials.find(id),
+            });
+          } catch (error) {
+            if (!(error instanceof S3Error)) throw error;
+            failure = error;
+            part.file.resume();
+            continue;
+          }
+          const limit = Math.min(grant.maxSize ?? maxUploadBytes, maxUploadBytes);
+          file = { ...(await readFile(part.file, limit)), fileName: part.filename };
+        }
+      } catch (error) {
+        log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'unreadable upload form');
+        return sendS3Error(reply, new S3Error(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
+      }
+      if (failure) return sendS3Error(reply, failure);
+      if (!grant || !file) {
+        if (!fields.some((field) => field.name.toLowerCase() === 'key')) {
+          return sendS3Error(reply, new S3Error(400, 'InvalidArgument', "Bucket POST must contain a field named 'key'."));
+        }
+        return sendS3Error(reply, new S3Error(400, 'InvalidArgument', 'POST requires exactly one file upload per request.'));
+      }
+      if (file.truncated) {
+        return sendS3Error(reply, new S3Error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'));
+      }
+      if (file.bytes.length < grant.minSize) {
+        return sendS3Error(reply, new S3Error(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size'));
+      }
+
+      const contentType = sniffImageType(file.bytes) ?? grant.contentType ?? 'application/octet-stream';
+      const stored = await objects.put(bucket, grant.key, file.bytes, {
+        contentType,
+        acl: grant.acl,
+        userId: grant.userId,
+      });
+      const location = `${originOf(request, config)}${prefix}/${grant.key.split('/').map(encodeURIComponent).join('/')}`;
+      reply.header('etag', stored.etag).header('location', location);
+      if (grant.successStatus === 201) {
+        return reply
+          .code(201)
+          .type('application/xml')
+          .send(
+            `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${xmlText(location)}</Location>` +
+              `<Bucket>${xmlText(bucket)}</Bucket><Key>${xmlText(grant.key)}</Key><ETag>${xmlText(stored.etag)}</ETag></PostResponse>`,
+          );
+      }
+      return reply.code(grant.successStatus).send();
+    });
+
+    scope.get(`${prefix}/*`, async (request, reply) => {
+      const key = (request.params as { '*': string })['*'];
+      const object = objects.get(bucket, key);
+      if (!object || !fs.existsSync(object.file)) {
+        return sendS3Error(reply, new S3Error(404, 'NoSuchKey', 'The specified key does not exist.'));
+      }
+      if (object.acl !== 'public-read') return sendS3Error(reply, new S3Error(403, 'AccessDenied', 'Access Denied'));
+      // Uploads share the app's origin, so nothing uploaded may run as a page there.
+      if (request.headers['if-none-match'] === object.etag) return reply.code(304).header('etag', object.etag).send();
+      const inline = inlineTypes.has(object.contentType);
+      reply
+        .type(inline ? object.contentType : 'application/octet-stream')
+        .header('content-length', String(object.size))
+        .header('etag', object.etag)
+        .header('last-modified', new Date(object.createdAt).toUTCString())
+        .header('cache-control', 'public, max-age=60')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox");
+      if (!inline) reply.header('content-disposition', 'attachment');
+      return reply.send(fs.createReadStream(object.file));
+    });
+
+    scope.get(`${prefix}`, async (_request, reply) =>
+      sendS3Error(reply, new S3Error(403, 'AccessDenied', 'Access Denied')),
+    );
+  });
+}
