@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/src/app';
+import { ensureChromium } from './chromium';
+
+export const distDir = path.resolve(__dirname, '../dist');
+
+export interface AppFixture {
+  baseUrl: string;
+  dataDir: string;
+  browser: Browser;
+  /** A fresh browser profile: empty storage, as on a first launch. */
+  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+/** Starts the backend with the web build on a free port, a fresh data folder and a headless Chromium. */
+export async function startApp(): Promise<AppFixture> {
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('No web build in dist/; run npm run build:web');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-e2e-'));
+  const server = await buildServer({ dataDir, distDir });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  return {
+    baseUrl,
+    dataDir,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: baseUrl });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      return { context, page, errors };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { RouteName } from '../src/routes/routeNames';
+import { startApp, type AppFixture } from './fixture';
+
+describe('the web app opens every route by its address', () => {
+  let app: AppFixture;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('opens at / on the splash route', async () => {
+    const { context, page, errors } = await app.newPage();
+    await page.goto('/');
+    await page.getByText('/splash_screen', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('renders each of the 24 route paths without an uncaught error', async () => {
+    const { context, page, errors } = await app.newPage();
+    const names: string[] = Object.values(RouteName);
+    const argumentRoutes = new Set<string>([RouteName.accountVerificationLoadingScreen, RouteName.createNewPasswordScreen]);
+    assert.equal(names.length, 24);
+    for (const name of names) {
+      await page.goto(name);
+      // Opened by address, the two argument-taking screens have nothing to show.
+      await page.getByText(argumentRoutes.has(name) ? 'page not found' : name, { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, name);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the not-found screen for an unknown path, with a way back', async () => {
+    const { context, page, errors } = await app.newPage();
+    await page.goto('/my_profile_screen');
+    await page.getByText('page not found', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByText('/splash_screen', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { setTopInset } from '@/core/utils/sizeUtils';
+import { setLocale } from '@/localization/translate';
+import { deviceLocale } from '@/platform/locale/deviceLocale';
+import { AppNavigator } from '@/routes/AppNavigator';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { InitialBindings } from '@/routes/InitialBindings';
+import { DefaultStatusBar } from '@/theme/AppStatusBar';
+import { fontMap } from '@/theme/fonts';
+
+function TopInsetReporter() {
+  const { top } = useSafeAreaInsets();
+  useEffect(() => setTopInset(top), [top]);
+  return null;
+}
+
+function firstBuild(): void {
+  setLocale(deviceLocale());
+  InitialBindings.dependencies();
+}
+
+/** The application root: translations, theme, fonts and the navigation stack from the splash route. */
+export function MyApp() {
+  useState(firstBuild);
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <TopInsetReporter />
+      <DefaultStatusBar />
+      {fontsLoaded || fontError ? (
+        <AppNavigator pages={AppRoutes.pages} initialRoute={AppRoutes.splashScreen} />
+      ) : (
+        <View style={styles.root} />
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ColorConstant.appBgColor },
+});

@@ -1,0 +1,25 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+
+/** What a launch shows when a service it cannot do without failed to start. */
+export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        Quillon could not start
+      </Text>
+      <Text style={styles.body}>Something on this device did not open. Close the app and try again.</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: ColorConstant.appBgColor },
+  title: { fontSize: 20, fontWeight: '600', color: ColorConstant.primaryTextColor },
+  body: { fontSize: 14, color: ColorConstant.secondaryTextColor, marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 15, backgroundColor: ColorConstant.BtnPrimaryColor },
+  buttonText: { fontSize: 16, color: ColorConstant.whiteA700 },
+});

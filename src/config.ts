@@ -1,0 +1,86 @@
+import { Platform } from 'react-native';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
+
+export interface AppConfig {
+  /** Origin of the backend; every endpoint path is appended to it. */
+  baseUrl: string;
+  /** Public address of the storage bucket that holds profile photos. */
+  storageBaseUrl: string;
+  firebaseIos: FirebaseOptions;
+  firebaseAndroid: FirebaseOptions;
+  kochavaAndroidGuid: string;
+  kochavaIosGuid: string;
+  /** Demo web address of the template account card. */
+  demoWebUrl: string;
+}
+
+// Expo inlines EXPO_PUBLIC_* only when each variable is named literally.
+const env = {
+  baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  storageBaseUrl: process.env.EXPO_PUBLIC_STORAGE_BASE_URL,
+  iosApiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+  iosAppId: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
+  iosSenderId: process.env.EXPO_PUBLIC_FIREBASE_IOS_MESSAGING_SENDER_ID,
+  iosProjectId: process.env.EXPO_PUBLIC_FIREBASE_IOS_PROJECT_ID,
+  iosStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_IOS_STORAGE_BUCKET,
+  iosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
+  iosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID,
+  androidApiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
+  androidAppId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+  androidSenderId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_MESSAGING_SENDER_ID,
+  androidProjectId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID,
+  androidStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET,
+  kochavaAndroidGuid: process.env.EXPO_PUBLIC_KOCHAVA_ANDROID_GUID,
+  kochavaIosGuid: process.env.EXPO_PUBLIC_KOCHAVA_IOS_GUID,
+  demoWebUrl: process.env.EXPO_PUBLIC_DEMO_WEB_URL,
+};
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** On the web the app and the backend share one server unless told otherwise. */
+function defaultBaseUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return 'http://localhost:8080';
+}
+
+function resolveConfig(): AppConfig {
+  const baseUrl = withoutTrailingSlash(env.baseUrl || defaultBaseUrl());
+  return {
+    baseUrl,
+    storageBaseUrl: withoutTrailingSlash(env.storageBaseUrl || `${baseUrl}/storage`),
+    firebaseIos: {
+      apiKey: env.iosApiKey ?? '',
+      appId: env.iosAppId ?? '',
+      messagingSenderId: env.iosSenderId ?? '',
+      projectId: env.iosProjectId ?? '',
+      storageBucket: env.iosStorageBucket ?? '',
+      iosClientId: env.iosClientId ?? '',
+      iosBundleId: env.iosBundleId ?? '',
+    },
+    firebaseAndroid: {
+      apiKey: env.androidApiKey ?? '',
+      appId: env.androidAppId ?? '',
+      messagingSenderId: env.androidSenderId ?? '',
+      projectId: env.androidProjectId ?? '',
+      storageBucket: env.androidStorageBucket ?? '',
+    },
+    kochavaAndroidGuid: env.kochavaAndroidGuid ?? '',
+    kochavaIosGuid: env.kochavaIosGuid ?? '',
+    demoWebUrl: env.demoWebUrl || 'https://example.com',
+  };
+}
+
+export const config: AppConfig = resolveConfig();

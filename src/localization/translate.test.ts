@@ -1,0 +1,26 @@
+import { enUsPairs } from './enUsPairs';
+import { tr } from './translate';
+
+describe('tr', () => {
+  const american = { languageCode: 'en', countryCode: 'US' };
+  it.each([
+    ['a key', 'lbl_sign_in', american, 'Sign In'],
+    ['a repeated key keeps the later text', 'lbl_1h', american, '1h'],
+    ['a plain English word', 'Cancel', american, 'Cancel'],
+    ['a fixed notice', 'no internet connection', american, 'no internet connection'],
+    ['a German device', 'lbl_forgot_password', { languageCode: 'de', countryCode: 'DE' }, 'Forgot Password'],
+    ['a British device', 'lb_delete', { languageCode: 'en', countryCode: 'GB' }, 'Delete Account'],
+    ['a legacy Hebrew code', 'lbl_resend', { languageCode: 'iw', countryCode: 'IL' }, 'Resend'],
+    ['a locale without a country', 'lbl_save', { languageCode: 'fr', countryCode: null }, 'Save'],
+  ])('%s', (_case, key, locale, expected) => {
+    expect(tr(key, locale)).toBe(expected);
+  });
+
+  it('keeps the line break that the code screen writes the e-mail after', () => {
+    expect(tr('msg_please_enter_the2', american) + 'a@b.c').toBe('Please enter the OTP you received to\na@b.c');
+  });
+
+  it('really lists lbl_1h twice with different texts', () => {
+    expect(enUsPairs.filter(([key]) => key === 'lbl_1h').map(([, text]) => text)).toEqual(['.1h', '1h']);
+  });
+});

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { debugLog } from '@/core/utils/debugLog';
+import { MyApp } from './MyApp';
+import { StartupErrorScreen } from './StartupErrorScreen';
+import { runStartup, type StartupSteps } from './startup';
+
+type Phase = 'starting' | 'ready' | 'failed';
+
+/** The entry point: starts the launch sequence and gives the component that shows its outcome. */
+export function main(steps?: StartupSteps): ComponentType {
+  let started: Promise<void> = runStartup(steps);
+
+  return function Root() {
+    const [phase, setPhase] = useState<Phase>('starting');
+    const follow = useCallback((run: Promise<void>) => {
+      run.then(
+        () => setPhase('ready'),
+        (error: unknown) => {
+          debugLog('Start-up failed', error);
+          setPhase('failed');
+        },
+      );
+    }, []);
+    useEffect(() => follow(started), [follow]);
+    const retry = useCallback(() => {
+      setPhase('starting');
+      started = runStartup(steps);
+      follow(started);
+    }, [follow]);
+
+    if (phase === 'ready') return <MyApp />;
+    if (phase === 'failed') return <StartupErrorScreen onRetry={retry} />;
+    return <View style={styles.waiting} />;
+  };
+}
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: ColorConstant.appBgColor } });

@@ -1,0 +1,107 @@
+import { asyncStorageBackend } from '@/platform/preferences/asyncStorageBackend';
+import type { PreferencesBackend } from '@/platform/preferences/PreferencesBackend';
+import { secureStore } from '@/platform/secureStore/secureStore';
+import type { SecureValueStore } from '@/platform/secureStore/SecureValueStore';
+import { PlatformPreferences, type PreferenceValue } from './PlatformPreferences';
+
+export const IS_LOGGED_IN = 'IS_LOGGED_IN';
+export const ACCESS_TOKEN = 'ACCESS_TOKEN';
+export const PROFILE = 'PROFILE';
+export const IS_FIRST_TIME = 'IS_FIRST_TIME';
+
+export type PreferenceTag = 'BOOL' | 'INTEGER' | 'DOUBLE' | 'STRING';
+
+interface Backends {
+  backend: PreferencesBackend;
+  secure: SecureValueStore | null;
+}
+
+let backends: Backends = { backend: asyncStorageBackend, secure: secureStore };
+
+/** The signed-in user's state on this device; one instance per process. */
+export class AppPreferences {
+  private static instance: AppPreferences | undefined;
+
+  _isPreferenceInstanceReady!: Promise<void>;
+  _preferences: PlatformPreferences | undefined;
+
+  constructor() {
+    if (AppPreferences.instance) return AppPreferences.instance;
+    AppPreferences.instance = this;
+    this._isPreferenceInstanceReady = PlatformPreferences.load(backends.backend, backends.secure, [ACCESS_TOKEN]).then(
+      (loaded) => {
+        this._preferences = loaded;
+      },
+    );
+  }
+
+  /** Swaps the device stores and forgets the instance, as a restart of the app would. */
+  static useBackends(next: Partial<Backends> | null): void {
+    backends = next ? { ...backends, ...next } : { backend: asyncStorageBackend, secure: secureStore };
+    AppPreferences.instance = undefined;
+  }
+
+  isPreferenceReady(): Promise<void> {
+    return this._isPreferenceInstanceReady;
+  }
+
+  setIsLoggedIn(): void {
+    this._setPreference(IS_LOGGED_IN, 'BOOL', true);
+  }
+
+  async getIsLoggedIn(): Promise<PreferenceValue | undefined> {
+    return this._getPreference(IS_LOGGED_IN);
+  }
+
+  setAccessToken(token: string): void {
+    this._setPreference(ACCESS_TOKEN, 'STRING', token);
+  }
+
+  async getAccessToken(): Promise<string | undefined> {
+    return this.readText(ACCESS_TOKEN);
+  }
+
+  setProfileData(json: string): void {
+    this._setPreference(PROFILE, 'STRING', json);
+  }
+
+  async getProfileData(): Promise<string | undefined> {
+    return this.readText(PROFILE);
+  }
+
+  setIsFirstTime(): void {
+    this._setPreference(IS_FIRST_TIME, 'BOOL', true);
+  }
+
+  async getIsFirstTime(): Promise<PreferenceValue | undefined> {
+    return this._getPreference(IS_FIRST_TIME);
+  }
+
+  /** Empties the whole store, the secure token included; the push token's store is left alone. */
+  async clearPreference(): Promise<void> {
+    await this.loaded().clear();
+  }
+
+  _setPreference(key: string, tag: string, value: PreferenceValue): void {
+    const prefs = this.loaded();
+    if (tag === 'BOOL') prefs.setBool(key, value as boolean);
+    else if (tag === 'INTEGER') prefs.setInt(key, value as number);
+    else if (tag === 'DOUBLE') prefs.setDouble(key, value as number);
+    else if (tag === 'STRING') prefs.setString(key, value as string);
+  }
+
+  async _getPreference(key: string): Promise<PreferenceValue | undefined> {
+    return this.loaded().get(key);
+  }
+
+  private async readText(key: string): Promise<string | undefined> {
+    const value = await this._getPreference(key);
+    if (value !== undefined && typeof value !== 'string') throw new TypeError(`${key} does not hold a text`);
+    return value;
+  }
+
+  private loaded(): PlatformPreferences {
+    if (!this._preferences) throw new Error('The preferences store has not finished loading');
+    return this._preferences;
+  }
+}

@@ -1,0 +1,4 @@
+import type { Controller } from '@/routes/registry';
+
+/** State and actions of e-mail sign-in. */
+export class LoginNewController implements Controller {}

@@ -1,0 +1,9 @@
+import type { Binding } from '@/routes/Binding';
+import { registry } from '@/routes/registry';
+import { NotificationsController } from '../controller/NotificationsController';
+
+export const NotificationsBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(NotificationsController, () => new NotificationsController());
+  },
+};

@@ -1,0 +1,92 @@
+import { useEffect, useMemo, useState } from 'react';
+import { BackHandler } from 'react-native';
+import { NavigationContainer, DarkTheme, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import type { RouteEntry } from './AppRoutes';
+import {
+  NOT_FOUND_ROUTE,
+  VIEW_ROUTE,
+  configureNavigation,
+  handleStackChange,
+  navigationRef,
+  systemBack,
+  viewFor,
+  type StackParamList,
+} from './navigation';
+import { NotFoundScreen } from './NotFoundScreen';
+import { registry } from './registry';
+import { RouteScope } from './RouteScope';
+import { initialPath, installWebHistory, showPath } from './webHistory';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+type ScreenProps = NativeStackScreenProps<StackParamList>;
+
+/** Runs the entry's registration object once, as part of building its route, then its screen. */
+function TableScreen({ entry, route }: { entry: RouteEntry } & ScreenProps) {
+  useState(() => registry.runAs(route.key, () => entry.binding?.dependencies()));
+  return <RouteScope routeKey={route.key}>{entry.page(route.params?.args)}</RouteScope>;
+}
+
+function CallerView({ route }: ScreenProps) {
+  const view = viewFor(route.params?.viewId);
+  return <RouteScope routeKey={route.key}>{view ?? <NotFoundScreen />}</RouteScope>;
+}
+
+/** The stack a launch starts with: the address on the web, the initial route elsewhere. */
+function startState(pages: readonly RouteEntry[], initialRoute: string): PartialState<NavigationState> {
+  const path = initialPath();
+  const name = !path || path === '/' ? initialRoute : path.replace(/\/+$/, '');
+  const known = pages.some((entry) => entry.name === name);
+  return {
+    index: 0,
+    routes: [known ? { name } : { name: NOT_FOUND_ROUTE, params: { path: name } }],
+  } as PartialState<NavigationState>;
+}
+
+const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: ColorConstant.appBgColor } };
+
+export interface AppNavigatorProps {
+  pages: readonly RouteEntry[];
+  initialRoute: string;
+}
+
+/** The navigation stack of the whole app. */
+export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
+  const initialState = useMemo(() => startState(pages, initialRoute), [pages, initialRoute]);
+  useState(() => configureNavigation(pages.map((entry) => entry.name), showPath));
+
+  // Registered after the container's own listener, so overlays and route handlers come first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', systemBack);
+    const uninstall = installWebHistory(systemBack);
+    return () => {
+      subscription.remove();
+      uninstall();
+    };
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      initialState={initialState}
+      onReady={() => handleStackChange(navigationRef.getRootState()?.routes)}
+      onStateChange={(state) => handleStackChange(state?.routes)}
+      documentTitle={{ enabled: true, formatter: () => 'Quillon' }}
+    >
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ColorConstant.appBgColor } }}
+      >
+        {pages.map((entry) => (
+          <Stack.Screen key={entry.name} name={entry.name}>
+            {(props) => <TableScreen entry={entry} {...props} />}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={VIEW_ROUTE} component={CallerView} />
+        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { fontStyle } from '@/theme/fonts';
+import { back, navigationRef, resetTo } from './navigation';
+import { RouteName } from './routeNames';
+
+function leave(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) back();
+  else resetTo(RouteName.splashScreen);
+}
+
+/** Shown for a name the route table does not hold, or a screen opened without what it needs. */
+export function NotFoundScreen() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        page not found
+      </Text>
+      <Text style={styles.body}>This screen does not exist or cannot be opened this way.</Text>
+      <Pressable accessibilityRole="button" onPress={leave} style={styles.button}>
+        <Text style={styles.buttonText}>Go back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConstant.appBgColor, padding: 24 },
+  title: { ...fontStyle('Poppins', 600), fontSize: 20, color: ColorConstant.primaryTextColor },
+  body: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.secondaryTextColor, marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 15, backgroundColor: ColorConstant.BtnPrimaryColor },
+  buttonText: { ...fontStyle('Poppins', 500), fontSize: 16, color: ColorConstant.whiteA700 },
+});
