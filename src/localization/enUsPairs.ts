@@ -1,7 +1,7 @@
 /**
  * The English texts, in list order. A key may be listed again later; the later text wins.
  */
-export const enUsPairs: ReadonlyArray<readonly [string, string]> = [
+export const enUsPairs: readonly (readonly [string, string])[] = [
   ['lbl_1h', '.1h'],
   ['lbl_20m', '20m'],
   ['lbl_sign_in', 'Sign In'],

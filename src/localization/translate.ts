@@ -32,7 +32,7 @@ export function currentLocale(): Locale {
 export function tr(key: string, locale: Locale = currentLocale()): string {
   const all = allTables();
   const language = LEGACY_LANGUAGES[locale.languageCode] ?? locale.languageCode;
-  const candidates: Array<ReadonlyMap<string, string> | undefined> = [
+  const candidates: (ReadonlyMap<string, string> | undefined)[] = [
     locale.countryCode ? all[`${language}_${locale.countryCode}`] : undefined,
     Object.entries(all).find(([name]) => name.split('_')[0] === language)?.[1],
     all[`${FALLBACK.languageCode}_${FALLBACK.countryCode}`],

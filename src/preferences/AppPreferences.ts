@@ -36,7 +36,7 @@ export class AppPreferences {
   }
 
   /** Swaps the device stores and forgets the instance, as a restart of the app would. */
-  static useBackends(next: Partial<Backends> | null): void {
+  static setBackends(next: Partial<Backends> | null): void {
     backends = next ? { ...backends, ...next } : { backend: asyncStorageBackend, secure: secureStore };
     AppPreferences.instance = undefined;
   }

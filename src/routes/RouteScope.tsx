@@ -34,7 +34,9 @@ export function useFindController<T extends object>(type: ControllerType<T>): T 
 export function useBackInterceptor(handler: () => void): void {
   const routeKey = useRouteKey();
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     if (!routeKey) return undefined;
     setBackInterceptor(routeKey, () => latest.current());

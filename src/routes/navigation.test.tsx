@@ -1,0 +1,130 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { LoginController } from '@/presentation/login_screen/controller/LoginController';
+import { LoginNewController } from '@/presentation/login_screen/controller/LoginNewController';
+import { AppNavigator } from './AppNavigator';
+import { AppRoutes, type RouteEntry } from './AppRoutes';
+import { back, navigationRef, push, pushView, replace, resetTo } from './navigation';
+import { pushOverlay } from './overlays';
+import { registry, type Controller } from './registry';
+import { useController } from './RouteScope';
+
+const events: string[] = [];
+
+class PageController implements Controller {
+  static made = 0;
+  readonly id = ++PageController.made;
+  onInit() {
+    events.push(`init ${this.id}`);
+  }
+  onReady() {
+    events.push(`ready ${this.id}`);
+  }
+  onClose() {
+    events.push(`close ${this.id}`);
+  }
+}
+
+function Page({ label }: { label: string }) {
+  const controller = useController(PageController, () => new PageController());
+  return <Text>{`${label} #${controller.id}`}</Text>;
+}
+
+function Plain({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+const pages: RouteEntry[] = [
+  { name: '/home', page: () => <Plain label="home" /> },
+  { name: '/page', page: () => <Page label="page" /> },
+  { name: '/other', page: () => <Plain label="other" /> },
+  ...AppRoutes.pages.filter((entry) => entry.name === AppRoutes.loginScreen),
+];
+
+async function mount() {
+  render(<AppNavigator pages={pages} initialRoute="/home" />);
+  await screen.findByText('home');
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+
+function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+beforeEach(() => {
+  events.length = 0;
+  PageController.made = 0;
+  registry.reset();
+});
+
+describe('routes and their controllers', () => {
+  it.each([
+    ['back', () => back()],
+    ['replace', () => void replace('/other')],
+    ['reset to', () => void resetTo('/other')],
+  ])('closes the controller of a route that leaves by %s', async (_how, leave) => {
+    await mount();
+    act(() => void push('/page'));
+    await screen.findByText('page #1');
+    await waitFor(() => expect(events).toEqual(['init 1', 'ready 1']));
+    act(leave);
+    await waitFor(() => expect(events).toContain('close 1'));
+    expect(registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('hands a second screen of the same type the registered controller', async () => {
+    await mount();
+    act(() => void push('/page'));
+    await screen.findByText('page #1');
+    act(() => void push('/page'));
+    await waitFor(() => expect(screen.getAllByText('page #1', { includeHiddenElements: true })).toHaveLength(2));
+    // The second screen registered nothing, so popping it closes nothing.
+    act(() => back());
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/page']));
+    expect(events).not.toContain('close 1');
+    act(() => back());
+    await waitFor(() => expect(events).toContain('close 1'));
+    act(() => void push('/page'));
+    await screen.findByText('page #2');
+  });
+
+  it('push view resolves with the value the view is popped with', async () => {
+    await mount();
+    let result: unknown;
+    act(() => {
+      void pushView(<Page label="view" />).then((value) => (result = value));
+    });
+    await screen.findByText('view #1');
+    act(() => back(true));
+    await waitFor(() => expect(result).toBe(true));
+    expect(events).toContain('close 1');
+  });
+
+  it('back closes the topmost overlay before any route', async () => {
+    await mount();
+    act(() => void push('/other'));
+    await screen.findByText('other');
+    const closed: unknown[] = [];
+    pushOverlay({ close: (value) => closed.push(value) });
+    act(() => back('yes'));
+    expect(closed).toEqual(['yes']);
+    expect(stackNames()).toEqual(['/home', '/other']);
+  });
+
+  it('opens the sign-in route although its binding registers another type', async () => {
+    await mount();
+    act(() => void push(AppRoutes.loginScreen));
+    await screen.findByText(AppRoutes.loginScreen);
+    expect(registry.isRegistered(LoginController)).toBe(true);
+    expect(registry.isRegistered(LoginNewController)).toBe(true);
+    act(() => void resetTo('/home'));
+    await waitFor(() => expect(registry.isRegistered(LoginNewController)).toBe(false));
+    expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+
+  it('shows the not-found screen for a name the table does not hold', async () => {
+    await mount();
+    act(() => void push('/my_profile_screen'));
+    await screen.findByText('page not found');
+  });
+});
