@@ -11,6 +11,8 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { InitialBindings } from '@/routes/InitialBindings';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { fontMap } from '@/theme/fonts';
+import { NoticeHost } from '@/widgets/notices/NoticeHost';
+import { OverlayHost } from '@/widgets/overlays/OverlayHost';
 
 function TopInsetReporter() {
   const { top } = useSafeAreaInsets();
@@ -32,7 +34,11 @@ export function MyApp() {
       <TopInsetReporter />
       <DefaultStatusBar />
       {fontsLoaded || fontError ? (
-        <AppNavigator pages={AppRoutes.pages} initialRoute={AppRoutes.splashScreen} />
+        <>
+          <AppNavigator pages={AppRoutes.pages} initialRoute={AppRoutes.splashScreen} />
+          <OverlayHost />
+          <NoticeHost />
+        </>
       ) : (
         <View style={styles.root} />
       )}

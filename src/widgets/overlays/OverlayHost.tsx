@@ -1,0 +1,4 @@
+/** Shows the open dialogs and bottom sheets over every route; mounted once at the root. */
+export function OverlayHost() {
+  return null;
+}
