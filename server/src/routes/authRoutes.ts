@@ -89,7 +89,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       } else {
         const image = identity.picture ?? (body.image && isWebAddress(body.image) ? body.image : null);
         user = users.create({
-          name: (identity.name ?? body.name ?? email.split('@')[0]).trim().slice(0, 100),
+          name: [identity.name, body.name, email.split('@')[0]].find((name) => name?.trim())?.trim().slice(0, 100) ?? email,
           email,
           passwordHash: null,
           image,

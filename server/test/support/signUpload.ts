@@ -58,6 +58,6 @@ export function signUpload(settings: StorageSettings, fileName: string, bytes: B
   form.append('X-Amz-Date', amzDate);
   form.append('Policy', encoded);
   form.append('X-Amz-Signature', signature);
-  form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   return form;
 }
