@@ -1,4 +1,42 @@
+import * as Application from 'expo-application';
+import { action, makeObservable, observable } from 'mobx';
+import { debugLog } from '@/core/utils/debugLog';
+import { resetTo } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
+import { RouteName } from '@/routes/routeNames';
 
-/** State and actions of onboarding. */
-export class OnboardingController implements Controller {}
+export const START_DELAY_MS = 3000;
+
+export interface PackageInfo {
+  version: string;
+}
+
+/** The onboarding screen: one start button, and the installed version. */
+export class OnboardingController implements Controller {
+  isStarted = false;
+  packageInfo: PackageInfo = { version: '1.0.2' };
+
+  constructor(private readonly readVersion: () => string | null = () => Application.nativeApplicationVersion) {
+    makeObservable(this, { isStarted: observable, packageInfo: observable, start: action });
+  }
+
+  onInit(): void {
+    this.initPackageInfo();
+  }
+
+  initPackageInfo(): void {
+    try {
+      const version = this.readVersion();
+      if (version) action(() => (this.packageInfo = { version }))();
+    } catch (error) {
+      debugLog('Package info', error);
+    }
+  }
+
+  /** The start button: once only, then account creation three seconds later. */
+  start(): void {
+    if (this.isStarted) return;
+    this.isStarted = true;
+    setTimeout(() => void resetTo(RouteName.createAccountScreen), START_DELAY_MS);
+  }
+}
