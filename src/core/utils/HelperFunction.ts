@@ -1,0 +1,37 @@
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+const STRONG_PASSWORD_PATTERN = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~]).{6,}$/;
+// Anchored at the end only: whatever precedes the letter tail is not examined.
+const TEXT_PATTERN = /[a-zA-Z][a-zA-Z ]+[a-zA-Z]$/;
+
+export const OTP_LENGTH = 4;
+
+/** The input rules of the account forms: each gives a message for the field, or nothing when the text passes. */
+export class HelperFunction {
+  static emailValidate(value: string): string | undefined {
+    if (value.length === 0) return 'Email cannot be empty';
+    return EMAIL_PATTERN.test(value) ? undefined : 'Invalid email';
+  }
+
+  static passwordValidate(value: string): string | undefined {
+    if (value.length === 0) return 'Password field cannot be empty';
+    if (value.length < 6) return 'Password is really short please enter at least 6 characters.';
+    if (!STRONG_PASSWORD_PATTERN.test(value)) {
+      return 'Weak password please enter at least one character uppercase,\none lower case,one special character and one digit';
+    }
+    return undefined;
+  }
+
+  static stringValidate(value: string): string | undefined {
+    return value.length === 0 ? 'Field cannot be empty' : undefined;
+  }
+
+  static isText(value: string | null | undefined): boolean {
+    if (value === null || value === undefined) return true;
+    return TEXT_PATTERN.test(value);
+  }
+
+  static fullNameValidate(value: string): string | undefined {
+    return HelperFunction.isText(value) ? undefined : 'Please enter full name';
+  }
+}
