@@ -1,0 +1,41 @@
+import { View, type ViewStyle } from 'react-native';
+import { Image, type ImageContentFit } from 'expo-image';
+import { debugLog } from '@/core/utils/debugLog';
+import { marginStyle, type Insets } from '@/core/utils/sizeUtils';
+import { alignmentStyle, type Alignment } from '@/widgets/layout/Alignment';
+import { cornerRadius, type CornerRadius } from '@/widgets/layout/cornerRadius';
+import { assetSource } from './assetSource';
+
+export interface CustomImageViewProps {
+  imagePath?: string;
+  svgPath?: string;
+  height?: number;
+  width?: number;
+  color?: string;
+  fit?: ImageContentFit;
+  alignment?: Alignment;
+  margin?: Insets;
+  radius?: CornerRadius;
+}
+
+const empty: ViewStyle = { width: 0, height: 0 };
+
+/** An asset picture: the SVG when one is named, else the raster image, else nothing at all. */
+export function CustomImageView({ imagePath, svgPath, height, width, color, fit, alignment, margin, radius }: CustomImageViewProps) {
+  const path = svgPath ? svgPath : imagePath;
+  if (!path) return <View style={empty} />;
+  const source = assetSource(path);
+  if (source === undefined) debugLog('Asset not bundled', path);
+  const image = (
+    <Image
+      source={source}
+      style={{ width, height }}
+      contentFit={fit ?? (svgPath ? 'contain' : 'cover')}
+      tintColor={color}
+      accessible={false}
+    />
+  );
+  const clipped = radius !== undefined ? <View style={cornerRadius(radius)}>{image}</View> : image;
+  const spaced = margin ? <View style={marginStyle(margin)}>{clipped}</View> : clipped;
+  return alignment ? <View style={alignmentStyle(alignment)}>{spaced}</View> : spaced;
+}

@@ -1,0 +1,5 @@
+/** How `BaseListView` scrolls. */
+export enum PHYSICS {
+  bouncing = 'PHYSICS.bouncing',
+  disable = 'PHYSICS.disable',
+}

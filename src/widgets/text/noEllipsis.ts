@@ -1,0 +1,1 @@
+export { noEllipsis } from './noEllipsis.native';
