@@ -4,7 +4,7 @@
 // Needs rsvg-convert (librsvg2-bin); pngquant is used when present to shrink PNGs.
 //   node scripts/assets/make-images.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync, readFileSync, renameSync, existsSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, readFileSync, renameSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,14 +64,14 @@ function write(name, text) {
   writeFileSync(join(out, name), text.trim() + '\n');
 }
 
-function png(name, svgText, w, h, { quant = true } = {}) {
+function png(name, svgText, w, h, { quality = '70-95' } = {}) {
   const src = join(tmp, name.replace(/\.png$/, '.svg'));
   writeFileSync(src, svgText);
   const dst = join(out, name);
   execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-o', dst, src]);
-  if (quant) {
+  {
     try {
-      execFileSync('pngquant', ['--force', '--quality=70-95', '--speed', '1', '--output', dst + '.q', dst], { stdio: 'ignore' });
+      execFileSync('pngquant', ['--force', `--quality=${quality}`, '--floyd=0.3', '--speed', '1', '--output', dst + '.q', dst], { stdio: 'ignore' });
       if (existsSync(dst + '.q')) renameSync(dst + '.q', dst);
     } catch { /* pngquant missing or refused: keep the plain PNG */ }
   }
@@ -179,4 +179,5 @@ png('image_not_found.png', svg(300, 300,
   `<path d="M84 190l40-42 26 26 18-18 48 42"/><circle cx="178" cy="126" r="12"/>` +
   `<path d="M70 230L230 70" stroke="#120229" stroke-width="20"/><path d="M70 230L230 70" stroke="#9a8fb3"/></g>`), 300, 300);
 
+rmSync(tmp, { recursive: true, force: true });
 console.log('done');
