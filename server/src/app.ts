@@ -108,7 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : config.firebaseProjectId
           ? new FirebaseIdTokenVerifier(config.firebaseProjectId)
           : null,
-    limiter: new RateLimiter(config.rateLimit.max, config.rateLimit.windowMs, now),
+    limiter: new RateLimiter(db, config.rateLimit.max, config.rateLimit.windowMs, now),
     storageCredentials: new StorageCredentials(db, now),
     objects: new ObjectStore(db, dataDir, now),
   };

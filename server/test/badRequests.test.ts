@@ -158,4 +158,20 @@ describe('rate limits', () => {
       assert.match(String(answer.message), /Too many attempts/);
     }
   });
+
+  it('counts attempts across processes that share the data folder', async () => {
+    const sibling = await startServer({ dataDir: server.dataDir, configure: (config) => { config.rateLimit = { max: 3, windowMs: 60_000 }; } });
+    try {
+      const body = { email: 'shared@example.com' };
+      const first = new ApiClient(server.url);
+      const second = new ApiClient(sibling.url);
+      const statuses = [];
+      for (const client of [first, second, first, second]) {
+        statuses.push((await client.call('POST', '/api/v1/forgot-password', body)).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await sibling.close();
+    }
+  });
 });

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Clock } from '../Clock';
-import type { UserRow } from '../db/UserRow';
 import { sha256 } from './sha256';
 
 export interface IssuedToken {
@@ -10,15 +9,16 @@ export interface IssuedToken {
   expires_at: string;
 }
 
-export interface Session {
+export interface TokenSession {
   tokenId: number;
-  user: UserRow;
+  userId: number;
 }
 
-interface SessionRow extends UserRow {
-  token_id: number;
-  token_expires_at: number;
-  token_revoked_at: number | null;
+interface TokenRow {
+  id: number;
+  user_id: number;
+  expires_at: number;
+  revoked_at: number | null;
 }
 
 /** Bearer tokens: 32 random bytes handed out once, kept only as their SHA-256. */
@@ -39,11 +39,8 @@ export class TokenStore {
       `INSERT INTO access_tokens (user_id, token_hash, device_token, device_type, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.lookup = db.prepare<[string], SessionRow>(
-      `SELECT users.*, access_tokens.id AS token_id, access_tokens.expires_at AS token_expires_at,
-              access_tokens.revoked_at AS token_revoked_at
-       FROM access_tokens JOIN users ON users.id = access_tokens.user_id
-       WHERE access_tokens.token_hash = ?`,
+    this.lookup = db.prepare<[string], TokenRow>(
+      'SELECT id, user_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?',
     );
     this.revokeOne = db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
     this.revokeOthers = db.prepare(
@@ -60,11 +57,10 @@ export class TokenStore {
   }
 
   /** The live session of a token, or undefined when it is unknown, revoked or expired. */
-  resolve(token: string): Session | undefined {
+  resolve(token: string): TokenSession | undefined {
     const row = this.lookup.get(sha256(token));
-    if (!row || row.token_revoked_at !== null || row.token_expires_at <= this.now()) return undefined;
-    const { token_id: tokenId, token_expires_at: _expires, token_revoked_at: _revoked, ...user } = row;
-    return { tokenId, user };
+    if (!row || row.revoked_at !== null || row.expires_at <= this.now()) return undefined;
+    return { tokenId: row.id, userId: row.user_id };
   }
 
   revoke(tokenId: number): void {

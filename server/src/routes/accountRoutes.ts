@@ -6,7 +6,7 @@ import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
 import { isWebAddress } from '../http/isWebAddress';
 import { readBody } from '../http/readBody';
-import { requireSession } from '../http/requireSession';
+import { requireUser } from '../http/requireUser';
 import { userJson } from '../records/userJson';
 
 function blankToNull(text: string | null): string | null {
@@ -19,12 +19,12 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   const { users, tokens, limiter, objects, db, now } = services;
 
   app.get('/api/v1/get-user', async (request) => {
-    const { user } = requireSession(request, tokens);
+    const { user } = requireUser(request, tokens, users);
     return envelope(true, 'User details', userJson(user, now()));
   });
 
   app.put('/api/v1/update-user', async (request) => {
-    const { user } = requireSession(request, tokens);
+    const { user } = requireUser(request, tokens, users);
     const body = readBody(request.body, {
       image: { required: false, max: 2048 },
       name: { required: true, max: 100 },
@@ -47,7 +47,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.post('/api/v1/change-password', async (request) => {
-    const session = requireSession(request, tokens);
+    const session = requireUser(request, tokens, users);
     const { user } = session;
     limiter.hit(`change:user:${user.id}`);
     const body = readBody(request.body, {
@@ -70,7 +70,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.delete('/api/v1/delete-user-account', async (request) => {
-    const { user } = requireSession(request, tokens);
+    const { user } = requireUser(request, tokens, users);
     // Tokens, codes and storage keys go with the row through the schema's cascades.
     db.transaction(() => {
       objects.deleteOwnedBy(user.id);

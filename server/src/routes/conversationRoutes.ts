@@ -14,9 +14,9 @@ const promptMaxLength = 32_000;
 export function conversationRoutes(app: FastifyInstance, services: Services): void {
   const { tokens, content, assistant, config, log, now } = services;
 
-  app.get('/api/v1/get_constants', async (request) => {
+  app.get('/api/v1/get_constants', async (request, reply) => {
     requireSession(request, tokens);
-    return envelope(true, 'Constants', { constants: content.constants(), suggestions: content.suggestions() });
+    return reply.type('application/json; charset=utf-8').send(content.constantsAnswer());
   });
 
   app.post('/api/v1/open-ai', async (request) => {

@@ -10,11 +10,11 @@ export function settingsRoutes(app: FastifyInstance, services: Services): void {
   const { tokens, config, storageCredentials } = services;
 
   app.get('/api/v1/get-settings', async (request, reply) => {
-    const { user } = requireSession(request, tokens);
+    const { userId } = requireSession(request, tokens);
     reply.header('cache-control', 'no-store');
     const external = externalStorageSettings(config);
     if (external) return envelope(true, 'Settings', external);
-    const credential = storageCredentials.forUser(user.id);
+    const credential = storageCredentials.forUser(userId);
     const bucketUrl = `${originOf(request, config)}${bucketPath(config.storage.bucket)}`;
     return envelope(true, 'Settings', {
       S3_accessKey: credential.accessKeyId,

@@ -17,11 +17,12 @@ export interface TestServer {
 
 export type ConfigChange = (config: ServerConfig) => void;
 
-/** The real server on a free loopback port, with a fresh data folder and quiet logs. */
+/** The real server on a free loopback port, with a fresh data folder (unless given one) and quiet logs. */
 export async function startServer(
-  options: Omit<ServerOptions, 'dataDir' | 'config'> & { configure?: ConfigChange } = {},
+  options: Omit<ServerOptions, 'config'> & { configure?: ConfigChange } = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-test-'));
+  const shared = options.dataDir !== undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-test-'));
   const config = readConfig({});
   options.configure?.(config);
   const { configure: _configure, ...rest } = options;
@@ -35,7 +36,7 @@ export async function startServer(
     dataDir,
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
