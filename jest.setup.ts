@@ -12,3 +12,18 @@ configure({ asyncUtilTimeout: 10000 });
 
 // Tests that read the log install their own sink; the rest run quietly.
 setDebugLogEnabled(false);
+
+// expo-video ships no jest mock; a player that never loads is enough for views and controllers.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const createVideoPlayer = () => ({
+    status: 'idle',
+    loop: false,
+    audioMixingMode: 'auto',
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    addListener: () => ({ remove: () => undefined }),
+  });
+  return { createVideoPlayer, useVideoPlayer: createVideoPlayer, VideoView: View };
+});

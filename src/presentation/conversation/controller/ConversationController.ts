@@ -1,4 +1,331 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { config } from '@/config';
+import { Utils } from '@/core/utils/Utils';
+import { debugLog } from '@/core/utils/debugLog';
+import { DecodeError, asJsonObject, type JsonObject } from '@/data/models/json';
+import { User } from '@/data/models/User';
+import { createSponsoredPlayer, type SponsoredPlayer, type SponsoredPlayerFactory } from '@/platform/video/sponsoredPlayer';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import { resetTo } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
+import { RouteName } from '@/routes/routeNames';
+import { BaseClient, type ApiResponse } from '@/services/BaseClient';
+import type { ApiException } from '@/services/ApiException';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { adsModel } from '../models/adsModel';
+import { ConstantApiResponse } from '../models/ConstantApiResponse';
+import type { ConstantModel } from '../models/ConstantModel';
+import { messageModel } from '../models/messageModel';
+import { ScrollHandle } from '../models/ScrollHandle';
+import type { SuggestionModel } from '../models/SuggestionModel';
+import { TEXT_TYPE } from '../models/TEXT_TYPE';
+import { TextHolder } from '../models/TextHolder';
 
-/** State and actions of the conversation. */
-export class ConversationController implements Controller {}
+export const ANSWER_GUARD_MS = 10_000;
+export const ADS_CHECK_MS = 1000;
+export const LATE_SCROLL_MS = 3000;
+
+const HUMAN = 'Human:';
+const QUILLON = 'Quillon:';
+
+/** What the screen lends the controller: the way to show the sponsored message. */
+export interface ConversationContext {
+  showAdsMessage(): Promise<void>;
+}
+
+export interface ConversationDeps {
+  createPlayer: SponsoredPlayerFactory;
+}
+
+function parseDecimal(text: string): number | undefined {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+function bearer(token: string | undefined): Record<string, string> {
+  return { Authorization: `Bearer ${token ?? ''}` };
+}
+
+/** The conversation: its messages, the answer mode, and the two exchanges with the backend. */
+export class ConversationController implements Controller {
+  scrollController = new ScrollHandle();
+  messageText = '';
+  data: messageModel[] = [];
+  isLoading = false;
+  isInternetAvailable = false;
+  adsMediaUrl = '';
+  isChatMode = false;
+  isQuestionMode = true;
+  messageController = new TextHolder();
+  constantList: ConstantModel[] = [];
+  suggestionList: SuggestionModel[] = [];
+  answerCount = 0;
+  question = '';
+  controllerVideo: SponsoredPlayer | undefined = undefined;
+  appPreferences = new AppPreferences();
+  userProfile: User | undefined = undefined;
+  adsData: adsModel | undefined = undefined;
+  answerText = '';
+  /** Whether `initPlayer` has completed for the open sponsored message. */
+  isPlayerReady = false;
+
+  private constantsArrived = false;
+  private readonly deps: ConversationDeps;
+
+  constructor(deps: Partial<ConversationDeps> = {}) {
+    this.deps = { createPlayer: createSponsoredPlayer, ...deps };
+    makeObservable(this, {
+      messageText: observable,
+      data: observableRef,
+      isLoading: observable,
+      isInternetAvailable: observable,
+      adsMediaUrl: observable,
+      isChatMode: observable,
+      isQuestionMode: observable,
+      constantList: observableRef,
+      suggestionList: observableRef,
+      userProfile: observableRef,
+      isPlayerReady: observable,
+      setMessageText: action,
+      pickSuggestion: action,
+      setChatMode: action,
+      updateLastItem: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getProfileData();
+    void this.checkConnectivity();
+    void this.getConstantsAndSuggestion();
+  }
+
+  onClose(): void {
+    this.releasePlayer();
+  }
+
+  setMessageText(text: string): void {
+    this.messageText = text;
+    this.messageController.setText(text);
+  }
+
+  /** A suggestion chip fills the field; it does not send. */
+  pickSuggestion(text: string): void {
+    this.setMessageText(text);
+  }
+
+  setChatMode(chat: boolean): void {
+    this.isChatMode = chat;
+    this.isQuestionMode = !chat;
+  }
+
+  async getProfileData(): Promise<void> {
+    try {
+      await this.appPreferences.isPreferenceReady();
+      const stored = await this.appPreferences.getProfileData();
+      if (!stored) return;
+      const user = User.fromJson(JSON.parse(stored));
+      runInAction(() => (this.userProfile = user));
+    } catch (error) {
+      debugLog('Stored profile unreadable', error);
+    }
+  }
+
+  getTextByType(type: TEXT_TYPE): string {
+    let text = '';
+    for (const constant of this.constantList) {
+      if (constant.slug === type) text = constant.description ?? '';
+    }
+    return text;
+  }
+
+  private async checkConnectivity(): Promise<boolean> {
+    const online = await Utils.check();
+    runInAction(() => (this.isInternetAvailable = online));
+    return online;
+  }
+
+  /** The check behind a send and behind the offline view's "Try Again". */
+  async checkInternetConnection(): Promise<void> {
+    await this.checkConnectivity();
+  }
+
+  /** "Try Again": once online, fetch the constants if they never arrived, so the busy state ends. */
+  async tryAgain(): Promise<void> {
+    if (!(await this.checkConnectivity())) return;
+    if (!this.constantsArrived) await this.getConstantsAndSuggestion();
+  }
+
+  async getConstantsAndSuggestion(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    if (!(await this.checkConnectivity())) return;
+    await this.appPreferences.isPreferenceReady();
+    const token = await this.appPreferences.getAccessToken();
+    const sent = await BaseClient.get(
+      `${config.baseUrl}/api/v1/get_constants`,
+      bearer(token),
+      (error) => this.onRequestFailed(error),
+      (response) => this.onConstants(response),
+    );
+    // Reachability said no: nothing was sent, so show the offline view until "Try Again" works.
+    if (!sent) runInAction(() => (this.isInternetAvailable = false));
+  }
+
+  private onConstants(response: ApiResponse): void {
+    const body = response.data;
+    if (body.status === true) {
+      const parsed = ConstantApiResponse.fromJson(body.data);
+      if (!parsed.constants || !parsed.suggestions) throw new DecodeError('The constants answer lacks constants or suggestions');
+      runInAction(() => {
+        this.constantList = parsed.constants ?? [];
+        this.suggestionList = parsed.suggestions ?? [];
+        this.constantsArrived = true;
+        this.data = [...this.data, new messageModel(QUILLON, this.getTextByType(TEXT_TYPE.chat_text), false, false)];
+      });
+    }
+    runInAction(() => {
+      this.isInternetAvailable = true;
+      this.isLoading = false;
+    });
+  }
+
+  /** Sends the field's text; the screen calls it only with a question that is not blank while idle. */
+  async getOpenAIResponse(context: ConversationContext): Promise<void> {
+    void this.checkInternetConnection();
+    setTimeout(() => {
+      if (this.isLoading) runInAction(() => (this.isLoading = false));
+    }, ANSWER_GUARD_MS);
+    const typed = this.messageController.text;
+    runInAction(() => {
+      this.data = [...this.data, new messageModel(HUMAN, typed.trim(), true), new messageModel(QUILLON, '', false, false)];
+      this.isLoading = true;
+      this.question = typed;
+      this.messageController.clear();
+    });
+    await this.appPreferences.isPreferenceReady();
+    const token = await this.appPreferences.getAccessToken();
+    const body: JsonObject = {
+      prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
+      mode: this.isChatMode ? '10' : '20',
+    };
+    await BaseClient.post(
+      `${config.baseUrl}/api/v1/open-ai`,
+      body,
+      (error) => this.onRequestFailed(error),
+      (response) => this.onAnswer(response, context),
+      { headers: bearer(token) },
+    );
+  }
+
+  /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
+  getChatModePromptMessage(): string {
+    let transcript = '';
+    this.data.forEach((message, index) => {
+      if (index === 0) return;
+      transcript += `${message.isUser ? message.sender : `${QUILLON} `}${message.text}\n`;
+    });
+    return ` ${transcript} ${QUILLON}`;
+  }
+
+  private onAnswer(response: ApiResponse, context: ConversationContext): void {
+    const body = response.data;
+    if (body.status === true) {
+      const data = asJsonObject(body.data, 'data');
+      if (typeof data.text !== 'string') throw new DecodeError('The answer has no text');
+      const text = data.text;
+      const ads = adsModel.fromJson(data.ads);
+      runInAction(() => {
+        this.answerText = text;
+        this.adsData = ads;
+        this.adsMediaUrl = ads.media ?? '';
+        this.data = [...this.data.slice(0, -1), new messageModel(QUILLON, text, false, true)];
+        this.isLoading = false;
+        this.messageText = '';
+        this.answerCount += 1;
+      });
+    } else {
+      CustomSnackBar.showCustomErrorToast(typeof body.message === 'string' ? body.message : '');
+    }
+    setTimeout(() => this.scrollDown(), LATE_SCROLL_MS);
+    setTimeout(() => {
+      this.scrollDown();
+      void this.checkSponsoredMessage(context);
+    }, ADS_CHECK_MS);
+  }
+
+  private async onRequestFailed(error: ApiException): Promise<false> {
+    runInAction(() => (this.isLoading = false));
+    if (error.statusCode === 401) {
+      await this.appPreferences.clearPreference();
+      void resetTo(RouteName.loginScreen);
+    }
+    debugLog('Conversation request failed', error.message);
+    BaseClient.handleApiError(error);
+    return false;
+  }
+
+  private async checkSponsoredMessage(context: ConversationContext): Promise<void> {
+    let firstTime: unknown;
+    try {
+      firstTime = await this.appPreferences.getIsFirstTime();
+    } catch (error) {
+      debugLog('Sponsored message check', error);
+      return;
+    }
+    const adCount = parseDecimal(this.getTextByType(TEXT_TYPE.ad_count));
+    const firstAdCount = parseDecimal(this.getTextByType(TEXT_TYPE.first_ad_count));
+    if (adCount === undefined || firstAdCount === undefined || !this.adsData) return;
+    const due = firstTime === undefined ? firstAdCount : adCount;
+    if (this.answerCount !== due) return;
+    this.answerCount = 0;
+    if (firstTime === undefined) this.appPreferences.setIsFirstTime();
+    await this.showAdsMessage(context);
+  }
+
+  /** Opens the sponsored message; completes when it closes. */
+  async showAdsMessage(context: ConversationContext): Promise<void> {
+    await context.showAdsMessage();
+  }
+
+  /** Starts the sponsored video: looping, mixed with other audio. */
+  async initPlayer(): Promise<void> {
+    this.releasePlayer();
+    runInAction(() => (this.isPlayerReady = false));
+    const player = this.deps.createPlayer(this.adsMediaUrl);
+    this.controllerVideo = player;
+    try {
+      await player.ready();
+      if (this.controllerVideo === player) player.play();
+    } catch (error) {
+      debugLog('Sponsored video failed', error);
+    }
+    runInAction(() => (this.isPlayerReady = true));
+  }
+
+  /** The close control of the sponsored message: stop and let go of the video. */
+  closeAdsVideo(): void {
+    this.controllerVideo?.pause();
+    this.releasePlayer();
+  }
+
+  openBrowser(): void {
+    void Utils.launchUrl(this.adsData?.url ?? '');
+  }
+
+  updateLastItem(): void {
+    this.data = [...this.data.slice(0, -1), new messageModel(QUILLON, this.answerText, false, false)];
+  }
+
+  scrollDown(): void {
+    this.scrollController.animateToEnd();
+  }
+
+  private releasePlayer(): void {
+    const player = this.controllerVideo;
+    this.controllerVideo = undefined;
+    if (!player) return;
+    try {
+      player.release();
+    } catch (error) {
+      debugLog('Video release', error);
+    }
+  }
+}

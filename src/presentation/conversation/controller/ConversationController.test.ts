@@ -1,0 +1,230 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { memoryBackend } from '@/platform/preferences/memoryBackend';
+import { network } from '@/platform/network/network';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import { resetTo } from '@/routes/navigation';
+import { BaseClient } from '@/services/BaseClient';
+import { nodeFetch } from '@/services/testing/nodeFetch';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { TEXT_TYPE } from '../models/TEXT_TYPE';
+import { ConversationController } from './ConversationController';
+
+jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
+jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { config } = require('@/config') as { config: { baseUrl: string } };
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+const ad = { id: 1, header: 'Try Northwind', description: 'A sample', media: 'http://x.test/v.mp4', media_type: 2, is_active: 1, url: 'http://x.test/' };
+const constants = (pairs: Record<string, string>) =>
+  Object.entries(pairs).map(([slug, description], i) => ({ id: i + 1, slug, description, is_active: 1 }));
+const fullConstants = {
+  status: true,
+  message: 'ok',
+  data: {
+    constants: constants({ header_text: 'Ask me anything', chat_text: 'Hello, I am Quillon.', first_ad_count: '2', ad_count: '3' }),
+    suggestions: [{ id: 1, hint_text: 'What is a quill?', is_active: 1 }],
+  },
+};
+const answer = (text: string) => ({ status: 200, body: { status: true, message: 'ok', data: { text, ads: ad } } });
+
+let server: http.Server;
+let constantsAnswer: Answer;
+let answers: Answer[];
+let posts: { headers: http.IncomingHttpHeaders; body: Record<string, unknown> }[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', () => {
+      const reply = ({ status, body }: Answer) => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      if (req.url === '/api/v1/get_constants') return reply(constantsAnswer);
+      posts.push({ headers: req.headers, body: JSON.parse(raw) });
+      reply(answers.shift() ?? answer('…'));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  config.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  BaseClient.configure({ fetch: nodeFetch });
+});
+afterAll(async () => {
+  AppPreferences.setBackends(null);
+  BaseClient.configure();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let stored: ReturnType<typeof memoryBackend>;
+let errors: jest.SpyInstance;
+const shownAds: number[] = [];
+
+beforeEach(() => {
+  jest.spyOn(network, 'isMobileOrWifi').mockResolvedValue(true);
+  jest.spyOn(network, 'isInternetReachable').mockResolvedValue(true);
+  errors = jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
+  jest.mocked(resetTo).mockClear();
+  constantsAnswer = { status: 200, body: fullConstants };
+  answers = [];
+  posts = [];
+  shownAds.length = 0;
+  stored = memoryBackend({ IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-1' });
+  AppPreferences.setBackends({ backend: stored, secure: null });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+async function open(): Promise<ConversationController> {
+  const controller = new ConversationController({
+    createPlayer: () => ({ ready: async () => undefined, play: () => undefined, pause: () => undefined, release: () => undefined }),
+  });
+  controller.onInit();
+  expect(controller.isLoading).toBe(true);
+  await until(() => !controller.isLoading, 'the constants');
+  return controller;
+}
+
+const context = { showAdsMessage: async () => void shownAds.push(Date.now()) };
+
+async function ask(controller: ConversationController, text: string): Promise<void> {
+  const before = posts.length;
+  controller.setMessageText(text);
+  const sent = controller.getOpenAIResponse(context);
+  await until(() => posts.length > before, 'the question');
+  await sent;
+}
+
+describe('ConversationController', () => {
+  it('opens with the greeting, the header and the chips', async () => {
+    const c = await open();
+    expect(c.data.map((m) => [m.sender, m.text, m.isUser, m.isTyping])).toEqual([['Quillon:', 'Hello, I am Quillon.', false, false]]);
+    expect(c.getTextByType(TEXT_TYPE.header_text)).toBe('Ask me anything');
+    expect(c.suggestionList.map((s) => s.hintText)).toEqual(['What is a quill?']);
+  });
+
+  it('question mode posts the untrimmed question with "20" and shows it trimmed', async () => {
+    const c = await open();
+    answers.push(answer('A feather pen.'));
+    await ask(c, ' What is a quill? ');
+    expect(posts[0].body).toEqual({ prompt: ' What is a quill? ', mode: '20' });
+    expect(Object.keys(posts[0].body)).toEqual(['prompt', 'mode']);
+    expect(posts[0].headers.authorization).toBe('Bearer tok-1');
+    expect(c.data[1]).toMatchObject({ sender: 'Human:', text: 'What is a quill?', isUser: true });
+    expect(c.data[2]).toMatchObject({ sender: 'Quillon:', text: 'A feather pen.', isTyping: true });
+    expect(c.messageController.text).toBe('');
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('chat mode posts the transcript without the greeting', async () => {
+    const c = await open();
+    c.setChatMode(true);
+    answers.push(answer('Hello!'));
+    await ask(c, 'Hi');
+    expect(posts[0].body).toEqual({ prompt: ' Human:Hi\nQuillon: \n Quillon:', mode: '10' });
+    c.updateLastItem();
+    await ask(c, 'Who are you?');
+    expect(posts[1].body.prompt).toBe(' Human:Hi\nQuillon: Hello!\nHuman:Who are you?\nQuillon: \n Quillon:');
+  });
+
+  it('shows the sponsored message after the 2nd, 5th and 8th answers', async () => {
+    const c = await open();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const openedAfter: number[] = [];
+    for (let n = 1; n <= 9; n++) {
+      const before = shownAds.length;
+      await ask(c, `question ${n}`);
+      await until(() => !c.isLoading, `answer ${n}`);
+      await jest.advanceTimersByTimeAsync(1000);
+      await until(() => true, 'the check');
+      if (shownAds.length > before) openedAfter.push(n);
+    }
+    expect(openedAfter).toEqual([2, 5, 8]);
+    expect(stored.data.IS_FIRST_TIME).toBe('true');
+  });
+
+  it('a status false answer counts nothing and stays busy for 10 s', async () => {
+    const c = await open();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    answers.push({ status: 200, body: { status: false, message: 'The assistant is busy', data: {} } });
+    await ask(c, 'Hello?');
+    await until(() => errors.mock.calls.length > 0, 'the notice');
+    expect(errors.mock.calls).toEqual([['The assistant is busy']]);
+    expect(c.answerCount).toBe(0);
+    expect(c.data[c.data.length - 1].text).toBe('');
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('a 401 from the constants clears the preferences and lands on sign-in', async () => {
+    constantsAnswer = { status: 401, body: { status: false, message: 'Unauthenticated.', data: {} } };
+    const c = new ConversationController();
+    c.onInit();
+    await until(() => jest.mocked(resetTo).mock.calls.length > 0, 'the sign-out');
+    expect(jest.mocked(resetTo).mock.calls).toEqual([['/login_screen']]);
+    expect(stored.data).toEqual({});
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('missing constants give no header, no greeting, no chips and never a sponsored message', async () => {
+    constantsAnswer = { status: 200, body: { status: false, message: 'none', data: {} } };
+    const c = await open();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    expect([c.getTextByType(TEXT_TYPE.header_text), c.data.length, c.suggestionList.length]).toEqual(['', 0, 0]);
+    for (let n = 1; n <= 3; n++) {
+      await ask(c, `q${n}`);
+      await until(() => !c.isLoading, 'the answer');
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(shownAds).toEqual([]);
+  });
+
+  it.each([
+    ['ads missing', { text: 'x' }],
+    ['ads of the wrong shape', { text: 'x', ads: { ...ad, id: 'one' } }],
+    ['text missing', { ads: ad }],
+  ])('an answer with %s is one failure and leaves the placeholder empty', async (_case, data) => {
+    const c = await open();
+    answers.push({ status: 200, body: { status: true, message: 'ok', data } });
+    await ask(c, 'Hello?');
+    await until(() => errors.mock.calls.length > 0, 'the notice');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(c.data[c.data.length - 1]).toMatchObject({ text: '', isTyping: false });
+    expect(c.answerCount).toBe(0);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('offline at opening stays busy until "Try Again" finds the connection, then fetches', async () => {
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(false);
+    const c = new ConversationController();
+    c.onInit();
+    await until(() => c.isLoading, 'the busy state');
+    await until(() => true, 'the check');
+    expect(c.isInternetAvailable).toBe(false);
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(true);
+    await c.tryAgain();
+    expect(c.isInternetAvailable).toBe(true);
+    expect(c.isLoading).toBe(false);
+    expect(c.data).toHaveLength(1);
+  });
+});
