@@ -7,7 +7,7 @@ import type { Services } from './Services';
 import type { Assistant } from './assistant/Assistant';
 import { OfflineAssistant } from './assistant/OfflineAssistant';
 import { OpenAiCompatibleAssistant } from './assistant/OpenAiCompatibleAssistant';
-import { CodeStore } from './auth/CodeStore';
+import { CodeStore, codeSecretName } from './auth/CodeStore';
 import { TokenStore } from './auth/TokenStore';
 import type { ServerConfig } from './config/ServerConfig';
 import { readConfig } from './config/readConfig';
@@ -95,7 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log: app.log,
     users: new UserStore(db, now),
     tokens: new TokenStore(db, now, config.tokenTtlDays),
-    codes: new CodeStore(db, now, installationSecret(db, 'code_secret')),
+    codes: new CodeStore(db, now, installationSecret(db, codeSecretName)),
     content: new ContentStore(db),
     mailer:
       options.mailer ??

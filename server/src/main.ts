@@ -2,6 +2,8 @@ import cluster from 'node:cluster';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, seedFile } from './app';
+import { codeSecretName } from './auth/CodeStore';
+import { installationSecret } from './db/installationSecret';
 import { openDatabase } from './db/openDatabase';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -28,7 +30,9 @@ async function serve(): Promise<void> {
 /** Several processes share the port; the database and the data folder are shared through SQLite. */
 function supervise(): void {
   // Schema and seed exist before any worker opens the database, so workers never race to make them.
-  openDatabase(dataDir, seedFile).close();
+  const db = openDatabase(dataDir, seedFile);
+  installationSecret(db, codeSecretName);
+  db.close();
   let stopping = false;
   for (let index = 0; index < workers; index += 1) cluster.fork();
   cluster.on('exit', (worker, code) => {

@@ -4,6 +4,8 @@ import type { Clock } from '../Clock';
 
 export const codeLifetimeMs = 10 * 60 * 1000;
 export const maxFailedAttempts = 5;
+/** Name of the HMAC key of the codes in the meta table. */
+export const codeSecretName = 'code_secret';
 
 export type CodeCheck = 'valid' | 'wrong' | 'void';
 

@@ -15,8 +15,8 @@ function isSeedFile(value: unknown): value is SeedFile {
 
 /** Fills the content tables once; a database that was seeded before keeps whatever an operator changed since. */
 export function seedDatabase(db: Database.Database, seedFile: string): void {
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-  if (seeded) return;
+  const seededAt = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'");
+  if (seededAt.get()) return;
   const parsed: unknown = JSON.parse(fs.readFileSync(seedFile, 'utf8'));
   if (!isSeedFile(parsed)) throw new Error(`${seedFile} lacks constants, suggestions or sponsored_messages`);
   const now = new Date().toISOString();
@@ -26,10 +26,12 @@ export function seedDatabase(db: Database.Database, seedFile: string): void {
     `INSERT INTO sponsored_messages (header, description, media, media_type, url, created_at, updated_at)
      VALUES (@header, @description, @media, @media_type, @url, @now, @now)`,
   );
+  // Immediate, and checked again inside, so two processes starting together seed once.
   db.transaction(() => {
+    if (seededAt.get()) return;
     for (const constant of parsed.constants) insertConstant.run(constant.slug, constant.description);
     for (const hint of parsed.suggestions) insertSuggestion.run(hint);
     for (const ad of parsed.sponsored_messages) insertAd.run({ ...ad, now });
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now);
-  })();
+  }).immediate();
 }

@@ -35,16 +35,19 @@ export class StorageCredentials {
       'SELECT secret_key, user_id FROM storage_credentials WHERE access_key_id = ?',
     );
     this.insert = db.prepare(
-      'INSERT INTO storage_credentials (access_key_id, secret_key, user_id, created_at) VALUES (?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO storage_credentials (access_key_id, secret_key, user_id, created_at) VALUES (?, ?, ?, ?)',
     );
   }
 
   forUser(userId: number): StorageCredential {
-    const found = this.byUser.get(userId);
-    if (found) return { accessKeyId: found.access_key_id, secretKey: found.secret_key, userId };
-    const credential = { accessKeyId: accessKeyId(), secretKey: crypto.randomBytes(30).toString('base64'), userId };
-    this.insert.run(credential.accessKeyId, credential.secretKey, userId, this.now());
-    return credential;
+    let found = this.byUser.get(userId);
+    if (!found) {
+      // Two workers may make a pair for the same account at once; the one stored first is kept.
+      this.insert.run(accessKeyId(), crypto.randomBytes(30).toString('base64'), userId, this.now());
+      found = this.byUser.get(userId);
+    }
+    if (!found) throw new Error('storage key pair could not be stored');
+    return { accessKeyId: found.access_key_id, secretKey: found.secret_key, userId };
   }
 
   find(accessKeyIdText: string): StorageCredential | undefined {
