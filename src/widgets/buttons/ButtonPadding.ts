@@ -1,0 +1,5 @@
+/** Inner inset of `CustomButton`. */
+export enum ButtonPadding {
+  PaddingT14 = 'ButtonPadding.PaddingT14',
+  PaddingAll8 = 'ButtonPadding.PaddingAll8',
+}
