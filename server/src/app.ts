@@ -40,6 +40,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** true logs at "info"; a level name logs at that level. */
   logger?: boolean | string;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
   /** Settings; read from the environment when left out. */
   config?: ServerConfig;
   /** Proves social sign-ins; null turns social sign-in off. Defaults to Firebase when a project is configured. */
@@ -73,7 +75,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const level = options.logger === true ? 'info' : typeof options.logger === 'string' ? options.logger : undefined;
 
   const app = Fastify({
-    logger: level ? { level, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: level
+      ? { level, redact: ['req.headers.authorization', 'req.headers.cookie'], ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
     trustProxy: config.trustProxy,
     bodyLimit: 512 * 1024,
     frameworkErrors: (_error, _request, reply) => {
