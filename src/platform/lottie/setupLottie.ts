@@ -1,0 +1,1 @@
+export { setupLottie } from './setupLottie.native';
