@@ -94,7 +94,7 @@ describe('random bodies', () => {
         const form = new FormData();
         for (const [name, value] of fields) form.append(name, value);
         if (file) form.append('file', new Blob([file]), 'random.bin');
-        const response = await fetch(`${server.url}/storage/quillon-uploads`, { method: 'POST', body: form });
+        const response = await fetch(`${server.url}/storage`, { method: 'POST', body: form });
         assert.ok(response.status >= 400 && response.status < 500, `${response.status} for ${JSON.stringify(fields)}`);
         assert.match(await response.text(), /<Error><Code>/);
       }),

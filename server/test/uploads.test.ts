@@ -64,6 +64,7 @@ describe('uploads to the built-in bucket', () => {
     assert.deepEqual(Object.keys(settings).sort(), [
       'S3_accessKey', 'S3_amzBasePath', 'S3_bucketName', 'S3_region', 'S3_s3Endpoint', 'S3_secretKey', 'S3_uploadFolder',
     ]);
+    assert.equal(settings.S3_amzBasePath, `${server.url}/storage/`, "the web app's default storage address");
     const again = (await api.call('GET', '/api/v1/get-settings', undefined, token)).body.data;
     assert.equal(again.S3_accessKey, settings.S3_accessKey, 'stable for the account');
     const other = await api.signUp('someone-else@example.com');

@@ -15,7 +15,7 @@ export function settingsRoutes(app: FastifyInstance, services: Services): void {
     const external = externalStorageSettings(config);
     if (external) return envelope(true, 'Settings', external);
     const credential = storageCredentials.forUser(userId);
-    const bucketUrl = `${originOf(request, config)}${bucketPath(config.storage.bucket)}`;
+    const bucketUrl = `${originOf(request, config)}${bucketPath}`;
     return envelope(true, 'Settings', {
       S3_accessKey: credential.accessKeyId,
       S3_secretKey: credential.secretKey,

@@ -44,7 +44,6 @@ async function readFile(stream: AsyncIterable<Buffer> & { truncated: boolean }, 
 export async function storageRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { config, objects, storageCredentials, now, log } = services;
   const { bucket, region, maxUploadBytes } = config.storage;
-  const prefix = bucketPath(bucket);
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
@@ -57,7 +56,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       reply.header('access-control-expose-headers', 'ETag, Location');
     });
 
-    scope.options(`${prefix}`, async (_request, reply) =>
+    scope.options(bucketPath, async (_request, reply) =>
       reply
         .code(204)
         .header('access-control-allow-methods', 'GET, HEAD, POST')
@@ -66,7 +65,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
         .send(),
     );
 
-    scope.post(`${prefix}`, async (request: FastifyRequest, reply) => {
+    const upload = async (request: FastifyRequest, reply: FastifyReply) => {
       if (!request.isMultipart()) {
         return sendS3Error(reply, new S3Error(412, 'PreconditionFailed', 'Bucket POST must be of the enclosure-type multipart/form-data.'));
       }
@@ -127,7 +126,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
         acl: grant.acl,
         userId: grant.userId,
       });
-      const location = `${originOf(request, config)}${prefix}/${grant.key.split('/').map(encodeURIComponent).join('/')}`;
+      const location = `${originOf(request, config)}${bucketPath}/${grant.key.split('/').map(encodeURIComponent).join('/')}`;
       reply.header('etag', stored.etag).header('location', location);
       if (grant.successStatus === 201) {
         return reply
@@ -139,9 +138,11 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
           );
       }
       return reply.code(grant.successStatus).send();
-    });
+    };
+    scope.post(bucketPath, upload);
+    scope.post(`${bucketPath}/`, upload);
 
-    scope.get(`${prefix}/*`, async (request, reply) => {
+    scope.get(`${bucketPath}/*`, async (request, reply) => {
       const key = (request.params as { '*': string })['*'];
       const object = objects.get(bucket, key);
       if (!object || !fs.existsSync(object.file)) {
@@ -163,7 +164,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       return reply.send(fs.createReadStream(object.file));
     });
 
-    scope.get(`${prefix}`, async (_request, reply) =>
+    scope.get(bucketPath, async (_request, reply) =>
       sendS3Error(reply, new S3Error(403, 'AccessDenied', 'Access Denied')),
     );
   });

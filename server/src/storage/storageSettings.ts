@@ -28,7 +28,8 @@ export function externalStorageSettings(config: ServerConfig): StorageSettingsJs
   };
 }
 
-/** Path of the built-in bucket on this server: uploads are POSTed here, objects read below it. */
-export function bucketPath(bucket: string): string {
-  return `/storage/${bucket}`;
-}
+/**
+ * Address of the built-in bucket on this server, which answers like a virtual-hosted S3 bucket:
+ * uploads are POSTed here and an object is read at this path followed by its key.
+ */
+export const bucketPath = '/storage';
