@@ -39,3 +39,28 @@ describe('web build and pages', () => {
     assert.match(await (await fetch(`${server.url}/pages/privacy-policy`)).text(), /Privacy Policy/);
   });
 });
+
+describe('cross-origin API calls', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ configure: (config) => { config.corsOrigins = ['http://localhost:8081']; } });
+  });
+  after(() => server.close());
+
+  it('answers the preflight of a configured origin only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/api/v1/get-user`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    const other = await preflight('http://evil.example');
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+    const call = await fetch(`${server.url}/api/v1/get-user`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(call.status, 401);
+    assert.equal(call.headers.get('access-control-allow-origin'), 'http://localhost:8081', 'errors are readable cross-origin too');
+  });
+});
