@@ -10,4 +10,9 @@ export class FcmHelper {
       debugLog('FcmHelper.initFcm failed', error);
     }
   }
+
+  /** The device's push token at this moment; null until push messaging is part of the build. */
+  static async getToken(): Promise<string | null> {
+    return null;
+  }
 }

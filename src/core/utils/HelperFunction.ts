@@ -1,3 +1,5 @@
+import { Utils } from '@/core/utils/Utils';
+
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const STRONG_PASSWORD_PATTERN = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~]).{6,}$/;
@@ -20,6 +22,11 @@ export class HelperFunction {
       return 'Weak password please enter at least one character uppercase,\none lower case,one special character and one digit';
     }
     return undefined;
+  }
+
+  /** Not a field rule: a short code only earns the top toast and blocks nothing. */
+  static otpValidate(value: string): void {
+    if (value.length < OTP_LENGTH) Utils.showToast('Please enter valid otp');
   }
 
   static stringValidate(value: string): string | undefined {

@@ -1,4 +1,105 @@
+import { action, makeObservable, observable } from 'mobx';
+import { HelperFunction, OTP_LENGTH } from '@/core/utils/HelperFunction';
+import { Utils } from '@/core/utils/Utils';
+import { replace } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
+import { RouteName, type RouteArgs } from '@/routes/routeNames';
+import { TextHolder } from '@/widgets/form/TextHolder';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
 
-/** State and actions of the one-time code entry. */
-export class AccountVerificationLoadingController implements Controller {}
+export const CODE_LIFETIME_S = 119;
+export const VERIFY_DELAY_MS = 400;
+
+function argText(args: RouteArgs, key: string): string {
+  const value = args[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The code entry: its countdown, one verification per completed code, and sending the code again. */
+export class AccountVerificationLoadingController extends AccountFormController implements Controller {
+  codeController = new TextHolder();
+  /** Seconds left on the countdown. */
+  remaining = CODE_LIFETIME_S;
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private pendingVerify: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { remaining: observable, setCountDown: action, resetTimer: action });
+  }
+
+  onInit(): void {
+    this.startTimer();
+  }
+
+  onClose(): void {
+    this.stopTimer();
+    clearTimeout(this.pendingVerify);
+  }
+
+  /** The countdown as two-digit minutes and seconds. */
+  get countdownText(): string {
+    return `${twoDigits(Math.floor(this.remaining / 60))}:${twoDigits(this.remaining % 60)}`;
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    this.countdownTimer = setInterval(() => this.setCountDown(), 1000);
+  }
+
+  setCountDown(): void {
+    const next = Math.floor(this.remaining) - 1;
+    if (next < 0) {
+      this.stopTimer();
+      return;
+    }
+    this.remaining = next;
+  }
+
+  stopTimer(): void {
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  resetTimer(): void {
+    this.stopTimer();
+    this.remaining = CODE_LIFETIME_S;
+    this.startTimer();
+  }
+
+  /** Every edit of the code entry; completing the four digits starts one verification. */
+  onCodeChanged(code: string, args: RouteArgs): void {
+    const wasComplete = this.codeController.text.length >= OTP_LENGTH;
+    this.codeController.setText(code);
+    if (wasComplete || code.length < OTP_LENGTH) return;
+    Utils.hideKeyboard();
+    HelperFunction.otpValidate(code);
+    clearTimeout(this.pendingVerify);
+    this.pendingVerify = setTimeout(() => void this.verifyOTPAPI(args), VERIFY_DELAY_MS);
+  }
+
+  async verifyOTPAPI(args: RouteArgs): Promise<void> {
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    const code = this.codeController.text.trim();
+    const email = argText(args, 'email');
+    await this.postTo('/api/v1/verify-otp', { otp_code: code, email }, (envelope) => {
+      CustomSnackBar.showCustomToast(envelope.message);
+      if (envelope.status) void replace(RouteName.createNewPasswordScreen, { otp_code: code, email });
+    });
+  }
+
+  async resendOTPAPI(args: RouteArgs): Promise<void> {
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    await this.postTo('/api/v1/resend-otp', { email: argText(args, 'email') }, (envelope) => {
+      if (envelope.status) this.resetTimer();
+      CustomSnackBar.showCustomToast(envelope.message);
+    });
+  }
+}

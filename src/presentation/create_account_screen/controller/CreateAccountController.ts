@@ -1,4 +1,93 @@
-import type { Controller } from '@/routes/registry';
+import { action, makeObservable, observable } from 'mobx';
+import { FcmHelper } from '@/core/utils/FcmHelper';
+import { Utils } from '@/core/utils/Utils';
+import { deviceType } from '@/platform/device';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import { replace } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
+import { FormHandle } from '@/widgets/form/FormHandle';
+import { TextHolder } from '@/widgets/form/TextHolder';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
+import { socialSignIn } from '@/presentation/login_screen/controller/socialSignIn';
 
-/** State and actions of registration. */
-export class CreateAccountController implements Controller {}
+export const PASSWORD_MISMATCH = 'Password and confirm password does not match';
+export const TERMS_NOT_ACCEPTED = 'Please accept terms and conditions';
+
+/** Registration: the form, the terms box and the request; it signs nobody in. */
+export class CreateAccountController extends AccountFormController {
+  fullNameController = new TextHolder();
+  emailController = new TextHolder();
+  passwordController = new TextHolder();
+  confirmPasswordController = new TextHolder();
+  formKey = new FormHandle();
+  obscurePassword = true;
+  obscureConfirmPassword = true;
+  termsAccepted = false;
+  appPreferences = new AppPreferences();
+  socialPlatform = '';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      obscurePassword: observable,
+      obscureConfirmPassword: observable,
+      termsAccepted: observable,
+      togglePassword: action,
+      toggleConfirmPassword: action,
+      setTermsAccepted: action,
+    });
+  }
+
+  togglePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  toggleConfirmPassword(): void {
+    this.obscureConfirmPassword = !this.obscureConfirmPassword;
+  }
+
+  setTermsAccepted(accepted: boolean): void {
+    this.termsAccepted = accepted;
+  }
+
+  async signUp(): Promise<void> {
+    Utils.hideKeyBoard();
+    if (!this.formKey.validate()) {
+      this.stopBtnAnimation();
+      return;
+    }
+    if (this.passwordController.text !== this.confirmPasswordController.text) {
+      CustomSnackBar.showCustomErrorToast(PASSWORD_MISMATCH);
+      return;
+    }
+    if (!this.termsAccepted) {
+      CustomSnackBar.showCustomErrorToast(TERMS_NOT_ACCEPTED);
+      return;
+    }
+    if (!(await this.isOnline())) return;
+    const deviceToken = await FcmHelper.getToken();
+    this.startBtnAnimation();
+    const body = {
+      device_token: deviceToken,
+      device_type: deviceType,
+      email: this.emailController.text,
+      password: this.passwordController.text,
+      password_confirmation: this.confirmPasswordController.text,
+      username: this.fullNameController.text,
+      role_id: '2',
+    };
+    await this.postTo('/api/v1/register', body, (envelope) => {
+      CustomSnackBar.showCustomToast(envelope.message);
+      if (envelope.status) void replace(RouteName.loginScreen);
+    });
+  }
+
+  loginGoogle(): void {
+    socialSignIn('google');
+  }
+
+  loginApple(): void {
+    socialSignIn('apple');
+  }
+}

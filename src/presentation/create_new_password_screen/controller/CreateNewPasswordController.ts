@@ -1,4 +1,60 @@
-import type { Controller } from '@/routes/registry';
+import { action, makeObservable, observable } from 'mobx';
+import { resetTo } from '@/routes/navigation';
+import { RouteName, type RouteArgs } from '@/routes/routeNames';
+import { FormHandle } from '@/widgets/form/FormHandle';
+import { TextHolder } from '@/widgets/form/TextHolder';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
 
-/** State and actions of the new-password form. */
-export class CreateNewPasswordController implements Controller {}
+function argText(args: RouteArgs, key: string): string {
+  const value = args[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Last step of recovery: the new password, sent with the address and the verified code. */
+export class CreateNewPasswordController extends AccountFormController {
+  newPasswordController = new TextHolder();
+  confirmPasswordController = new TextHolder();
+  formKey = new FormHandle();
+  obscureNewPassword = true;
+  obscureConfirmPassword = true;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      obscureNewPassword: observable,
+      obscureConfirmPassword: observable,
+      toggleNewPassword: action,
+      toggleConfirmPassword: action,
+    });
+  }
+
+  toggleNewPassword(): void {
+    this.obscureNewPassword = !this.obscureNewPassword;
+  }
+
+  toggleConfirmPassword(): void {
+    this.obscureConfirmPassword = !this.obscureConfirmPassword;
+  }
+
+  /** The two passwords are not compared here; the backend gets both. */
+  async resetPassword(args: RouteArgs): Promise<void> {
+    if (!this.formKey.validate()) {
+      this.stopBtnAnimation();
+      return;
+    }
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    const body = {
+      email: argText(args, 'email'),
+      otp_code: argText(args, 'otp_code'),
+      password: this.newPasswordController.text,
+      password_confirmation: this.confirmPasswordController.text,
+    };
+    await this.postTo('/api/v1/reset-password', body, (envelope) => {
+      // A refused reset is told like on the other recovery screens, and the form stays.
+      CustomSnackBar.showCustomToast(envelope.message);
+      if (envelope.status) void resetTo(RouteName.loginScreen);
+    });
+  }
+}

@@ -1,4 +1,28 @@
-import type { Controller } from '@/routes/registry';
+import { push } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
+import { FormHandle } from '@/widgets/form/FormHandle';
+import { TextHolder } from '@/widgets/form/TextHolder';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
 
-/** State and actions of the forgotten-password form. */
-export class ForgotPasswordController implements Controller {}
+/** First step of recovery: the backend mails a four-digit code to the address. */
+export class ForgotPasswordController extends AccountFormController {
+  emailController = new TextHolder();
+  formKey = new FormHandle();
+
+  async forgotPass(): Promise<void> {
+    if (!this.formKey.validate()) {
+      this.stopBtnAnimation();
+      return;
+    }
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    const typed = this.emailController.text;
+    await this.postTo('/api/v1/forgot-password', { email: typed }, (envelope) => {
+      CustomSnackBar.showCustomToast(envelope.message);
+      if (envelope.status) {
+        void push(RouteName.accountVerificationLoadingScreen, { email: typed.trim(), from: 'forgot' });
+      }
+    });
+  }
+}

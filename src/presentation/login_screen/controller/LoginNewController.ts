@@ -1,4 +1,94 @@
-import type { Controller } from '@/routes/registry';
+import { action, makeObservable, observable } from 'mobx';
+import { FcmHelper } from '@/core/utils/FcmHelper';
+import { debugLog } from '@/core/utils/debugLog';
+import { LoginResponseModel } from '@/data/models/LoginResponseModel';
+import { deviceType } from '@/platform/device';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import { resetTo } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
+import { openSuccessDialog } from './openSuccessDialog';
+import { FocusTarget } from '@/widgets/form/FocusTarget';
+import { FormHandle } from '@/widgets/form/FormHandle';
+import { TextHolder } from '@/widgets/form/TextHolder';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { AccountFormController } from './AccountFormController';
+import { socialSignIn } from './socialSignIn';
+import type { Envelope } from './readEnvelope';
 
-/** State and actions of e-mail sign-in. */
-export class LoginNewController implements Controller {}
+export const CONVERSATION_DELAY_MS = 4000;
+export const LOGIN_FAILED = 'Login failed, please try again';
+
+/** E-mail sign-in: the form, the request, and what a successful answer leaves on the device. */
+export class LoginNewController extends AccountFormController {
+  emailController = new TextHolder();
+  passwordController = new TextHolder();
+  formKey = new FormHandle();
+  passwordFocus = new FocusTarget();
+  obscurePassword = true;
+  appPreferences = new AppPreferences();
+  socialPlatform = '';
+
+  constructor() {
+    super();
+    makeObservable(this, { obscurePassword: observable, togglePassword: action });
+  }
+
+  togglePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  async loginAPI(): Promise<void> {
+    if (!this.formKey.validate()) {
+      this.stopBtnAnimation();
+      return;
+    }
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    const deviceToken = await FcmHelper.getToken();
+    const body = {
+      email: this.emailController.text.trim(),
+      password: this.passwordController.text.trim(),
+      device_token: deviceToken,
+      role_id: '2',
+      device_type: deviceType,
+    };
+    await this.postTo('/api/v1/login', body, (envelope) => this.onLoginAnswer(envelope));
+  }
+
+  showSuccessDialog(message: string): void {
+    openSuccessDialog(message);
+  }
+
+  loginGoogle(): void {
+    socialSignIn('google');
+  }
+
+  loginApple(): void {
+    socialSignIn('apple');
+  }
+
+  private async onLoginAnswer(envelope: Envelope): Promise<void> {
+    debugLog('Login Api response', envelope);
+    if (!envelope.status) {
+      CustomSnackBar.showCustomToast(envelope.message);
+      return;
+    }
+    const login = LoginResponseModel.fromJson(envelope.data);
+    await this.appPreferences.isPreferenceReady();
+    if (!login.user) {
+      CustomSnackBar.showCustomToast(envelope.message);
+      return;
+    }
+    const token = login.accessToken?.token;
+    // A sign-in without a token would leave a signed-in flag that no request can use.
+    if (!token || token.trim() === '') {
+      CustomSnackBar.showCustomErrorToast(envelope.message || LOGIN_FAILED);
+      return;
+    }
+    this.appPreferences.setIsLoggedIn();
+    this.appPreferences.setAccessToken(token);
+    this.appPreferences.setProfileData(JSON.stringify(login.user.toJson()));
+    this.showSuccessDialog(envelope.message);
+    setTimeout(() => void resetTo(RouteName.conversation), CONVERSATION_DELAY_MS);
+  }
+}
