@@ -1,4 +1,5 @@
 import { HelperFunction } from './HelperFunction';
+import { Utils } from './Utils';
 
 const WEAK =
   'Weak password please enter at least one character uppercase,\none lower case,one special character and one digit';
@@ -92,5 +93,18 @@ describe('full-name rule', () => {
     ['empty', '', 'Please enter full name'],
   ])('%s', (_case, text, message) => {
     expect(HelperFunction.fullNameValidate(text)).toBe(message);
+  });
+});
+
+describe('one-time code rule', () => {
+  it.each([
+    ['empty', '', ['Please enter valid otp']],
+    ['three digits', '482', ['Please enter valid otp']],
+    ['four digits', '4821', []],
+  ])('%s', (_case, code, toasts) => {
+    const toast = jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
+    expect(HelperFunction.otpValidate(code)).toBeUndefined();
+    expect(toast.mock.calls.map(([message]) => message)).toEqual(toasts);
+    toast.mockRestore();
   });
 });

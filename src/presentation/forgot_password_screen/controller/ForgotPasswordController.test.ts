@@ -1,0 +1,24 @@
+import { AccountBackend } from '@/presentation/login_screen/controller/testing/accountBackend';
+import { push } from '@/routes/navigation';
+import { ForgotPasswordController } from './ForgotPasswordController';
+
+jest.mock('@/routes/navigation', () => ({ push: jest.fn(async () => undefined) }));
+const pushed = jest.mocked(push);
+
+const backend = new AccountBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  pushed.mockClear();
+});
+
+it('sends the address as typed and hands it on trimmed to the code entry', async () => {
+  backend.answers.set('/api/v1/forgot-password', { code: 200, body: { status: true, message: 'We have sent a 4-digit code.', data: {} } });
+  const controller = new ForgotPasswordController();
+  controller.emailController.setText('ada@example.com ');
+  await controller.forgotPass();
+  expect(backend.sent.map(({ path, body }) => [path, body])).toEqual([['/api/v1/forgot-password', { email: 'ada@example.com ' }]]);
+  expect(backend.notices).toEqual([['success', 'We have sent a 4-digit code.']]);
+  expect(pushed.mock.calls).toEqual([['/account_verification_loading_screen', { email: 'ada@example.com', from: 'forgot' }]]);
+});
