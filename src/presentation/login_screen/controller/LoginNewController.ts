@@ -6,7 +6,7 @@ import { deviceType } from '@/platform/device';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
-import { openSuccessDialog } from './openSuccessDialog';
+import { showSuccessDialogue } from '@/widgets/dialogs/showSuccessDialogue';
 import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
@@ -56,7 +56,7 @@ export class LoginNewController extends AccountFormController {
   }
 
   showSuccessDialog(message: string): void {
-    openSuccessDialog(message);
+    void showSuccessDialogue(message);
   }
 
   loginGoogle(): void {
