@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { Utils } from '@/core/utils/Utils';
+import { showTitledBottomSheet, type TitledBottomSheetOptions } from '@/widgets/dialogs/showTitledBottomSheet';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -8,8 +10,13 @@ const TEXT_PATTERN = /[a-zA-Z][a-zA-Z ]+[a-zA-Z]$/;
 
 export const OTP_LENGTH = 4;
 
-/** The input rules of the account forms: each gives a message for the field, or nothing when the text passes. */
+/** The input rules of the account forms (each gives a message for the field, or nothing when the text passes) and the titled bottom sheet. */
 export class HelperFunction {
+  /** Opens the titled bottom sheet; resolves with the answer it was closed with. */
+  static showBottomSheet(title: string, spacing: number, child: ReactNode, options: TitledBottomSheetOptions = {}): Promise<unknown> {
+    return showTitledBottomSheet(title, spacing, child, options);
+  }
+
   static emailValidate(value: string): string | undefined {
     if (value.length === 0) return 'Email cannot be empty';
     return EMAIL_PATTERN.test(value) ? undefined : 'Invalid email';

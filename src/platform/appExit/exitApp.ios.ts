@@ -1,0 +1,6 @@
+import { debugLog } from '@/core/utils/debugLog';
+
+/** iOS offers apps no way to close themselves, so the request is only noted. */
+export function exitApp(): void {
+  debugLog('Exit app', 'not available on iOS');
+}
