@@ -1,10 +1,117 @@
+import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { debugLog } from '@/core/utils/debugLog';
+import { HelperFunction } from '@/core/utils/HelperFunction';
+import { exposeToProbe } from '@/core/utils/renderProbe';
+import { Responsive } from '@/core/utils/Responsive';
+import { isIOS } from '@/platform/device';
+import { ProfileMenuScreen } from '@/presentation/profile_menu_screen/ProfileMenuScreen';
+import { back, pushView } from '@/routes/navigation';
 import { useController } from '@/routes/RouteScope';
-import { ConversationController } from './controller/ConversationController';
+import { DefaultStatusBar } from '@/theme/AppStatusBar';
+import { NoInternetFound } from '@/widgets/dialogs/NoInternetFound';
+import { CommonImageView } from '@/widgets/images/CommonImageView';
+import { showOverlay } from '@/widgets/overlays/overlayStore';
+import { ConversationController, type ConversationContext } from './controller/ConversationController';
+import { CustomDialogueChat } from './widgets/CustomDialogueChat';
+import { MessageInputRow } from './widgets/MessageInputRow';
+import { MessageList } from './widgets/MessageList';
+import { GearIcon, SettingsSheet } from './widgets/SettingsSheet';
+import { SuggestionChips } from './widgets/SuggestionChips';
 
-/** The conversation; a placeholder until the screen itself is built. */
+/** Opens the sponsored message full screen; back does nothing until its close control is offered. */
+function showAdsMessage(controller: ConversationController): Promise<void> {
+  let closable = false;
+  const ad = controller.adsData;
+  return showOverlay(
+    <CustomDialogueChat
+      header={ad?.header ?? ''}
+      description={ad?.description ?? ''}
+      onClose={() => back()}
+      onClosableChange={(value) => (closable = value)}
+    />,
+    { kind: 'screen', barrierDismissible: false, dismissible: () => closable },
+  ).then(() => controller.closeAdsVideo());
+}
+
+async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
+  const openSettings = async () => {
+    await pushView(<ProfileMenuScreen />);
+    debugLog('back result');
+    await controller.getProfileData();
+  };
+  await HelperFunction.showBottomSheet(
+    'Select Action',
+    2 * responsive.onePercentHeight,
+    <SettingsSheet controller={controller} close={() => back()} openSettings={() => void openSettings()} />,
+    { radius: 0 },
+  );
+}
+
+/** The conversation: what a signed-in user lives in. */
 export const ConversationView = observer(function ConversationView() {
-  useController(ConversationController, () => new ConversationController());
-  return <RoutePlaceholder />;
+  const controller = useController(ConversationController, () => new ConversationController());
+  const responsive = useMemo(() => new Responsive(), []);
+  responsive.setContext();
+  const context = useMemo<ConversationContext>(() => ({ showAdsMessage: () => showAdsMessage(controller) }), [controller]);
+  exposeToProbe('conversation', controller);
+
+  const send = () => {
+    void controller.getOpenAIResponse(context);
+    controller.scrollDown();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <DefaultStatusBar />
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          onPress={() => {
+            if (!controller.isLoading) void showSettingsMenu(controller, responsive);
+          }}
+          style={styles.gear}
+          hitSlop={8}
+        >
+          <GearIcon />
+        </Pressable>
+        <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
+          <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
+        </View>
+        <View style={styles.gear} />
+      </View>
+      {controller.isInternetAvailable ? (
+        <KeyboardAvoidingView style={styles.body} behavior={isIOS ? 'padding' : undefined}>
+          <MessageList controller={controller} />
+          <SuggestionChips controller={controller} />
+          <View style={styles.divider} />
+          <MessageInputRow controller={controller} onSend={send} />
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.body}>
+          <NoInternetFound onTryAgain={() => void controller.tryAgain()} />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConstant.app_bar_color },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: ColorConstant.app_bar_color,
+  },
+  gear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 35 },
+  body: { flex: 1, backgroundColor: ColorConstant.appBgColor },
+  divider: { height: 3, backgroundColor: ColorConstant.primaryTextColor },
 });

@@ -11,6 +11,8 @@ import type { Controller } from '@/routes/registry';
 import { RouteName } from '@/routes/routeNames';
 import { BaseClient, type ApiResponse } from '@/services/BaseClient';
 import type { ApiException } from '@/services/ApiException';
+import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
+import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { adsModel } from '../models/adsModel';
 import { ConstantApiResponse } from '../models/ConstantApiResponse';
@@ -19,7 +21,6 @@ import { messageModel } from '../models/messageModel';
 import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
-import { TextHolder } from '../models/TextHolder';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -48,6 +49,7 @@ function bearer(token: string | undefined): Record<string, string> {
 /** The conversation: its messages, the answer mode, and the two exchanges with the backend. */
 export class ConversationController implements Controller {
   scrollController = new ScrollHandle();
+  buttonController = new ProgressButtonController();
   messageText = '';
   data: messageModel[] = [];
   isLoading = false;

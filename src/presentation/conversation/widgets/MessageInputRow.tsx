@@ -1,0 +1,73 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { kMessageTextFieldDecoration } from '@/core/constants/kMessageTextFieldDecoration';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { countRender } from '@/core/utils/renderProbe';
+import { Utils } from '@/core/utils/Utils';
+import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
+import { CommonImageView } from '@/widgets/images/CommonImageView';
+import type { ConversationController } from '../controller/ConversationController';
+
+interface MessageInputRowProps {
+  controller: ConversationController;
+  onSend: () => void;
+}
+
+/** The field and the send control; the only part of the screen that follows each keystroke. */
+export const MessageInputRow = observer(function MessageInputRow({ controller, onSend }: MessageInputRowProps) {
+  countRender('inputRow');
+  const { isLoading, messageText } = controller;
+  const fieldText = controller.messageController.text;
+  // The icon follows what the field holds, so an emptied field after a failed answer never looks sendable.
+  const filled = messageText.length > 0 && fieldText.length > 0;
+  const send = () => {
+    if (controller.isLoading || controller.messageText.trim() === '' || controller.messageController.text.trim() === '') return;
+    Utils.hideKeyBoard();
+    onSend();
+  };
+  return (
+    <View style={[styles.box, messageText.length > 0 && styles.border]}>
+      <TextInput
+        value={fieldText}
+        onChangeText={(text) => controller.setMessageText(text)}
+        editable={!isLoading}
+        multiline
+        returnKeyType="send"
+        submitBehavior="newline"
+        placeholder={kMessageTextFieldDecoration.hintText}
+        placeholderTextColor={kMessageTextFieldDecoration.hintColor}
+        cursorColor={ColorConstant.curso_color}
+        selectionColor={ColorConstant.curso_color}
+        accessibilityLabel="Message"
+        style={[kMessageTextFieldDecoration.style, styles.input, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
+      />
+      {isLoading ? (
+        <View style={styles.waiting} accessibilityLabel="Waiting for the answer">
+          <LottieAnimation source="assets/lotties/chat_loading.json" style={styles.waiting} />
+        </View>
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} hitSlop={10} style={styles.send}>
+          <CommonImageView svgPath={filled ? 'assets/images/icon_send_filled.svg' : 'assets/images/icon_send_light.svg'} width={23} height={20} />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ColorConstant.chat_message_box_color,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    margin: 10,
+  },
+  border: { borderColor: ColorConstant.chat_message_box_border_color },
+  input: { flex: 1, fontSize: 16, color: ColorConstant.primaryTextColor, maxHeight: 120, outlineWidth: 0 },
+  waiting: { width: 30, height: 30 },
+  send: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+});

@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { fontStyle } from '@/theme/fonts';
+import { GradientBox } from '@/widgets/buttons/GradientBox';
+import { CommonImageView } from '@/widgets/images/CommonImageView';
+import type { ConversationController } from '../controller/ConversationController';
+
+const SELECTED: readonly [string, string] = [ColorConstant.chat_left_box_color_1, ColorConstant.chat_left_box_color_2];
+const UNSELECTED: readonly [string, string] = [ColorConstant.chat_right_box_color_1, ColorConstant.chat_right_box_color_2];
+
+/** A white gear, drawn in place: the app bar and the "Settings" row share it. */
+export function GearIcon({ size = 24 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M19.4 13a7.5 7.5 0 0 0 0-2l2-1.6-2-3.4-2.4 1a7.6 7.6 0 0 0-1.7-1L15 3.4h-4l-.4 2.6a7.6 7.6 0 0 0-1.7 1l-2.4-1-2 3.4 2 1.6a7.5 7.5 0 0 0 0 2l-2 1.6 2 3.4 2.4-1a7.6 7.6 0 0 0 1.7 1l.4 2.6h4l.4-2.6a7.6 7.6 0 0 0 1.7-1l2.4 1 2-3.4z"
+        stroke={ColorConstant.whiteA700}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
+      <Circle cx={12} cy={12} r={3} stroke={ColorConstant.whiteA700} strokeWidth={1.6} />
+    </Svg>
+  );
+}
+
+interface RowProps {
+  leading: React.ReactNode;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  selected?: boolean;
+}
+
+function SheetRow({ leading, title, subtitle, onPress, selected }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {leading}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <CommonImageView svgPath="assets/images/arrow_forward.svg" width={20} height={20} />
+    </Pressable>
+  );
+}
+
+/** One mode row: the selected mode carries the check on the accent gradient. */
+export function getSettingItemView(title: string, subtitle: string, selected: boolean, onPress: () => void) {
+  return (
+    <SheetRow
+      title={title}
+      subtitle={subtitle}
+      selected={selected}
+      onPress={onPress}
+      leading={
+        <GradientBox colors={selected ? SELECTED : UNSELECTED} style={styles.mark}>
+          {selected ? <CommonImageView svgPath="assets/images/icon_done.svg" width={14} height={14} /> : null}
+        </GradientBox>
+      }
+    />
+  );
+}
+
+/** The "Settings" row, which leads to the settings menu. */
+export function getSettingMenu(onPress: () => void) {
+  return <SheetRow title="Settings" subtitle="" onPress={onPress} leading={<GearIcon size={20} />} />;
+}
+
+interface SettingsSheetProps {
+  controller: ConversationController;
+  close: () => void;
+  openSettings: () => void;
+}
+
+/** The answer modes and the way into the settings menu. */
+export const SettingsSheet = observer(function SettingsSheet({ controller, close, openSettings }: SettingsSheetProps) {
+  const pick = (chat: boolean) => {
+    close();
+    controller.setChatMode(chat);
+  };
+  return (
+    <View>
+      {getSettingItemView('Chat Mode', 'Short Conversational responses', controller.isChatMode, () => pick(true))}
+      {getSettingItemView('Question Mode', 'Long detailed responses', controller.isQuestionMode, () => pick(false))}
+      {getSettingMenu(() => {
+        close();
+        openSettings();
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 16 },
+  texts: { flex: 1 },
+  title: { ...fontStyle('Poppins', 300), fontSize: 16, color: ColorConstant.primaryTextColor },
+  subtitle: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.primaryTextColor, opacity: 0.7 },
+  mark: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+});
