@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { exitApp } from '@/platform/appExit/exitApp';
+import { back } from '@/routes/navigation';
+import { useBackInterceptor } from '@/routes/RouteScope';
+import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
+import { DismissKeyboardArea } from './DismissKeyboardArea';
+import { SystemBarsFrame } from './SystemBarsFrame';
+
+export interface BaseviewAuthScreenProps {
+  child: ReactNode;
+  /** The screen controller's loading flag: while true every touch is ignored. */
+  ignoringPoint: boolean;
+}
+
+/** Asks before leaving the app; closes the dialog afterwards where the system keeps the app open. */
+export function showExitConfirmation(): Promise<unknown> {
+  return showCustomDialogue(
+    'Are you sure you want to Exit?',
+    () => {
+      exitApp();
+      back(true);
+    },
+    () => back(),
+  );
+}
+
+/** The frame of the signed-out screens: the back gesture asks before leaving the app and never pops the screen. */
+export function BaseviewAuthScreen({ child, ignoringPoint }: BaseviewAuthScreenProps) {
+  useBackInterceptor(() => void showExitConfirmation());
+  return (
+    <View style={[styles.page, { pointerEvents: ignoringPoint ? 'none' : 'auto' }]} testID="auth-frame">
+      <SystemBarsFrame>
+        <DismissKeyboardArea>{child}</DismissKeyboardArea>
+      </SystemBarsFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: ColorConstant.appBgColor } });
