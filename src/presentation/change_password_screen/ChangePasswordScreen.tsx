@@ -1,10 +1,85 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { HelperFunction } from '@/core/utils/HelperFunction';
+import { Responsive } from '@/core/utils/Responsive';
+import { Utils } from '@/core/utils/Utils';
+import { tr } from '@/localization/translate';
+import { PasswordField } from '@/presentation/login_screen/widgets/PasswordField';
 import { useController } from '@/routes/RouteScope';
+import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
+import { Form } from '@/widgets/form/Form';
+import { MyText } from '@/widgets/text/MyText';
 import { ChangePasswordController } from './controller/ChangePasswordController';
 
-/** Password change; a placeholder until the screen itself is built. */
+/** Password change for a signed-in user, reached from the settings menu. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  useController(ChangePasswordController, () => new ChangePasswordController());
-  return <RoutePlaceholder />;
+  const controller = useController(ChangePasswordController, () => new ChangePasswordController());
+  const responsive = new Responsive();
+  responsive.setContext();
+  const gap = (percent: number) => <View style={{ height: responsive.onePercentHeight * percent }} />;
+
+  return (
+    <BaseviewScreen
+      title="Change Password"
+      showBottomBar={false}
+      sidePadding={false}
+      backgroundColor={ColorConstant.appBackgroundColor}
+      ignoringPoint={controller.isLoading}
+      child={
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+          <Form formKey={controller.formKey}>
+            {gap(2)}
+            {gap(3)}
+            <MyText text={tr('msg_your_new_password')} fontSize={16} clr={ColorConstant.secondaryTextColor} />
+            {gap(3)}
+            <PasswordField
+              controller={controller.currentPasswordController}
+              label={tr('Current Password')}
+              hidden={controller.hideCurrentPassword}
+              onToggle={() => controller.toggleCurrentPassword()}
+              validator={HelperFunction.passwordValidate}
+              isLast
+            />
+            {gap(3)}
+            <PasswordField
+              controller={controller.newPasswordController}
+              label={tr('New Password')}
+              hidden={controller.hideNewPassword}
+              onToggle={() => controller.toggleNewPassword()}
+              validator={HelperFunction.passwordValidate}
+              isLast
+            />
+            {gap(3)}
+            <PasswordField
+              controller={controller.confirmPasswordController}
+              label={tr('Confirm New Password')}
+              hidden={controller.hideConfirmPassword}
+              onToggle={() => controller.toggleConfirmPassword()}
+              validator={HelperFunction.passwordValidate}
+              isLast
+            />
+            {gap(4)}
+            <MyAnimatedButton
+              color={ColorConstant.BtnPrimaryColor}
+              controller={controller.buttonController}
+              fontSize={17}
+              height={responsive.onePercentHeight * 6}
+              radius={15}
+              text="Update Now"
+              onTap={() => {
+                Utils.hideKeyBoard();
+                void controller.changePassword();
+              }}
+            />
+          </Form>
+        </ScrollView>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { flexGrow: 1, marginHorizontal: 16, paddingBottom: 32 },
 });

@@ -1,10 +1,109 @@
+import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
+import { config } from '@/config';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { HelperFunction } from '@/core/utils/HelperFunction';
+import { Utils } from '@/core/utils/Utils';
+import { getPadding, getVerticalSize } from '@/core/utils/sizeUtils';
+import { tr } from '@/localization/translate';
+import { AuthHeading } from '@/presentation/login_screen/widgets/AuthHeading';
+import { AuthScroll } from '@/presentation/login_screen/widgets/AuthScroll';
+import { AuthSubmitButton } from '@/presentation/login_screen/widgets/AuthSubmitButton';
+import { FieldGap } from '@/presentation/login_screen/widgets/FieldGap';
+import { PasswordField } from '@/presentation/login_screen/widgets/PasswordField';
+import { SocialSignInButtons } from '@/presentation/login_screen/widgets/SocialSignInButtons';
+import { push } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
+import { CustomCheckbox } from '@/widgets/buttons/CustomCheckbox';
+import { CustomTextField } from '@/widgets/fields/CustomTextField';
+import { Form } from '@/widgets/form/Form';
+import { MyMultiText } from '@/widgets/text/MyMultiText';
+import { MyText } from '@/widgets/text/MyText';
 import { CreateAccountController } from './controller/CreateAccountController';
 
-/** Registration; a placeholder until the screen itself is built. */
+/** Registration: full name, address, the password twice and the terms box. */
 export const CreateAccountScreen = observer(function CreateAccountScreen() {
-  useController(CreateAccountController, () => new CreateAccountController());
-  return <RoutePlaceholder />;
+  const controller = useController(CreateAccountController, () => new CreateAccountController());
+  const terms = tr('msg_terms_conditions');
+  const onTapRowtelevision = () => void Utils.launchUrl(`${config.baseUrl}/pages/terms-and-conditions`);
+
+  return (
+    <BaseviewAuthScreen
+      ignoringPoint={controller.isLoading}
+      child={
+        <AuthScroll>
+          <AuthHeading title={tr('lbl_create_account')} center />
+          <Form formKey={controller.formKey}>
+            <CustomTextField
+              controller={controller.fullNameController}
+              label={tr('lbl_enter_full_name')}
+              isLast={false}
+              limit={20}
+              validator={HelperFunction.fullNameValidate}
+            />
+            <FieldGap />
+            <CustomTextField
+              controller={controller.emailController}
+              label={tr('msg_enter_email_address')}
+              isLast={false}
+              keyboardType="email-address"
+              limit={255}
+              validator={HelperFunction.emailValidate}
+            />
+            <FieldGap />
+            <PasswordField
+              controller={controller.passwordController}
+              label={tr('lbl_enter_password')}
+              hidden={controller.obscurePassword}
+              onToggle={() => controller.togglePassword()}
+              validator={HelperFunction.passwordValidate}
+              isLast={false}
+            />
+            <FieldGap />
+            <PasswordField
+              controller={controller.confirmPasswordController}
+              label={tr('msg_confirm_password')}
+              hidden={controller.obscureConfirmPassword}
+              onToggle={() => controller.toggleConfirmPassword()}
+              validator={HelperFunction.passwordValidate}
+              isLast
+            />
+          </Form>
+          <View style={styles.terms}>
+            <CustomCheckbox
+              value={controller.termsAccepted}
+              onChange={(accepted) => controller.setTermsAccepted(accepted)}
+              margin={getPadding({ left: 16, right: 5 })}
+              accessibilityLabel={`${tr('lbl_i_agree_to')}${terms}`}
+            />
+            <MyText text={tr('lbl_i_agree_to')} fontSize={14} clr={ColorConstant.primaryTextColor} />
+            <Pressable onPress={onTapRowtelevision} accessibilityRole="link" accessibilityLabel={terms} hitSlop={8}>
+              <MyText text={terms} fontSize={14} clr={ColorConstant.appPrimaryColor} under />
+            </Pressable>
+          </View>
+          <AuthSubmitButton controller={controller.buttonController} text={tr('lbl_sign_up')} onTap={() => void controller.signUp()} />
+          <View style={styles.or}>
+            <MyText text={tr('lbl_or')} fontSize={14} clr={ColorConstant.secondaryTextColor} center />
+          </View>
+          <SocialSignInButtons onApple={() => controller.loginApple()} onGoogle={() => controller.loginGoogle()} />
+          <View style={styles.footer}>
+            <MyMultiText
+              text={tr('msg_have_an_account2')}
+              linkText={tr('lbl_sign_in')}
+              onTextTap={() => undefined}
+              onLinkTap={() => void push(RouteName.loginScreen)}
+            />
+          </View>
+        </AuthScroll>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  terms: { flexDirection: 'row', alignItems: 'center', marginTop: getVerticalSize(18) },
+  or: { marginTop: getVerticalSize(20), alignItems: 'center' },
+  footer: { marginTop: getVerticalSize(28), alignItems: 'center' },
 });

@@ -1,11 +1,52 @@
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
-import type { RouteArgs } from '@/routes/routeNames';
+import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
+import { HelperFunction } from '@/core/utils/HelperFunction';
+import { tr } from '@/localization/translate';
+import { AuthHeading } from '@/presentation/login_screen/widgets/AuthHeading';
+import { AuthScroll } from '@/presentation/login_screen/widgets/AuthScroll';
+import { AuthSubmitButton } from '@/presentation/login_screen/widgets/AuthSubmitButton';
+import { CancelLink } from '@/presentation/login_screen/widgets/CancelLink';
+import { FieldGap } from '@/presentation/login_screen/widgets/FieldGap';
+import { PasswordField } from '@/presentation/login_screen/widgets/PasswordField';
+import { push } from '@/routes/navigation';
+import { RouteName, type RouteArgs } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
+import { Form } from '@/widgets/form/Form';
 import { CreateNewPasswordController } from './controller/CreateNewPasswordController';
 
-/** The new-password form; a placeholder until the screen itself is built. */
+/** The new password, typed twice; the address and the code come as route arguments. */
 export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen({ args }: { args: RouteArgs }) {
-  useController(CreateNewPasswordController, () => new CreateNewPasswordController());
-  return <RoutePlaceholder args={args} />;
+  const controller = useController(CreateNewPasswordController, () => new CreateNewPasswordController());
+
+  return (
+    <BaseviewAuthScreen
+      ignoringPoint={controller.isLoading}
+      child={
+        <AuthScroll>
+          <CancelLink onTap={() => void push(RouteName.loginScreen)} />
+          <AuthHeading title={tr('msg_create_new_password')} subtitle={tr('msg_your_new_password')} />
+          <Form formKey={controller.formKey}>
+            <PasswordField
+              controller={controller.newPasswordController}
+              label={tr('lbl_new_password')}
+              hidden={controller.obscureNewPassword}
+              onToggle={() => controller.toggleNewPassword()}
+              validator={HelperFunction.passwordValidate}
+              isLast={false}
+            />
+            <FieldGap />
+            <PasswordField
+              controller={controller.confirmPasswordController}
+              label={tr('msg_confirm_new_password')}
+              hidden={controller.obscureConfirmPassword}
+              onToggle={() => controller.toggleConfirmPassword()}
+              validator={HelperFunction.passwordValidate}
+              isLast
+            />
+          </Form>
+          <AuthSubmitButton controller={controller.buttonController} text={tr('lbl_update_now')} onTap={() => void controller.resetPassword(args)} />
+        </AuthScroll>
+      }
+    />
+  );
 });

@@ -1,10 +1,49 @@
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
+import { HelperFunction } from '@/core/utils/HelperFunction';
+import { Utils } from '@/core/utils/Utils';
+import { tr } from '@/localization/translate';
+import { AuthHeading } from '@/presentation/login_screen/widgets/AuthHeading';
+import { AuthScroll } from '@/presentation/login_screen/widgets/AuthScroll';
+import { AuthSubmitButton } from '@/presentation/login_screen/widgets/AuthSubmitButton';
+import { CancelLink } from '@/presentation/login_screen/widgets/CancelLink';
+import { back } from '@/routes/navigation';
 import { useController } from '@/routes/RouteScope';
+import { CustomTextField } from '@/widgets/fields/CustomTextField';
+import { Form } from '@/widgets/form/Form';
 import { ForgotPasswordController } from './controller/ForgotPasswordController';
 
-/** The forgotten-password form; a placeholder until the screen itself is built. */
+/** Asks the backend to mail a four-digit code to the address. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
-  useController(ForgotPasswordController, () => new ForgotPasswordController());
-  return <RoutePlaceholder />;
+  const controller = useController(ForgotPasswordController, () => new ForgotPasswordController());
+
+  return (
+    <BaseviewAuthScreen
+      ignoringPoint={controller.isLoading}
+      child={
+        <AuthScroll>
+          <CancelLink onTap={() => back()} />
+          <AuthHeading title={tr('lbl_forgot_password')} subtitle={tr('msg_enter_email_address2')} />
+          <Form formKey={controller.formKey}>
+            <CustomTextField
+              controller={controller.emailController}
+              label={tr('msg_your_email_address')}
+              isLast
+              keyboardType="email-address"
+              limit={255}
+              validator={HelperFunction.emailValidate}
+            />
+          </Form>
+          <AuthSubmitButton
+            controller={controller.buttonController}
+            text={tr('lbl_continue')}
+            onTap={() => {
+              Utils.hideKeyboard();
+              void controller.forgotPass();
+            }}
+          />
+        </AuthScroll>
+      }
+    />
+  );
 });
