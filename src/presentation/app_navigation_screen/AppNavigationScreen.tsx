@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { useRoute } from '@react-navigation/native';
 import { useFindController } from '@/routes/RouteScope';
+import { KitShowcase } from '@/widgets/showcase/KitShowcase';
 import { AppNavigationController } from './controller/AppNavigationController';
 
-/** The index of screens; a placeholder until the screen itself is built. */
+/** The index of screens; until it is built, it shows the UI kit under the route's name. */
 export const AppNavigationScreen = observer(function AppNavigationScreen() {
   useFindController(AppNavigationController);
-  return <RoutePlaceholder />;
+  return <KitShowcase title={useRoute().name} />;
 });

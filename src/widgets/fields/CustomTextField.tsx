@@ -171,7 +171,16 @@ const styles = StyleSheet.create({
   },
   leading: { minWidth: 15, minHeight: 38 },
   entry: { flex: 1, justifyContent: 'flex-end' },
-  label: { ...AppStyle.txtAgeoMedium14, ...fontStyle('BakbakOne', 300), color: ColorConstant.hintTextColor, position: 'absolute', left: 1, right: 0 },
+  label: {
+    ...AppStyle.txtAgeoMedium14,
+    ...fontStyle('BakbakOne', 300),
+    color: ColorConstant.hintTextColor,
+    position: 'absolute',
+    left: 1,
+    right: 0,
+    // A tap on the label is a tap into the field.
+    pointerEvents: 'none',
+  },
   labelResting: { fontSize: 15, top: 19 },
   labelFloating: { fontSize: 12, top: 8 },
   input: {
