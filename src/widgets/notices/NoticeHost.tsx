@@ -1,4 +1,33 @@
-/** Shows the app-wide notices; mounted once at the root. */
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NoticeBar } from './NoticeBar';
+import { noticeQueue } from './NoticeQueue';
+import { TopToastHost } from './TopToastHost';
+
+const closeAll = () => noticeQueue.closeAll();
+const dismiss = (id: number) => noticeQueue.dismiss(id);
+
+/** Shows the app-wide bottom notices and the app's own top toasts; mounted once at the root. */
 export function NoticeHost() {
-  return null;
+  const { current } = useSyncExternalStore(noticeQueue.subscribe, noticeQueue.getState, noticeQueue.getState);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={styles.host}>
+      {current ? (
+        <NoticeBar
+          key={current.id}
+          notice={current}
+          bottomInset={bottom}
+          onTap={closeAll}
+          onSwiped={dismiss}
+        />
+      ) : null}
+      <TopToastHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+});

@@ -1,0 +1,1 @@
+export { externalBrowser } from './externalBrowser.native';

@@ -1,0 +1,9 @@
+/** The failure record that `BaseClient` hands to a failure callback. */
+export class ApiException {
+  constructor(
+    /** What the user is told. */
+    readonly message: string,
+    /** The HTTP status of the answer behind the failure, when the failure was judged by it. */
+    readonly statusCode?: number,
+  ) {}
+}

@@ -1,0 +1,218 @@
+import { config } from '@/config';
+import { debugLog } from '@/core/utils/debugLog';
+import { isJsonObject, type JsonObject } from '@/data/models/json';
+import { network } from '@/platform/network/network';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { ApiException } from './ApiException';
+import { errorText } from './errorText';
+import { HttpClient, RequestAborted, type ApiResponse, type FetchFunction, type RequestHeaders } from './HttpClient';
+import { describeSocketFailure } from './socketFailure';
+import { TimeoutException } from './TimeoutException';
+import { TransportError } from './TransportError';
+
+export type { ApiResponse, RequestHeaders } from './HttpClient';
+
+/**
+ * Receives the failure record. Returning a value (the app's callbacks return false) means the callback
+ * told the user; returning nothing leaves the error notice to `BaseClient`. A returned promise is awaited
+ * and its value judged the same way.
+ */
+export type OnError = (error: ApiException) => unknown;
+/** Receives the successful answer; `BaseClient` waits for a returned promise. */
+export type OnSuccess = (response: ApiResponse) => unknown;
+
+export interface BaseClientSetup {
+  /** The fetch to send with; the platform's by default. */
+  fetch?: FetchFunction;
+  /** Every time limit of the client; 50000 seconds by default. */
+  timeLimitMs?: number;
+  /** The origin that the fixed paths of `put` and `delete` are appended to; `config.baseUrl` by default. */
+  baseUrl?: string;
+}
+
+export const NO_INTERNET = 'no internet connection';
+export const SERVER_ERROR = 'Server errro';
+export const SERVER_NOT_RESPONDING = 'server not responding';
+
+const DEFAULT_LIMIT_MS = 50_000 * 1000;
+const UPDATE_USER_PATH = '/api/v1/update-user';
+const DELETE_ACCOUNT_PATH = '/api/v1/delete-user-account';
+
+type Operation = 'get' | 'post' | 'put' | 'delete';
+
+/** The backend's `message` of an error answer, when its body is an object that carries one. */
+function backendMessage(data: unknown): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const message = data.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** Every exchange with the backend, with one failure rule for all of them. */
+export class BaseClient {
+  private static setupOptions: BaseClientSetup = {};
+  private static shared: HttpClient | undefined;
+
+  /** Replaces the whole set-up (an empty object restores the defaults); tests point it at a local server. */
+  static configure(setup: BaseClientSetup = {}): void {
+    BaseClient.setupOptions = { ...setup };
+    BaseClient.shared = undefined;
+  }
+
+  /** Created by the first request and shared by all four operations. */
+  private static get http(): HttpClient {
+    BaseClient.shared ??= new HttpClient(BaseClient.setupOptions.fetch);
+    return BaseClient.shared;
+  }
+
+  private static get limitMs(): number {
+    return BaseClient.setupOptions.timeLimitMs ?? DEFAULT_LIMIT_MS;
+  }
+
+  private static get baseUrl(): string {
+    return BaseClient.setupOptions.baseUrl ?? config.baseUrl;
+  }
+
+  /** GET; answers false, calling nothing and showing nothing, when the internet is not reachable. */
+  static async get(address: string, headers: RequestHeaders, onError: OnError, onSuccess: OnSuccess): Promise<boolean> {
+    if (!(await BaseClient.checkInternetConnection())) return false;
+    debugLog('NET AVAILABLE');
+    debugLog(address);
+    await BaseClient.exchange('get', onError, onSuccess, async () => {
+      const limitMs = BaseClient.limitMs;
+      const controller = new AbortController();
+      let ranOut = false;
+      const timer = setTimeout(() => {
+        ranOut = true;
+        controller.abort();
+      }, limitMs);
+      try {
+        const response = await BaseClient.http.send({ method: 'GET', url: address, headers, signal: controller.signal });
+        debugLog('Response', { statusCode: response.statusCode, data: response.data });
+        return response;
+      } catch (error) {
+        if (ranOut && error instanceof RequestAborted) throw new TimeoutException(limitMs);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    });
+    return true;
+  }
+
+  /** POST of `body` as a JSON object. */
+  static async post(
+    address: string,
+    body: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess,
+    { headers = {} }: { headers?: RequestHeaders } = {},
+  ): Promise<void> {
+    debugLog('Request', body);
+    await BaseClient.exchange('post', onError, onSuccess, () =>
+      BaseClient.http.send({ method: 'POST', url: address, headers, body, receiveLimitMs: BaseClient.limitMs }),
+    );
+  }
+
+  /** PUT of `body` to the fixed path `/api/v1/update-user`. */
+  static async put(body: JsonObject, headers: RequestHeaders, onError: OnError, onSuccess: OnSuccess): Promise<void> {
+    await BaseClient.exchange('put', onError, onSuccess, () =>
+      BaseClient.http.send({
+        method: 'PUT',
+        url: `${BaseClient.baseUrl}${UPDATE_USER_PATH}`,
+        headers,
+        body,
+        receiveLimitMs: BaseClient.limitMs,
+      }),
+    );
+  }
+
+  /** DELETE of the fixed path `/api/v1/delete-user-account`, without a body. */
+  static async delete(headers: RequestHeaders, onError: OnError, onSuccess: OnSuccess): Promise<void> {
+    await BaseClient.exchange('delete', onError, onSuccess, () =>
+      BaseClient.http.send({
+        method: 'DELETE',
+        url: `${BaseClient.baseUrl}${DELETE_ACCOUNT_PATH}`,
+        headers,
+        receiveLimitMs: BaseClient.limitMs,
+      }),
+    );
+  }
+
+  /** Logs the failure and shows its message in the error notice. */
+  static handleApiError(error: ApiException): void {
+    debugLog('Api error', { message: error.message, statusCode: error.statusCode });
+    BaseClient._handleError(error.message);
+  }
+
+  static _handleError(text: string): void {
+    CustomSnackBar.showCustomErrorToast(text);
+  }
+
+  /** Whether the internet is reachable; a probe that fails does not block the request. */
+  static async checkInternetConnection(): Promise<boolean> {
+    try {
+      return await network.isInternetReachable();
+    } catch (error) {
+      debugLog('Reachability probe failed', error);
+      return true;
+    }
+  }
+
+  /** The guarded block: the request and `onSuccess`; whatever fails in it is reported once. */
+  private static async exchange(
+    operation: Operation,
+    onError: OnError,
+    onSuccess: OnSuccess,
+    send: () => Promise<ApiResponse>,
+  ): Promise<void> {
+    let failure: ApiException;
+    try {
+      const response = await send();
+      await onSuccess(response);
+      return;
+    } catch (error) {
+      failure = BaseClient.classify(operation, error);
+    }
+    await BaseClient.report(failure, onError);
+  }
+
+  private static classify(operation: Operation, error: unknown): ApiException {
+    if (error instanceof TransportError) {
+      return operation === 'get' || operation === 'delete'
+        ? BaseClient.byTransportText(operation, error)
+        : BaseClient.byBackendMessage(operation, error);
+    }
+    if (describeSocketFailure(error) !== undefined) return new ApiException(NO_INTERNET);
+    if (error instanceof TimeoutException) return new ApiException(SERVER_NOT_RESPONDING);
+    return new ApiException(errorText(error));
+  }
+
+  private static byTransportText(operation: Operation, error: TransportError): ApiException {
+    if (operation === 'get') debugLog('Transport error', { text: error.message, answer: error.answer });
+    if (error.message.toLowerCase().includes('socket')) return new ApiException(NO_INTERNET);
+    if (!error.answer) return new ApiException(error.message);
+    if (error.answer.statusCode === 500) return new ApiException(SERVER_ERROR, 500);
+    return new ApiException(error.message, error.answer.statusCode);
+  }
+
+  private static byBackendMessage(operation: Operation, error: TransportError): ApiException {
+    if (operation === 'post') debugLog('Transport error', { text: error.message, answer: error.answer });
+    const message = error.answer ? backendMessage(error.answer.data) : undefined;
+    if (!error.answer || message === undefined) return new ApiException(error.message);
+    if (message.toLowerCase().includes('socket')) return new ApiException(NO_INTERNET);
+    if (error.answer.statusCode === 500) return new ApiException(SERVER_ERROR, 500);
+    return new ApiException(message, error.answer.statusCode);
+  }
+
+  private static async report(failure: ApiException, onError: OnError): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await onError(failure);
+    } catch (error) {
+      // A callback that fails has told nobody; the notice still goes out.
+      debugLog('onError failed', error);
+      answer = undefined;
+    }
+    if (answer === undefined || answer === null) BaseClient.handleApiError(failure);
+  }
+}
