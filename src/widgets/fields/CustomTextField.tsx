@@ -10,6 +10,7 @@ import { FocusTarget } from '@/widgets/form/FocusTarget';
 import type { TextHolder, TextSelection } from '@/widgets/form/TextHolder';
 import { CustomImageView } from '@/widgets/images/CustomImageView';
 import { applyFieldRules } from './fieldRules';
+import { noFocusOutline } from './noFocusOutline';
 
 /** Maps the current text to a message, or to nothing when it is fine. */
 export type FieldValidator = (text: string) => string | null | undefined;
@@ -137,7 +138,7 @@ export const CustomTextField = observer(function CustomTextField({
             selectionColor={ColorConstant.hintTextColor}
             allowFontScaling={false}
             accessibilityLabel={label}
-            style={[styles.input, multiline && { minHeight: 20 * maxLines }]}
+            style={[styles.input, noFocusOutline, multiline && { minHeight: 20 * maxLines }]}
           />
         </View>
         <Pressable
@@ -192,7 +193,6 @@ const styles = StyleSheet.create({
     paddingTop: 26,
     paddingRight: 10,
     paddingBottom: 15,
-    outlineWidth: 0,
   },
   suffix: {
     width: 40,

@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { textStyle } from '@/theme/AppStyle';
 import { fontStyle } from '@/theme/fonts';
+import { noFocusOutline } from './noFocusOutline';
 
 export interface SearchTextFieldProps {
   height: number;
@@ -40,7 +41,7 @@ export function SearchTextField({ height, borderColor, cursorColor, textColor, i
         autoCapitalize="sentences"
         allowFontScaling={false}
         accessibilityLabel="Search"
-        style={[styles.input, text ? styles.typed : styles.hint]}
+        style={[styles.input, noFocusOutline, text ? styles.typed : styles.hint]}
       />
     </View>
   );
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { paddingLeft: 12 },
-  input: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 2, outlineWidth: 0 },
+  input: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 2 },
   typed: { ...textStyle(), color: ColorConstant.black900 },
   hint: { ...textStyle(), ...fontStyle('Poppins', 300), fontSize: 14 },
 });
