@@ -24,7 +24,9 @@ jest.mock('@/routes/navigation', () => ({
 }));
 
 let post: jest.SpyInstance;
+// Fake timers keep the kit's animations from running outside the test's act.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.mocked(push).mockClear();
   jest.mocked(replace).mockClear();
   post = jest.spyOn(BaseClient, 'post').mockResolvedValue(undefined);
@@ -33,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   registry.reset();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe.each([
