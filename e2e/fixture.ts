@@ -6,7 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../server/src/app';
 import { ensureChromium } from './chromium';
 
-export const distDir = path.resolve(__dirname, '../dist');
+// A separate folder lets one build be tested while another is being written.
+export const distDir = path.resolve(process.env.QUILLON_DIST_DIR ?? path.join(__dirname, '../dist'));
 
 export interface AppFixture {
   baseUrl: string;

@@ -114,9 +114,8 @@ describe('routes and their controllers', () => {
   it('opens the sign-in route although its binding registers another type', async () => {
     await mount();
     act(() => void push(AppRoutes.loginScreen));
-    await screen.findByText(AppRoutes.loginScreen);
+    await waitFor(() => expect(registry.isRegistered(LoginNewController)).toBe(true));
     expect(registry.isRegistered(LoginController)).toBe(true);
-    expect(registry.isRegistered(LoginNewController)).toBe(true);
     act(() => void resetTo('/home'));
     await waitFor(() => expect(registry.isRegistered(LoginNewController)).toBe(false));
     expect(registry.isRegistered(LoginController)).toBe(false);

@@ -26,3 +26,15 @@ export function exposeToProbe(name: string, value: unknown): void {
   const p = probe();
   if (p) p.exposed[name] = value;
 }
+
+/** Whether a benchmark is listening; callers skip their measuring work otherwise. */
+export function probing(): boolean {
+  return holder.__quillonProbe !== undefined;
+}
+
+export function recordTime(name: string, ms: number): void {
+  const p = probe() as (Probe & { timings?: Record<string, number[]> }) | undefined;
+  if (!p) return;
+  p.timings ??= {};
+  (p.timings[name] ??= []).push(ms);
+}

@@ -1,10 +1,33 @@
-import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { Responsive } from '@/core/utils/Responsive';
 import { useController } from '@/routes/RouteScope';
+import { DefaultStatusBar } from '@/theme/AppStatusBar';
+import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { SplashController } from './controller/SplashController';
 
-/** The launch screen; a placeholder until the screen itself is built. */
-export const SplashScreen = observer(function SplashScreen() {
+/** The first screen of every launch: the app icon while the next screen is chosen. */
+export function SplashScreen() {
   useController(SplashController, () => new SplashController());
-  return <RoutePlaceholder />;
+  const [responsive] = useState(() => new Responsive());
+  responsive.setContext();
+  return (
+    <SafeAreaView style={styles.page}>
+      <DefaultStatusBar />
+      <View accessibilityRole="image" accessibilityLabel="Quillon" testID="splash">
+        <CommonImageView
+          svgPath="assets/images/app_icon_circle.svg"
+          width={40 * responsive.onePercentWidth}
+          height={19 * responsive.onePercentHeight}
+          fit="contain"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConstant.appBgColor },
 });

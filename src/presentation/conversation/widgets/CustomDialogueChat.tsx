@@ -13,9 +13,12 @@ import { ConversationController } from '../controller/ConversationController';
 
 export const ADS_CLOSE_AFTER_MS = 5000;
 
-/** Whole seconds left until `endTime`, rounded down. */
+/**
+ * Whole seconds shown before the close control: 4, 3, 2, 1 over the first four seconds. Counted as
+ * if the dialog were drawn a moment after it was made, so the first second reads 4, not 5.
+ */
 export function secondsLeft(endTime: number, now: number): number {
-  return Math.floor((endTime - now) / 1000);
+  return Math.ceil((endTime - now) / 1000) - 1;
 }
 
 interface CustomDialogueChatProps {

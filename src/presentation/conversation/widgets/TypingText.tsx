@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { splitGraphemes } from '@/core/utils/graphemes';
+import { countRender, probing, recordTime } from '@/core/utils/renderProbe';
 
 export const TYPING_STEP_MS = 50;
 
@@ -36,6 +37,7 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now }: T
     return time;
   });
   const [count, setCount] = useState(() => visibleCount(now() - start, characters.length));
+  const tickStartedAt = useRef<number | null>(null);
   const complete = useRef(onComplete);
   useEffect(() => {
     complete.current = onComplete;
@@ -47,12 +49,13 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now }: T
       completed.add(owner);
       complete.current();
     };
+    // Already fully shown (an empty answer, or one that finished while off screen): nothing to tick.
     if (visibleCount(now() - start, characters.length) >= characters.length) {
-      setCount(characters.length);
       finish();
       return undefined;
     }
     const timer = setInterval(() => {
+      if (probing()) tickStartedAt.current = performance.now();
       const next = visibleCount(now() - start, characters.length);
       setCount(next);
       if (next >= characters.length) {
@@ -62,6 +65,14 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now }: T
     }, TYPING_STEP_MS);
     return () => clearInterval(timer);
   }, [owner, start, characters, now]);
+
+  countRender('typingText');
+  // A benchmark reads how long one tick keeps the thread, from the timer to the committed text.
+  useLayoutEffect(() => {
+    if (tickStartedAt.current === null) return;
+    recordTime('typingTick', performance.now() - tickStartedAt.current);
+    tickStartedAt.current = null;
+  }, [count]);
 
   return <Text style={style}>{characters.slice(0, count).join('')}</Text>;
 }

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '@/core/utils/debugLog';
 import { resetTo } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
+import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { RouteName } from '@/routes/routeNames';
 
 export const START_DELAY_MS = 3000;
@@ -13,6 +14,7 @@ export interface PackageInfo {
 
 /** The onboarding screen: one start button, and the installed version. */
 export class OnboardingController implements Controller {
+  buttonController = new ProgressButtonController();
   isStarted = false;
   packageInfo: PackageInfo = { version: '1.0.2' };
 
