@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
@@ -18,6 +19,7 @@ import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
 import { CustomCheckbox } from '@/widgets/buttons/CustomCheckbox';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
+import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { Form } from '@/widgets/form/Form';
 import { MyMultiText } from '@/widgets/text/MyMultiText';
 import { MyText } from '@/widgets/text/MyText';
@@ -26,6 +28,7 @@ import { CreateAccountController } from './controller/CreateAccountController';
 /** Registration: full name, address, the password twice and the terms box. */
 export const CreateAccountScreen = observer(function CreateAccountScreen() {
   const controller = useController(CreateAccountController, () => new CreateAccountController());
+  const [focus] = useState(() => ({ email: new FocusTarget(), password: new FocusTarget(), confirm: new FocusTarget() }));
   const terms = tr('msg_terms_conditions');
   const onTapRowtelevision = () => void Utils.launchUrl(`${config.baseUrl}/pages/terms-and-conditions`);
 
@@ -42,6 +45,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               isLast={false}
               limit={20}
               validator={HelperFunction.fullNameValidate}
+              nextFocusNode={focus.email}
             />
             <FieldGap />
             <CustomTextField
@@ -51,6 +55,8 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               keyboardType="email-address"
               limit={255}
               validator={HelperFunction.emailValidate}
+              focusNode={focus.email}
+              nextFocusNode={focus.password}
             />
             <FieldGap />
             <PasswordField
@@ -59,6 +65,8 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               hidden={controller.obscurePassword}
               onToggle={() => controller.togglePassword()}
               validator={HelperFunction.passwordValidate}
+              focusNode={focus.password}
+              nextFocusNode={focus.confirm}
               isLast={false}
             />
             <FieldGap />
@@ -68,6 +76,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               hidden={controller.obscureConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}
+              focusNode={focus.confirm}
               isLast
             />
           </Form>

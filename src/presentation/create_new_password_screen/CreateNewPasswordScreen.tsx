@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
 import { HelperFunction } from '@/core/utils/HelperFunction';
@@ -11,12 +12,14 @@ import { PasswordField } from '@/presentation/login_screen/widgets/PasswordField
 import { push } from '@/routes/navigation';
 import { RouteName, type RouteArgs } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
+import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { Form } from '@/widgets/form/Form';
 import { CreateNewPasswordController } from './controller/CreateNewPasswordController';
 
 /** The new password, typed twice; the address and the code come as route arguments. */
 export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen({ args }: { args: RouteArgs }) {
   const controller = useController(CreateNewPasswordController, () => new CreateNewPasswordController());
+  const [confirmFocus] = useState(() => new FocusTarget());
 
   return (
     <BaseviewAuthScreen
@@ -32,6 +35,7 @@ export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen
               hidden={controller.obscureNewPassword}
               onToggle={() => controller.toggleNewPassword()}
               validator={HelperFunction.passwordValidate}
+              nextFocusNode={confirmFocus}
               isLast={false}
             />
             <FieldGap />
@@ -41,6 +45,7 @@ export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen
               hidden={controller.obscureConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}
+              focusNode={confirmFocus}
               isLast
             />
           </Form>

@@ -7,14 +7,10 @@ import { RouteName, type RouteArgs } from '@/routes/routeNames';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
+import { argText } from '@/presentation/login_screen/controller/argText';
 
 export const CODE_LIFETIME_S = 119;
 export const VERIFY_DELAY_MS = 400;
-
-function argText(args: RouteArgs, key: string): string {
-  const value = args[key];
-  return typeof value === 'string' ? value : '';
-}
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');

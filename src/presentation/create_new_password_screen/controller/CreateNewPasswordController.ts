@@ -5,11 +5,7 @@ import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
-
-function argText(args: RouteArgs, key: string): string {
-  const value = args[key];
-  return typeof value === 'string' ? value : '';
-}
+import { argText } from '@/presentation/login_screen/controller/argText';
 
 /** Last step of recovery: the new password, sent with the address and the verified code. */
 export class CreateNewPasswordController extends AccountFormController {
