@@ -56,15 +56,25 @@ async function main(): Promise<void> {
 
     const field = page.getByPlaceholder('Ask Quillon a question...');
     await field.click();
+    // Let the list finish filling its render window first.
+    await page.waitForTimeout(3000);
     const beforeKeys = await probe();
     const keys = 'what is the longest river';
-    await page.keyboard.type(keys, { delay: 20 });
+    const perKey: number[] = [];
+    for (const key of keys) {
+      const before = (await probe()).renders.bubble ?? 0;
+      await page.keyboard.type(key);
+      await page.waitForTimeout(30);
+      perKey.push(((await probe()).renders.bubble ?? 0) - before);
+    }
     await page.waitForTimeout(200);
     const afterKeys = await probe();
     const bubblesPerKeystroke = ((afterKeys.renders.bubble ?? 0) - (beforeKeys.renders.bubble ?? 0)) / keys.length;
 
-    await page.getByRole('button', { name: 'Send' }).click();
-    await page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai'));
+    await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai')),
+      page.getByRole('button', { name: 'Send' }).click(),
+    ]);
     await page.waitForTimeout(300);
     const beforeTyping = await probe();
     await page.waitForTimeout(3000);
@@ -77,7 +87,7 @@ async function main(): Promise<void> {
     console.log(`time to the first bubble: ${firstBubbleMs} ms`);
     console.log(`typing ticks observed: ${ticks}`);
     console.log(`bubbles re-rendered per typing tick: ${ticks ? (bubblesDuringTyping / ticks).toFixed(2) : 'n/a'} (the typing text itself redraws once per tick)`);
-    console.log(`bubbles re-rendered per keystroke: ${bubblesPerKeystroke.toFixed(2)}`);
+    console.log(`bubbles re-rendered per keystroke: ${bubblesPerKeystroke.toFixed(2)} (key by key: ${perKey.join(',')})`);
     console.log(`typing tick main-thread time: median ${percentile(tickTimes, 50).toFixed(2)} ms, p95 ${percentile(tickTimes, 95).toFixed(2)} ms`);
     await context.close();
   } finally {

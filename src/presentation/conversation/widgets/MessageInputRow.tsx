@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { kMessageTextFieldDecoration } from '@/core/constants/kMessageTextFieldDecoration';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { countRender } from '@/core/utils/renderProbe';
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     margin: 10,
   },
   border: { borderColor: ColorConstant.chat_message_box_border_color },
-  input: { flex: 1, fontSize: 16, color: ColorConstant.primaryTextColor, maxHeight: 120, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, color: ColorConstant.primaryTextColor, maxHeight: 120, ...({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) },
   waiting: { width: 30, height: 30 },
   send: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -9,14 +9,15 @@ import type { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { QuillonBubble } from './QuillonBubble';
 
-const keyOf = (_item: messageModel, index: number) => String(index);
-
 /**
  * The header line and the messages in one virtualised scroller, so a long conversation lays out
- * only what is near the screen and a redraw touches only the bubbles whose props changed.
+ * only what is near the screen and a redraw touches only the bubbles whose props changed. The list
+ * is drawn bottom up (newest first), which makes "the end" an exact offset however long it grows.
  */
 export const MessageList = observer(function MessageList({ controller }: { controller: ConversationController }) {
   const { data, isLoading } = controller;
+  const newestFirst = useMemo(() => [...data].reverse(), [data]);
+  const keyOf = useCallback((_item: messageModel, index: number) => String(data.length - 1 - index), [data]);
   const onTypingComplete = useCallback(() => {
     debugLog('on typing complete called ');
     controller.updateLastItem();
@@ -24,7 +25,7 @@ export const MessageList = observer(function MessageList({ controller }: { contr
   }, [controller]);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<messageModel>) => {
-    const isLast = index + 1 === data.length;
+    const isLast = index === 0;
     return (
       <QuillonBubble
         model={item}
@@ -39,12 +40,15 @@ export const MessageList = observer(function MessageList({ controller }: { contr
 
   return (
     <FlatList
-      ref={(list) => controller.scrollController.attach(list)}
-      data={data}
+      ref={(list) =>
+        controller.scrollController.attach(list && { scrollToEnd: (options) => list.scrollToOffset({ offset: 0, animated: options?.animated }) })
+      }
+      inverted
+      data={newestFirst}
       extraData={isLoading}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<Text style={styles.header}>{controller.getTextByType(TEXT_TYPE.header_text)}</Text>}
+      ListFooterComponent={<Text style={styles.header}>{controller.getTextByType(TEXT_TYPE.header_text)}</Text>}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
@@ -57,6 +61,7 @@ export const MessageList = observer(function MessageList({ controller }: { contr
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingBottom: 10 },
+  // Inverted: flex-end is the top, so a short conversation starts under the header line.
+  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 10, paddingTop: 10 },
   header: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.primaryTextColor, textAlign: 'center', marginVertical: 10 },
 });
