@@ -1,22 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-interface OutboxEntry {
-  to: string;
-  subject: string;
-  text: string;
-}
-
-function entriesFor(dataDir: string, email: string): OutboxEntry[] {
-  const file = path.join(dataDir, 'outbox.log');
-  if (!fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as OutboxEntry)
-    .filter((entry) => entry.to.toLowerCase() === email.toLowerCase());
-}
+import { readOutbox } from '../server/test/support/readOutbox';
 
 /**
  * Waits for the `count`-th code mail to `email` in the backend's outbox and answers its four digits.
@@ -25,7 +7,7 @@ function entriesFor(dataDir: string, email: string): OutboxEntry[] {
 export async function waitForCode(dataDir: string, email: string, count = 1, timeoutMs = 10_000): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const entry = entriesFor(dataDir, email)[count - 1];
+    const entry = readOutbox(dataDir).filter((mail) => mail.to.toLowerCase() === email.toLowerCase())[count - 1];
     const code = entry?.text.match(/\b(\d{4})\b/)?.[1];
     if (code) return code;
     if (Date.now() > deadline) throw new Error(`No code mail number ${count} reached the outbox`);

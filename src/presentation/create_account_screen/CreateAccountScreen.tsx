@@ -13,7 +13,7 @@ import { AuthScroll } from '@/presentation/login_screen/widgets/AuthScroll';
 import { AuthSubmitButton } from '@/presentation/login_screen/widgets/AuthSubmitButton';
 import { FieldGap } from '@/presentation/login_screen/widgets/FieldGap';
 import { PasswordField } from '@/presentation/login_screen/widgets/PasswordField';
-import { SocialSignInButtons } from '@/presentation/login_screen/widgets/SocialSignInButtons';
+import { AuthAlternatives } from '@/presentation/login_screen/widgets/AuthAlternatives';
 import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
@@ -21,7 +21,6 @@ import { CustomCheckbox } from '@/widgets/buttons/CustomCheckbox';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { Form } from '@/widgets/form/Form';
-import { MyMultiText } from '@/widgets/text/MyMultiText';
 import { MyText } from '@/widgets/text/MyText';
 import { CreateAccountController } from './controller/CreateAccountController';
 
@@ -93,18 +92,13 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
             </Pressable>
           </View>
           <AuthSubmitButton controller={controller.buttonController} text={tr('lbl_sign_up')} onTap={() => void controller.signUp()} />
-          <View style={styles.or}>
-            <MyText text={tr('lbl_or')} fontSize={14} clr={ColorConstant.secondaryTextColor} center />
-          </View>
-          <SocialSignInButtons onApple={() => controller.loginApple()} onGoogle={() => controller.loginGoogle()} />
-          <View style={styles.footer}>
-            <MyMultiText
-              text={tr('msg_have_an_account2')}
-              linkText={tr('lbl_sign_in')}
-              onTextTap={() => undefined}
-              onLinkTap={() => void push(RouteName.loginScreen)}
-            />
-          </View>
+          <AuthAlternatives
+            onApple={() => controller.loginApple()}
+            onGoogle={() => controller.loginGoogle()}
+            question={tr('msg_have_an_account2')}
+            linkText={tr('lbl_sign_in')}
+            onLink={() => void push(RouteName.loginScreen)}
+          />
         </AuthScroll>
       }
     />
@@ -113,6 +107,4 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
 
 const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: getVerticalSize(18) },
-  or: { marginTop: getVerticalSize(20), alignItems: 'center' },
-  footer: { marginTop: getVerticalSize(28), alignItems: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -11,7 +11,6 @@ import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { Form } from '@/widgets/form/Form';
-import { MyMultiText } from '@/widgets/text/MyMultiText';
 import { MyText } from '@/widgets/text/MyText';
 import { LoginNewController } from './controller/LoginNewController';
 import { AuthHeading } from './widgets/AuthHeading';
@@ -19,7 +18,7 @@ import { AuthScroll } from './widgets/AuthScroll';
 import { AuthSubmitButton } from './widgets/AuthSubmitButton';
 import { FieldGap } from './widgets/FieldGap';
 import { PasswordField } from './widgets/PasswordField';
-import { SocialSignInButtons } from './widgets/SocialSignInButtons';
+import { AuthAlternatives } from './widgets/AuthAlternatives';
 
 /** E-mail sign-in, with the ways to recovery, registration and the platform's social sign-in. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -69,18 +68,13 @@ export const LoginScreen = observer(function LoginScreen() {
               void controller.loginAPI();
             }}
           />
-          <View style={styles.or}>
-            <MyText text={tr('lbl_or')} fontSize={14} clr={ColorConstant.secondaryTextColor} center />
-          </View>
-          <SocialSignInButtons onApple={() => controller.loginApple()} onGoogle={() => controller.loginGoogle()} />
-          <View style={styles.footer}>
-            <MyMultiText
-              text={tr('msg_don_t_have_an_account2')}
-              linkText={tr('lbl_sign_up')}
-              onTextTap={() => undefined}
-              onLinkTap={() => void replace(RouteName.createAccountScreen)}
-            />
-          </View>
+          <AuthAlternatives
+            onApple={() => controller.loginApple()}
+            onGoogle={() => controller.loginGoogle()}
+            question={tr('msg_don_t_have_an_account2')}
+            linkText={tr('lbl_sign_up')}
+            onLink={() => void replace(RouteName.createAccountScreen)}
+          />
         </AuthScroll>
       }
     />
@@ -89,6 +83,4 @@ export const LoginScreen = observer(function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: getVerticalSize(12), paddingVertical: 4 },
-  or: { marginTop: getVerticalSize(20), alignItems: 'center' },
-  footer: { marginTop: getVerticalSize(28), alignItems: 'center' },
 });
