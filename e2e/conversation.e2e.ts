@@ -47,7 +47,8 @@ describe('the conversation', () => {
     assert.deepEqual([first.prompt, first.mode], ['  What is a quill?  ', '20']);
     await page.getByText('What is a quill?', { exact: true }).waitFor();
     await page.getByText('GH', { exact: true }).first().waitFor();
-    await page.getByText(first.answer, { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByText(first.answer, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction((answer) => document.getElementById('quillon-announcer')?.textContent === answer, first.answer);
     assert.equal(await chip.count(), 0, 'the chips are gone after the first question');
 
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -65,7 +66,7 @@ describe('the conversation', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Close' }).click({ timeout: 6_000 });
     await page.getByRole('button', { name: 'Learn More' }).waitFor({ state: 'detached' });
-    await page.getByText(second.answer, { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByText(second.answer, { exact: true }).first().waitFor({ timeout: 60_000 });
     assert.deepEqual(errors, []);
     await context.close();
   });

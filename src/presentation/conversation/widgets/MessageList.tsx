@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/core/utils/debugLog';
+import { announce } from '@/platform/announce/announce';
 import { fontStyle } from '@/theme/fonts';
 import type { ConversationController } from '../controller/ConversationController';
 import type { messageModel } from '../models/messageModel';
@@ -20,6 +21,8 @@ export const MessageList = observer(function MessageList({ controller }: { contr
   const keyOf = useCallback((_item: messageModel, index: number) => String(data.length - 1 - index), [data]);
   const onTypingComplete = useCallback(() => {
     debugLog('on typing complete called ');
+    // Read out once the whole answer is on screen, never character by character.
+    announce(controller.answerText);
     controller.updateLastItem();
     controller.scrollDown();
   }, [controller]);

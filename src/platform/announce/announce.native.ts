@@ -1,0 +1,6 @@
+import { AccessibilityInfo } from 'react-native';
+
+/** Has the screen reader read `text` once. */
+export function announce(text: string): void {
+  if (text) AccessibilityInfo.announceForAccessibility(text);
+}
