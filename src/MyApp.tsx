@@ -5,6 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { setTopInset } from '@/core/utils/sizeUtils';
 import { setLocale } from '@/localization/translate';
+import { AppFrame } from '@/platform/appFrame/appFrame';
 import { deviceLocale } from '@/platform/locale/deviceLocale';
 import { AppNavigator } from '@/routes/AppNavigator';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -34,11 +35,11 @@ export function MyApp() {
       <TopInsetReporter />
       <DefaultStatusBar />
       {fontsLoaded || fontError ? (
-        <>
+        <AppFrame>
           <AppNavigator pages={AppRoutes.pages} initialRoute={AppRoutes.splashScreen} />
           <OverlayHost />
           <NoticeHost />
-        </>
+        </AppFrame>
       ) : (
         <View style={styles.root} />
       )}

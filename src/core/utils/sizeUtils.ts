@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { APP_MAX_WIDTH } from '@/platform/appFrame/appFrame';
 
 const FRAME_WIDTH = 375;
 const FRAME_HEIGHT = 768;
@@ -16,7 +17,7 @@ let topInset: number | undefined;
 function windowSize(): WindowSize {
   if (!window) {
     const { width, height } = Dimensions.get('window');
-    window = { width, height };
+    window = { width: Math.min(width, APP_MAX_WIDTH), height };
   }
   return window;
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { getVerticalSize } from '@/core/utils/sizeUtils';
 import { tr } from '@/localization/translate';
+import { isAndroid, isIOS } from '@/platform/device';
 import { MyMultiText } from '@/widgets/text/MyMultiText';
 import { MyText } from '@/widgets/text/MyText';
 import { SocialSignInButtons } from './SocialSignInButtons';
@@ -19,9 +20,12 @@ interface AuthAlternativesProps {
 export function AuthAlternatives({ onApple, onGoogle, question, linkText, onLink }: AuthAlternativesProps) {
   return (
     <>
-      <View style={styles.or}>
-        <MyText text={tr('lbl_or')} fontSize={14} clr={ColorConstant.secondaryTextColor} center />
-      </View>
+      {/* "or" only stands between the form and a social button; the web build shows none. */}
+      {isAndroid || isIOS ? (
+        <View style={styles.or}>
+          <MyText text={tr('lbl_or')} fontSize={14} clr={ColorConstant.secondaryTextColor} center />
+        </View>
+      ) : null}
       <SocialSignInButtons onApple={onApple} onGoogle={onGoogle} />
       <View style={styles.footer}>
         <MyMultiText text={question} linkText={linkText} onTextTap={() => undefined} onLinkTap={onLink} />

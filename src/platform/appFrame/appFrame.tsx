@@ -1,0 +1,1 @@
+export { APP_MAX_WIDTH, AppFrame } from './appFrame.native';
