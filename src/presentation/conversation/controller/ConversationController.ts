@@ -87,6 +87,7 @@ export class ConversationController implements Controller {
       suggestionList: observableRef,
       userProfile: observableRef,
       isPlayerReady: observable,
+      controllerVideo: observableRef,
       setMessageText: action,
       pickSuggestion: action,
       setChatMode: action,
@@ -290,9 +291,11 @@ export class ConversationController implements Controller {
   /** Starts the sponsored video: looping, mixed with other audio. */
   async initPlayer(): Promise<void> {
     this.releasePlayer();
-    runInAction(() => (this.isPlayerReady = false));
     const player = this.deps.createPlayer(this.adsMediaUrl);
-    this.controllerVideo = player;
+    runInAction(() => {
+      this.isPlayerReady = false;
+      this.controllerVideo = player;
+    });
     try {
       await player.ready();
       if (this.controllerVideo === player) player.play();
@@ -322,7 +325,7 @@ export class ConversationController implements Controller {
 
   private releasePlayer(): void {
     const player = this.controllerVideo;
-    this.controllerVideo = undefined;
+    runInAction(() => (this.controllerVideo = undefined));
     if (!player) return;
     try {
       player.release();

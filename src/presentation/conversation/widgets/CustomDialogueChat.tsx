@@ -65,6 +65,7 @@ export const CustomDialogueChat = observer(function CustomDialogueChat({
     onClose();
   };
   const player = controller.controllerVideo?.native;
+  const videoBox = { width: responsive.setFullWidth(), height: 36 * responsive.onePercentHeight };
 
   return (
     <View style={styles.page} accessibilityViewIsModal>
@@ -86,18 +87,18 @@ export const CustomDialogueChat = observer(function CustomDialogueChat({
               {header}
             </Text>
           </GradientBox>
-          {controller.isPlayerReady ? (
-            <View style={{ width: responsive.setFullWidth(), height: 36 * responsive.onePercentHeight }}>
-              {player ? <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} /> : null}
-            </View>
-          ) : (
-            <View style={[styles.loading, { height: 36 * responsive.onePercentHeight }]}>
-              <LottieAnimation
-                source="assets/lotties/logo_animation.json"
-                style={{ width: 10 * responsive.onePercentWidth, height: 10 * responsive.onePercentHeight }}
-              />
-            </View>
-          )}
+          {/* The view is there from the start: on the web the player loads only through it. */}
+          <View style={videoBox}>
+            {player ? <VideoView player={player} style={videoBox} contentFit="contain" nativeControls={false} /> : null}
+            {controller.isPlayerReady ? null : (
+              <View style={[StyleSheet.absoluteFill, styles.loading]}>
+                <LottieAnimation
+                  source="assets/lotties/logo_animation.json"
+                  style={{ width: 10 * responsive.onePercentWidth, height: 10 * responsive.onePercentHeight }}
+                />
+              </View>
+            )}
+          </View>
           <View style={{ height: responsive.onePercentHeight }} />
           <Text style={styles.description}>{description}</Text>
           <View style={{ height: responsive.onePercentHeight }} />
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 12, borderRadius: 15, backgroundColor: ColorConstant.addContainerColor, overflow: 'hidden' },
   headline: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16 },
   header: { ...fontStyle('Poppins', 600), color: ColorConstant.primaryTextColor, textAlign: 'center', fontSize: 16 },
-  loading: { alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConstant.addContainerColor },
   description: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.primaryTextColor, textAlign: 'center', paddingHorizontal: 16 },
   button: { paddingHorizontal: 16 },
 });
