@@ -56,15 +56,20 @@ async function main(): Promise<void> {
 
     const field = page.getByPlaceholder('Ask Quillon a question...');
     await field.click();
-    // Let the list finish filling its render window first.
-    await page.waitForTimeout(3000);
+    // The list fills its render window in deferred batches; measure only once it has settled.
+    for (let still = 0, last = -1, waited = 0; still < 4 && waited < 20_000; waited += 500) {
+      await page.waitForTimeout(500);
+      const now = (await probe()).renders.bubble ?? 0;
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
     const beforeKeys = await probe();
     const keys = 'what is the longest river';
     const perKey: number[] = [];
     for (const key of keys) {
       const before = (await probe()).renders.bubble ?? 0;
       await page.keyboard.type(key);
-      await page.waitForTimeout(30);
+      await page.waitForTimeout(Number(process.env.BENCH_KEY_GAP ?? 30));
       perKey.push(((await probe()).renders.bubble ?? 0) - before);
     }
     await page.waitForTimeout(200);

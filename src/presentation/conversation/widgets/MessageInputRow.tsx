@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     margin: 10,
   },
   border: { borderColor: ColorConstant.chat_message_box_border_color },
-  input: { flex: 1, fontSize: 16, color: ColorConstant.primaryTextColor, maxHeight: 120, ...({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) },
+  // A fixed line height: the hint's font must not change the row's height, or the list above relays out.
+  input: { flex: 1, fontSize: 16, lineHeight: 22, minHeight: 22, color: ColorConstant.primaryTextColor, maxHeight: 120, ...({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) },
   waiting: { width: 30, height: 30 },
   send: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
 });
