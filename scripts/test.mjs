@@ -27,7 +27,7 @@ function filesIn(dir, suffix) {
   return fs.readdirSync(full).filter((name) => name.endsWith(suffix)).map((name) => path.join(dir, name));
 }
 
-/** Node's test runner: the spec report on screen, a TAP copy to count from. */
+/** Node's test runner: the readable report on screen, a TAP copy to count from. */
 function nodeTests(label, files) {
   if (files.length === 0) return;
   const tap = path.join(tmp, `${label}.tap`);
