@@ -68,6 +68,8 @@ let errors: jest.SpyInstance;
 const shownAds: number[] = [];
 
 beforeEach(() => {
+  // Fake timers drive the guard and the follow-ups, and leave nothing pending after a test.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.spyOn(network, 'isMobileOrWifi').mockResolvedValue(true);
   jest.spyOn(network, 'isInternetReachable').mockResolvedValue(true);
   errors = jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
@@ -146,7 +148,6 @@ describe('ConversationController', () => {
 
   it('shows the sponsored message after the 2nd, 5th and 8th answers', async () => {
     const c = await open();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const openedAfter: number[] = [];
     for (let n = 1; n <= 9; n++) {
       const before = shownAds.length;
@@ -162,7 +163,6 @@ describe('ConversationController', () => {
 
   it('a status false answer counts nothing and stays busy for 10 s', async () => {
     const c = await open();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     answers.push({ status: 200, body: { status: false, message: 'The assistant is busy', data: {} } });
     await ask(c, 'Hello?');
     await until(() => errors.mock.calls.length > 0, 'the notice');
@@ -189,7 +189,6 @@ describe('ConversationController', () => {
   it('missing constants give no header, no greeting, no chips and never a sponsored message', async () => {
     constantsAnswer = { status: 200, body: { status: false, message: 'none', data: {} } };
     const c = await open();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     expect([c.getTextByType(TEXT_TYPE.header_text), c.data.length, c.suggestionList.length]).toEqual(['', 0, 0]);
     for (let n = 1; n <= 3; n++) {
       await ask(c, `q${n}`);
