@@ -11,10 +11,6 @@ export class ScrollHandle {
     this.target = target;
   }
 
-  get hasClients(): boolean {
-    return this.target !== null;
-  }
-
   /** Animates to the end; does nothing while no message area is on screen. */
   animateToEnd(): void {
     this.target?.scrollToEnd({ animated: true });
