@@ -51,6 +51,14 @@ describe('the conversation', () => {
     await page.waitForFunction((answer) => document.getElementById('quillon-announcer')?.textContent === answer, first.answer);
     assert.equal(await chip.count(), 0, 'the chips are gone after the first question');
 
+    // The settings menu opens over the conversation and the browser back button returns from it.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Settings/ }).last().click();
+    await page.getByText('/profile_menu_screen', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('/profile_menu_screen', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/conversation');
+
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Select Action').waitFor();
     await page.getByRole('button', { name: /Chat Mode/ }).click();

@@ -51,4 +51,26 @@ describe('the web app opens every route by its address', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('uses the browser back button as the system back action, which a signed-out screen answers with the exit question', async () => {
+    const { context, page, errors } = await app.newPage();
+    await page.goto('/login_screen');
+    await page.getByText('Forgot password?').click();
+    await page.waitForURL('**/forgot_password_screen');
+    for (let round = 0; round < 2; round++) {
+      await page.goBack();
+      await page.getByText('Are you sure you want to Exit?').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/forgot_password_screen');
+      await page.getByRole('button', { name: 'No' }).click();
+      await page.getByText('Are you sure you want to Exit?').waitFor({ state: 'detached' });
+    }
+    await page.goBack();
+    await page.getByText('Are you sure you want to Exit?').waitFor();
+    // Back again closes the question itself; the screen stays.
+    await page.goBack();
+    await page.getByText('Are you sure you want to Exit?').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/forgot_password_screen');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -6,6 +6,11 @@
 const GUARD = 'quillon-guard';
 const TOP = 'quillon-top';
 
+// The path of the route on top, which the page's own entry must show again after a handled back.
+let shownPath: string | undefined;
+// While a back is being handled the current entry is the guard, which must keep its mark.
+let handlingBack = false;
+
 function currentUrl(): string {
   return window.location.pathname + window.location.search + window.location.hash;
 }
@@ -15,7 +20,8 @@ export function initialPath(): string | null {
 }
 
 export function showPath(path: string): void {
-  if (window.location.pathname !== path) window.history.replaceState({ quillon: TOP }, '', path);
+  shownPath = path;
+  if (!handlingBack && window.location.pathname !== path) window.history.replaceState({ quillon: TOP }, '', path);
 }
 
 export function installWebHistory(onBack: () => boolean): () => void {
@@ -25,7 +31,15 @@ export function installWebHistory(onBack: () => boolean): () => void {
   const onPopState = (event: PopStateEvent) => {
     const state: unknown = event.state;
     if (!state || typeof state !== 'object' || (state as { quillon?: string }).quillon !== GUARD) return;
-    if (onBack()) window.history.pushState({ quillon: TOP }, '', currentUrl());
+    // The guard's address may be an older one; the entry put back shows the route now on top.
+    handlingBack = true;
+    let handled: boolean;
+    try {
+      handled = onBack();
+    } finally {
+      handlingBack = false;
+    }
+    if (handled) window.history.pushState({ quillon: TOP }, '', shownPath ?? currentUrl());
     else window.history.back();
   };
   window.addEventListener('popstate', onPopState);
