@@ -6,7 +6,7 @@ import { HelperFunction } from '@/core/utils/HelperFunction';
 import { Responsive } from '@/core/utils/Responsive';
 import { Utils } from '@/core/utils/Utils';
 import { tr } from '@/localization/translate';
-import { PasswordField } from '@/presentation/login_screen/widgets/PasswordField';
+import { PasswordField } from '@/presentation/account/widgets/PasswordField';
 import { useController } from '@/routes/RouteScope';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { Form } from '@/widgets/form/Form';

@@ -13,12 +13,12 @@ import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { Form } from '@/widgets/form/Form';
 import { MyText } from '@/widgets/text/MyText';
 import { LoginNewController } from './controller/LoginNewController';
-import { AuthHeading } from './widgets/AuthHeading';
-import { AuthScroll } from './widgets/AuthScroll';
-import { AuthSubmitButton } from './widgets/AuthSubmitButton';
-import { FieldGap } from './widgets/FieldGap';
-import { PasswordField } from './widgets/PasswordField';
-import { AuthAlternatives } from './widgets/AuthAlternatives';
+import { AuthHeading } from '@/presentation/account/widgets/AuthHeading';
+import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
+import { AuthSubmitButton } from '@/presentation/account/widgets/AuthSubmitButton';
+import { FieldGap } from '@/presentation/account/widgets/FieldGap';
+import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { AuthAlternatives } from '@/presentation/account/widgets/AuthAlternatives';
 
 /** E-mail sign-in, with the ways to recovery, registration and the platform's social sign-in. */
 export const LoginScreen = observer(function LoginScreen() {

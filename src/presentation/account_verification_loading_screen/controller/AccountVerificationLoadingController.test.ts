@@ -1,4 +1,4 @@
-import { AccountBackend } from '@/presentation/login_screen/controller/testing/accountBackend';
+import { AccountBackend } from '@/presentation/account/testing/accountBackend';
 import { Utils } from '@/core/utils/Utils';
 import { replace } from '@/routes/navigation';
 import { AccountVerificationLoadingController } from './AccountVerificationLoadingController';

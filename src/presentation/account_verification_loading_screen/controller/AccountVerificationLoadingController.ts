@@ -6,8 +6,8 @@ import type { Controller } from '@/routes/registry';
 import { RouteName, type RouteArgs } from '@/routes/routeNames';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
-import { argText } from '@/presentation/login_screen/controller/argText';
+import { AccountFormController } from '@/presentation/account/AccountFormController';
+import { argText } from '@/presentation/account/argText';
 
 export const CODE_LIFETIME_S = 119;
 export const VERIFY_DELAY_MS = 400;

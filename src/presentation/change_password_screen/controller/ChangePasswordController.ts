@@ -5,7 +5,7 @@ import { RouteName } from '@/routes/routeNames';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
+import { AccountFormController } from '@/presentation/account/AccountFormController';
 
 export const SAME_AS_OLD = 'New password can not be the same as old password';
 

@@ -8,8 +8,8 @@ import { RouteName } from '@/routes/routeNames';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
-import { socialSignIn } from '@/presentation/login_screen/controller/socialSignIn';
+import { AccountFormController } from '@/presentation/account/AccountFormController';
+import { socialSignIn } from '@/presentation/account/socialSignIn';
 
 export const PASSWORD_MISMATCH = 'Password and confirm password does not match';
 export const TERMS_NOT_ACCEPTED = 'Please accept terms and conditions';

@@ -1,4 +1,4 @@
-import { AccountBackend } from '@/presentation/login_screen/controller/testing/accountBackend';
+import { AccountBackend } from '@/presentation/account/testing/accountBackend';
 import { resetTo } from '@/routes/navigation';
 import { CreateNewPasswordController } from './CreateNewPasswordController';
 

@@ -4,8 +4,8 @@ import { RouteName, type RouteArgs } from '@/routes/routeNames';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
-import { argText } from '@/presentation/login_screen/controller/argText';
+import { AccountFormController } from '@/presentation/account/AccountFormController';
+import { argText } from '@/presentation/account/argText';
 
 /** Last step of recovery: the new password, sent with the address and the verified code. */
 export class CreateNewPasswordController extends AccountFormController {

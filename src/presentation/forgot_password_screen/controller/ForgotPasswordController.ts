@@ -3,7 +3,7 @@ import { RouteName } from '@/routes/routeNames';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from '@/presentation/login_screen/controller/AccountFormController';
+import { AccountFormController } from '@/presentation/account/AccountFormController';
 
 /** First step of recovery: the backend mails a four-digit code to the address. */
 export class ForgotPasswordController extends AccountFormController {

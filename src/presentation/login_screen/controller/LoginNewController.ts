@@ -11,9 +11,9 @@ import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from './AccountFormController';
-import { socialSignIn } from './socialSignIn';
-import type { Envelope } from './readEnvelope';
+import { AccountFormController } from '@/presentation/account/AccountFormController';
+import { socialSignIn } from '@/presentation/account/socialSignIn';
+import type { Envelope } from '@/presentation/account/readEnvelope';
 
 export const CONVERSATION_DELAY_MS = 4000;
 export const LOGIN_FAILED = 'Login failed, please try again';

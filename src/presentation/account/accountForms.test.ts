@@ -6,7 +6,7 @@ import { AccountVerificationLoadingController } from '@/presentation/account_ver
 import { push, replace, resetTo } from '@/routes/navigation';
 import type { FormHandle } from '@/widgets/form/FormHandle';
 import type { AccountFormController } from './AccountFormController';
-import { LoginNewController } from './LoginNewController';
+import { LoginNewController } from '@/presentation/login_screen/controller/LoginNewController';
 import { AccountBackend } from './testing/accountBackend';
 
 jest.mock('@/routes/navigation', () => ({
