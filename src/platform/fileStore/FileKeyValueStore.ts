@@ -1,5 +1,6 @@
-/** A small key-value store kept in one file of the app's own container. */
+/** The file of the app's own container that holds the second store, as raw text. */
 export interface FileKeyValueStore {
-  load(): Promise<Record<string, string>>;
-  save(values: Record<string, string>): Promise<void>;
+  /** The file's text, or null when there is no file yet. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
 }

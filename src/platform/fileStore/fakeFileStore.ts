@@ -1,13 +1,14 @@
 import type { FileKeyValueStore } from './FileKeyValueStore';
 
-export function fakeFileStore(initial: Record<string, string> = {}): FileKeyValueStore & { saved: Record<string, string> } {
+/** A file for tests; `text` is what the device keeps across restarts. */
+export function fakeFileStore(text: string | null = null): FileKeyValueStore & { text: string | null } {
   const store = {
-    saved: { ...initial },
-    async load() {
-      return { ...store.saved };
+    text,
+    async read() {
+      return store.text;
     },
-    async save(values: Record<string, string>) {
-      store.saved = { ...values };
+    async write(next: string) {
+      store.text = next;
     },
   };
   return store;

@@ -5,15 +5,13 @@ import { FILE_STORE_ENTRY } from './entryName';
 const FILE_NAME = `${FILE_STORE_ENTRY}.json`;
 
 export const fileStore: FileKeyValueStore = {
-  async load() {
+  async read() {
     const file = new File(Paths.document, FILE_NAME);
-    if (!file.exists) return {};
-    const parsed: unknown = JSON.parse(await file.text());
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {};
+    return file.exists ? file.text() : null;
   },
-  async save(values) {
+  async write(text) {
     const file = new File(Paths.document, FILE_NAME);
     if (!file.exists) file.create();
-    file.write(JSON.stringify(values));
+    file.write(text);
   },
 };
