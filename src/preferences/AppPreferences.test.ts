@@ -17,6 +17,12 @@ async function launch(d: ReturnType<typeof device>): Promise<AppPreferences> {
   return prefs;
 }
 
+/** Makes `call` fail its first `times` calls, as a locked Keychain or a busy store would. */
+function failing<A extends unknown[], R>(call: (...args: A) => Promise<R>, times = Infinity) {
+  let failures = 0;
+  return (...args: A): Promise<R> => (failures++ < times ? Promise.reject(new Error('store unavailable')) : call(...args));
+}
+
 afterAll(() => AppPreferences.setBackends(null));
 
 describe('AppPreferences', () => {
@@ -100,5 +106,54 @@ describe('AppPreferences', () => {
     d.prefs.data.PROFILE = 'true';
     const prefs = await launch(d);
     await expect(prefs.getProfileData()).rejects.toThrow();
+  });
+});
+
+describe('AppPreferences after a failed read of the device stores', () => {
+  it('reads the token again on the next use after the secure store failed once', async () => {
+    const d = device();
+    d.prefs.data.IS_LOGGED_IN = 'true';
+    d.secure!.data.ACCESS_TOKEN = 'tok-phone';
+    d.secure!.get = failing(d.secure!.get, 1);
+    const prefs = await launch(d);
+    expect(await prefs.getIsLoggedIn()).toBe(true);
+    expect(await prefs.getAccessToken()).toBe('tok-phone');
+  });
+
+  it('stores a sign-in while the secure store cannot be read', async () => {
+    const d = device();
+    d.secure!.get = failing(d.secure!.get);
+    const prefs = await launch(d);
+    prefs.setIsLoggedIn();
+    prefs.setAccessToken('tok-new');
+    expect(await prefs.getAccessToken()).toBe('tok-new');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(d.secure?.data).toEqual({ ACCESS_TOKEN: 'tok-new' });
+    expect(d.prefs.data).toEqual({ IS_LOGGED_IN: 'true' });
+  });
+
+  it('keeps a token written while the secure read was still under way', async () => {
+    const d = device();
+    d.secure!.data.ACCESS_TOKEN = 'tok-old';
+    const read = d.secure!.get;
+    d.secure!.get = failing(read, 1);
+    const prefs = await launch(d);
+    let release!: () => void;
+    d.secure!.get = (key) => new Promise((resolve) => (release = () => void read(key).then(resolve)));
+    const reading = prefs.getAccessToken();
+    prefs.setAccessToken('tok-new');
+    release();
+    expect(await reading).toBe('tok-new');
+  });
+
+  it('loads the store again when its first load failed', async () => {
+    const d = device();
+    d.prefs.data.IS_LOGGED_IN = 'true';
+    d.prefs.readAll = failing(d.prefs.readAll, 1);
+    AppPreferences.setBackends({ backend: d.prefs, secure: d.secure });
+    const prefs = new AppPreferences();
+    await expect(prefs.isPreferenceReady()).rejects.toThrow('store unavailable');
+    await expect(prefs.isPreferenceReady()).resolves.toBeUndefined();
+    expect(await prefs.getIsLoggedIn()).toBe(true);
   });
 });

@@ -24,15 +24,12 @@ export class AppPreferences {
 
   _isPreferenceInstanceReady!: Promise<void>;
   _preferences: PlatformPreferences | undefined;
+  private loadFailed = false;
 
   constructor() {
     if (AppPreferences.instance) return AppPreferences.instance;
     AppPreferences.instance = this;
-    this._isPreferenceInstanceReady = PlatformPreferences.load(backends.backend, backends.secure, [ACCESS_TOKEN]).then(
-      (loaded) => {
-        this._preferences = loaded;
-      },
-    );
+    this._isPreferenceInstanceReady = this.startLoading();
   }
 
   /** Swaps the device stores and forgets the instance, as a restart of the app would. */
@@ -41,7 +38,12 @@ export class AppPreferences {
     AppPreferences.instance = undefined;
   }
 
+  /** Finishes once the store has loaded; after a failed load, the next call loads it again. */
   isPreferenceReady(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this._isPreferenceInstanceReady = this.startLoading();
+    }
     return this._isPreferenceInstanceReady;
   }
 
@@ -100,8 +102,21 @@ export class AppPreferences {
     return value;
   }
 
+  private startLoading(): Promise<void> {
+    const loading = PlatformPreferences.load(backends.backend, backends.secure, [ACCESS_TOKEN]).then((loaded) => {
+      this._preferences = loaded;
+    });
+    // Whoever waits hears of the failure; the mark lets the next use try again.
+    loading.catch(() => {
+      this.loadFailed = true;
+    });
+    return loading;
+  }
+
   private loaded(): PlatformPreferences {
-    if (!this._preferences) throw new Error('The preferences store has not finished loading');
-    return this._preferences;
+    if (this._preferences) return this._preferences;
+    // A read that cannot be answered yet still starts a new load when the last one failed.
+    void this.isPreferenceReady().catch(() => undefined);
+    throw new Error('The preferences store has not finished loading');
   }
 }

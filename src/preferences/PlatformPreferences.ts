@@ -1,3 +1,4 @@
+import { debugLog } from '@/core/utils/debugLog';
 import type { PreferencesBackend } from '@/platform/preferences/PreferencesBackend';
 import type { SecureValueStore } from '@/platform/secureStore/SecureValueStore';
 
@@ -12,10 +13,13 @@ function decodeStored(text: string): PreferenceValue {
 
 /**
  * The loaded preferences store: reads answer from memory at once, writes reach the device in the
- * background. Keys named in `secureKeys` live in the secure store when the platform has one.
+ * background. Keys named in `secureKeys` live in the secure store when the platform has one; a
+ * secure key whose read failed is read again on its next use.
  */
 export class PlatformPreferences {
   private readonly values = new Map<string, PreferenceValue>();
+  /** Secure keys whose stored value is not known yet. */
+  private readonly unread = new Set<string>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -33,14 +37,16 @@ export class PlatformPreferences {
     for (const [key, text] of Object.entries(stored)) prefs.values.set(key, decodeStored(text));
     if (secure) {
       for (const key of secureKeys) {
-        const value = await secure.get(key);
-        if (value !== null) prefs.values.set(key, value);
+        prefs.unread.add(key);
+        // A locked or busy secure store must not keep the rest of the store from loading.
+        await prefs.readSecure(key).catch((error: unknown) => debugLog('Secure store read failed', error));
       }
     }
     return prefs;
   }
 
-  get(key: string): PreferenceValue | undefined {
+  async get(key: string): Promise<PreferenceValue | undefined> {
+    if (this.unread.has(key)) await this.readSecure(key);
     return this.values.get(key);
   }
 
@@ -66,13 +72,22 @@ export class PlatformPreferences {
 
   async clear(): Promise<void> {
     this.values.clear();
+    this.unread.clear();
     await this.backend.clear();
     if (this.secure) {
       for (const key of this.secureKeys) await this.secure.remove(key);
     }
   }
 
+  private async readSecure(key: string): Promise<void> {
+    const value = await this.secure!.get(key);
+    // A write or a clearing meanwhile is newer than what was read.
+    if (!this.unread.delete(key)) return;
+    if (value !== null) this.values.set(key, value);
+  }
+
   private write(key: string, value: PreferenceValue, text: string): void {
+    this.unread.delete(key);
     this.values.set(key, value);
     const pending =
       this.secure && this.secureKeys.has(key) ? this.secure.set(key, text) : this.backend.setItem(key, text);

@@ -22,18 +22,35 @@ export class SplashController implements Controller {
   }
 
   async getRoute(): Promise<void> {
-    let signedIn = false;
-    try {
-      signedIn = (await this.appPreferences.getIsLoggedIn()) === true;
-    } catch {
-      // The store may not have loaded yet: treat it like a user who is not signed in.
-    }
-    if (signedIn) {
+    const first = await this.readSignedIn();
+    if (first === true) {
       this.go(RouteName.conversation);
       return;
     }
-    await wait(ONBOARDING_DELAY_MS);
+    const delay = wait(ONBOARDING_DELAY_MS);
+    // A failed read is tried once more while the onboarding delay runs: one failure of the store
+    // must not send a signed-in user to onboarding.
+    if (first === undefined) {
+      const retry = this.appPreferences.isPreferenceReady().then(
+        () => this.readSignedIn(),
+        () => false,
+      );
+      if ((await Promise.race([retry, delay.then(() => false)])) === true) {
+        this.go(RouteName.conversation);
+        return;
+      }
+    }
+    await delay;
     this.go(RouteName.onboardingScreen);
+  }
+
+  /** Whether the store remembers a sign-in; undefined when it could not be read. */
+  private async readSignedIn(): Promise<boolean | undefined> {
+    try {
+      return (await this.appPreferences.getIsLoggedIn()) === true;
+    } catch {
+      return undefined;
+    }
   }
 
   // A splash that was left meanwhile (back, another route) no longer decides anything.
