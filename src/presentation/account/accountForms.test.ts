@@ -73,6 +73,7 @@ const forms: [name: string, path: string, make: () => Form][] = [
     return { controller: c, run: () => c.resetPassword({ email: 'ada@example.com', otp_code: '4821' }), formKey: c.formKey };
   }],
   ['password change', '/api/v1/change-password', () => {
+    backend.prefs.data.ACCESS_TOKEN = 'tok_signed_in';
     const c = new ChangePasswordController();
     c.currentPasswordController.setText(PASSWORD);
     c.newPasswordController.setText(NEW_PASSWORD);

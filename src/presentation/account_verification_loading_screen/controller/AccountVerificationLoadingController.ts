@@ -80,8 +80,7 @@ export class AccountVerificationLoadingController extends AccountFormController 
   }
 
   async verifyOTPAPI(args: RouteArgs): Promise<void> {
-    if (!(await this.isOnline())) return;
-    this.startBtnAnimation();
+    if (!(await this.begin())) return;
     const code = this.codeController.text.trim();
     const email = argText(args, 'email');
     await this.postTo('/api/v1/verify-otp', { otp_code: code, email }, (envelope) => {
@@ -91,8 +90,7 @@ export class AccountVerificationLoadingController extends AccountFormController 
   }
 
   async resendOTPAPI(args: RouteArgs): Promise<void> {
-    if (!(await this.isOnline())) return;
-    this.startBtnAnimation();
+    if (!(await this.begin())) return;
     await this.postTo('/api/v1/resend-otp', { email: argText(args, 'email') }, (envelope) => {
       if (envelope.status) this.resetTimer();
       CustomSnackBar.showCustomToast(envelope.message);

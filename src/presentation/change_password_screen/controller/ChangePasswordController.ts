@@ -45,18 +45,8 @@ export class ChangePasswordController extends AccountFormController {
   }
 
   async changePassword(): Promise<void> {
-    if (!this.formKey.validate()) {
-      this.stopBtnAnimation();
-      return;
-    }
-    if (this.currentPasswordController.text === this.confirmPasswordController.text) {
-      CustomSnackBar.showCustomToast(SAME_AS_OLD);
-      return;
-    }
-    if (!(await this.isOnline())) return;
-    this.startBtnAnimation();
-    await this.appPreferences.isPreferenceReady();
-    const token = await this.appPreferences.getAccessToken();
+    const ready = await this.begin({ form: this.formKey, check: () => this.differsFromCurrent() });
+    if (!ready) return;
     const body = {
       current_password: this.currentPasswordController.text,
       password: this.newPasswordController.text,
@@ -70,7 +60,13 @@ export class ChangePasswordController extends AccountFormController {
         void resetTo(RouteName.loginScreen);
         CustomSnackBar.showCustomToast(envelope.message);
       },
-      { Authorization: `Bearer ${token ?? ''}` },
+      { signedIn: true },
     );
+  }
+
+  private differsFromCurrent(): boolean {
+    if (this.currentPasswordController.text !== this.confirmPasswordController.text) return true;
+    CustomSnackBar.showCustomToast(SAME_AS_OLD);
+    return false;
   }
 }

@@ -1,16 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { config } from '@/config';
 import { Utils } from '@/core/utils/Utils';
 import { debugLog } from '@/core/utils/debugLog';
 import { DecodeError, asJsonObject, type JsonObject } from '@/data/models/json';
 import { User } from '@/data/models/User';
 import { createSponsoredPlayer, type SponsoredPlayer, type SponsoredPlayerFactory } from '@/platform/video/sponsoredPlayer';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { resetTo } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
-import { RouteName } from '@/routes/routeNames';
-import { BaseClient, type ApiResponse } from '@/services/BaseClient';
-import type { ApiException } from '@/services/ApiException';
+import type { ApiResponse } from '@/services/BaseClient';
+import { SignedInClient, type SignedInOptions } from '@/services/SignedInClient';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
@@ -40,10 +37,6 @@ export interface ConversationDeps {
 
 function parseDecimal(text: string): number | undefined {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
-function bearer(token: string | undefined): Record<string, string> {
-  return { Authorization: `Bearer ${token ?? ''}` };
 }
 
 /** The conversation: its messages, the answer mode, and the two exchanges with the backend. */
@@ -160,14 +153,7 @@ export class ConversationController implements Controller {
   async getConstantsAndSuggestion(): Promise<void> {
     runInAction(() => (this.isLoading = true));
     if (!(await this.checkConnectivity())) return;
-    await this.appPreferences.isPreferenceReady();
-    const token = await this.appPreferences.getAccessToken();
-    const sent = await BaseClient.get(
-      `${config.baseUrl}/api/v1/get_constants`,
-      bearer(token),
-      (error) => this.onRequestFailed(error),
-      (response) => this.onConstants(response),
-    );
+    const sent = await SignedInClient.get('/api/v1/get_constants', (response) => this.onConstants(response), this.requestRules);
     // Reachability said no: nothing was sent, so show the offline view until "Try Again" works.
     if (!sent) runInAction(() => (this.isInternetAvailable = false));
   }
@@ -203,19 +189,11 @@ export class ConversationController implements Controller {
       this.question = typed;
       this.messageController.clear();
     });
-    await this.appPreferences.isPreferenceReady();
-    const token = await this.appPreferences.getAccessToken();
     const body: JsonObject = {
       prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
       mode: this.isChatMode ? '10' : '20',
     };
-    await BaseClient.post(
-      `${config.baseUrl}/api/v1/open-ai`,
-      body,
-      (error) => this.onRequestFailed(error),
-      (response) => this.onAnswer(response, context),
-      { headers: bearer(token) },
-    );
+    await SignedInClient.post('/api/v1/open-ai', body, (response) => this.onAnswer(response, context), this.requestRules);
   }
 
   /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
@@ -254,16 +232,14 @@ export class ConversationController implements Controller {
     }, ADS_CHECK_MS);
   }
 
-  private async onRequestFailed(error: ApiException): Promise<false> {
-    runInAction(() => (this.isLoading = false));
-    if (error.statusCode === 401) {
-      await this.appPreferences.clearPreference();
-      void resetTo(RouteName.loginScreen);
-    }
-    debugLog('Conversation request failed', error.message);
-    BaseClient.handleApiError(error);
-    return false;
-  }
+  /** Both exchanges: a failure ends the busy state, a 401 signs the user out, the message is shown once. */
+  private readonly requestRules: SignedInOptions = {
+    signOutOn401: true,
+    onFailure: (error) => {
+      runInAction(() => (this.isLoading = false));
+      debugLog('Conversation request failed', error.message);
+    },
+  };
 
   private async checkSponsoredMessage(context: ConversationContext): Promise<void> {
     let firstTime: unknown;

@@ -53,21 +53,15 @@ export class CreateAccountController extends AccountFormController {
 
   async signUp(): Promise<void> {
     Utils.hideKeyBoard();
-    if (!this.formKey.validate()) {
-      this.stopBtnAnimation();
-      return;
-    }
-    if (this.passwordController.text !== this.confirmPasswordController.text) {
-      CustomSnackBar.showCustomErrorToast(PASSWORD_MISMATCH);
-      return;
-    }
-    if (!this.termsAccepted) {
-      CustomSnackBar.showCustomErrorToast(TERMS_NOT_ACCEPTED);
-      return;
-    }
-    if (!(await this.isOnline())) return;
-    const deviceToken = await FcmHelper.getToken();
-    this.startBtnAnimation();
+    let deviceToken: string | null = null;
+    const ready = await this.begin({
+      form: this.formKey,
+      check: () => this.passwordsAgreeAndTermsAccepted(),
+      before: async () => {
+        deviceToken = await FcmHelper.getToken();
+      },
+    });
+    if (!ready) return;
     const body = {
       device_token: deviceToken,
       device_type: deviceType,
@@ -81,6 +75,18 @@ export class CreateAccountController extends AccountFormController {
       CustomSnackBar.showCustomToast(envelope.message);
       if (envelope.status) void replace(RouteName.loginScreen);
     });
+  }
+
+  private passwordsAgreeAndTermsAccepted(): boolean {
+    if (this.passwordController.text !== this.confirmPasswordController.text) {
+      CustomSnackBar.showCustomErrorToast(PASSWORD_MISMATCH);
+      return false;
+    }
+    if (!this.termsAccepted) {
+      CustomSnackBar.showCustomErrorToast(TERMS_NOT_ACCEPTED);
+      return false;
+    }
+    return true;
   }
 
   loginGoogle(): void {

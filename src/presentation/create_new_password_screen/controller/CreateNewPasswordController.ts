@@ -35,12 +35,7 @@ export class CreateNewPasswordController extends AccountFormController {
 
   /** The two passwords are not compared here; the backend gets both. */
   async resetPassword(args: RouteArgs): Promise<void> {
-    if (!this.formKey.validate()) {
-      this.stopBtnAnimation();
-      return;
-    }
-    if (!(await this.isOnline())) return;
-    this.startBtnAnimation();
+    if (!(await this.begin({ form: this.formKey }))) return;
     const body = {
       email: argText(args, 'email'),
       otp_code: argText(args, 'otp_code'),

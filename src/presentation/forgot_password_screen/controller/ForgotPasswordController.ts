@@ -11,12 +11,7 @@ export class ForgotPasswordController extends AccountFormController {
   formKey = new FormHandle();
 
   async forgotPass(): Promise<void> {
-    if (!this.formKey.validate()) {
-      this.stopBtnAnimation();
-      return;
-    }
-    if (!(await this.isOnline())) return;
-    this.startBtnAnimation();
+    if (!(await this.begin({ form: this.formKey }))) return;
     const typed = this.emailController.text;
     await this.postTo('/api/v1/forgot-password', { email: typed }, (envelope) => {
       CustomSnackBar.showCustomToast(envelope.message);

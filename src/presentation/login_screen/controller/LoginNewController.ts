@@ -38,12 +38,7 @@ export class LoginNewController extends AccountFormController {
   }
 
   async loginAPI(): Promise<void> {
-    if (!this.formKey.validate()) {
-      this.stopBtnAnimation();
-      return;
-    }
-    if (!(await this.isOnline())) return;
-    this.startBtnAnimation();
+    if (!(await this.begin({ form: this.formKey }))) return;
     const deviceToken = await FcmHelper.getToken();
     const body = {
       email: this.emailController.text.trim(),
