@@ -24,14 +24,26 @@ const Stack = createNativeStackNavigator<StackParamList>();
 type ScreenProps = NativeStackScreenProps<StackParamList>;
 
 /** Runs the entry's registration object once, as part of building its route, then its screen. */
-function TableScreen({ entry, route }: { entry: RouteEntry } & ScreenProps) {
-  useState(() => registry.runAs(route.key, () => entry.binding?.dependencies()));
-  return <RouteScope routeKey={route.key}>{entry.page(route.params?.args)}</RouteScope>;
+function TableScreen({ entry, route, navigation }: { entry: RouteEntry } & ScreenProps) {
+  useState(() => registry.runAs(route.key, () => entry.binding?.dependencies(), (key) => onStack(navigation, key)));
+  return (
+    <RouteScope routeKey={route.key} navigation={navigation}>
+      {entry.page(route.params?.args)}
+    </RouteScope>
+  );
 }
 
-function CallerView({ route }: ScreenProps) {
+function CallerView({ route, navigation }: ScreenProps) {
   const view = viewFor(route.params?.viewId);
-  return <RouteScope routeKey={route.key}>{view ?? <NotFoundScreen />}</RouteScope>;
+  return (
+    <RouteScope routeKey={route.key} navigation={navigation}>
+      {view ?? <NotFoundScreen />}
+    </RouteScope>
+  );
+}
+
+function onStack(navigation: ScreenProps['navigation'], key: string): boolean {
+  return navigation.getState().routes.some((route) => route.key === key);
 }
 
 /** The stack a launch starts with: the address on the web, the initial route elsewhere. */

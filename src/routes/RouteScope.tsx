@@ -1,32 +1,60 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { setBackInterceptor } from './navigation';
-import { registry, type ControllerType } from './registry';
+import { registry, type ControllerType, type OnStack } from './registry';
 
-const RouteKeyContext = createContext<string | null>(null);
+/** What a route's screen needs of the navigator it sits in. */
+export interface RouteNavigation {
+  getState(): { routes: readonly { key: string }[] };
+}
+
+interface RouteContext {
+  routeKey: string;
+  onStack: OnStack;
+}
+
+const RouteKeyContext = createContext<RouteContext | null>(null);
 
 /** Marks everything built inside as part of the route `routeKey`. */
-export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  return <RouteKeyContext.Provider value={routeKey}>{children}</RouteKeyContext.Provider>;
+export function RouteScope({
+  routeKey,
+  navigation,
+  children,
+}: {
+  routeKey: string;
+  navigation: RouteNavigation;
+  children: ReactNode;
+}) {
+  const [route] = useState<RouteContext>(() => ({
+    routeKey,
+    // Read while the screen is built: the stack it is built into, without the routes leaving it.
+    onStack: (key) => navigation.getState().routes.some((route) => route.key === key),
+  }));
+  return <RouteKeyContext.Provider value={route}>{children}</RouteKeyContext.Provider>;
 }
 
 export function useRouteKey(): string | null {
-  return useContext(RouteKeyContext);
+  return useContext(RouteKeyContext)?.routeKey ?? null;
 }
 
 /**
- * The screen's controller: the one already registered for this type, or the one `create` makes,
- * registered to the route being built. The screen keeps what it was handed.
+ * The screen's controller: the one already registered for this type while its route stays on the
+ * stack, otherwise the one `create` makes, registered to the route being built. The screen keeps
+ * what it was handed.
  */
 export function useController<T extends object>(type: ControllerType<T>, create: () => T): T {
-  const owner = useRouteKey();
-  const [controller] = useState(() => registry.runAs(owner, () => registry.put(type, create)));
+  const route = useContext(RouteKeyContext);
+  const [controller] = useState(() =>
+    registry.runAs(route?.routeKey ?? null, () => registry.put(type, create), route?.onStack),
+  );
   return controller;
 }
 
 /** Looks up a controller that the route's registration object registered. */
 export function useFindController<T extends object>(type: ControllerType<T>): T {
-  const owner = useRouteKey();
-  const [controller] = useState(() => registry.runAs(owner, () => registry.find(type)));
+  const route = useContext(RouteKeyContext);
+  const [controller] = useState(() =>
+    registry.runAs(route?.routeKey ?? null, () => registry.find(type), route?.onStack),
+  );
   return controller;
 }
 

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
 import { LoginController } from '@/presentation/login_screen/controller/LoginController';
 import { LoginNewController } from '@/presentation/login_screen/controller/LoginNewController';
 import { AppNavigator } from './AppNavigator';
@@ -52,9 +53,9 @@ function stackNames(): string[] {
 }
 
 beforeEach(() => {
+  registry.reset();
   events.length = 0;
   PageController.made = 0;
-  registry.reset();
 });
 
 describe('routes and their controllers', () => {
@@ -72,7 +73,7 @@ describe('routes and their controllers', () => {
     expect(registry.isRegistered(PageController)).toBe(false);
   });
 
-  it('hands a second screen of the same type the registered controller', async () => {
+  it('hands a second screen of the same type the controller of a route that stays on the stack', async () => {
     await mount();
     act(() => void push('/page'));
     await screen.findByText('page #1');
@@ -87,6 +88,29 @@ describe('routes and their controllers', () => {
     act(() => void push('/page'));
     await screen.findByText('page #2');
   });
+
+  it.each([
+    ['reset to', () => void resetTo('/page')],
+    ['replace', () => void replace('/page')],
+    [
+      'another removal',
+      () => navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: '/home' }, { name: '/page' }] })),
+    ],
+  ])('gives a screen opened by %s while its old route leaves a fresh controller, and closes only the old one', async (_how, reopen) => {
+    await mount();
+    act(() => void push('/page'));
+    await screen.findByText('page #1');
+    await waitFor(() => expect(events).toEqual(['init 1', 'ready 1']));
+    act(reopen);
+    await screen.findByText('page #2');
+    await waitFor(() => expect(events).toContain('close 1'));
+    await waitFor(() => expect(events).toContain('ready 2'));
+    expect(events).not.toContain('close 2');
+    expect(registry.find(PageController).id).toBe(2);
+    act(() => void resetTo('/home'));
+    await waitFor(() => expect(events).toContain('close 2'));
+    expect(registry.isRegistered(PageController)).toBe(false);
+  }, 15000);
 
   it('push view resolves with the value the view is popped with', async () => {
     await mount();
