@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { DashboardController } from '@/presentation/dashboardScreen/controller/DashboardController';
 import { useController } from '@/routes/RouteScope';
 import { AppDecoration } from '@/theme/AppDecoration';
@@ -47,8 +47,7 @@ export const BaseviewScreen = observer(function BaseviewScreen({
 }: BaseviewScreenProps) {
   // The bottom bar reads its selection from here, whichever screen the frame belongs to.
   useController(DashboardController, () => new DashboardController());
-  const responsive = new Responsive();
-  responsive.setContext();
+  const responsive = useResponsive();
   const w = responsive.onePercentWidth;
   const h = responsive.onePercentHeight;
 

@@ -42,13 +42,20 @@ import { TermsConditionsBinding } from '@/presentation/terms_conditions_screen/b
 import { TermsConditionsScreen } from '@/presentation/terms_conditions_screen/TermsConditionsScreen';
 import type { Binding } from './Binding';
 import { NotFoundScreen } from './NotFoundScreen';
-import { RouteName, isRouteArgs } from './routeNames';
+import { readRouteArgs, type ArgsRoute, type RouteArgsOf } from './routeArgs';
+import { RouteName } from './routeNames';
 
 export interface RouteEntry {
   name: string;
   /** Builds the screen from the route arguments. */
   page: (args: unknown) => ReactElement;
   binding?: Binding;
+}
+
+/** Builds an argument-taking screen from its read arguments; without them, the not-found screen. */
+function withArgs<R extends ArgsRoute>(route: R, args: unknown, page: (read: RouteArgsOf[R]) => ReactElement): ReactElement {
+  const read = readRouteArgs(route, args);
+  return read ? page(read) : <NotFoundScreen />;
 }
 
 /** The route table, in order; the root is handed it once. */
@@ -60,8 +67,8 @@ export const AppRoutes = {
     { name: RouteName.loginScreen, page: () => <LoginScreen />, binding: LoginBinding },
     { name: RouteName.createAccountScreen, page: () => <CreateAccountScreen />, binding: CreateAccountBinding },
     { name: RouteName.forgotPasswordScreen, page: () => <ForgotPasswordScreen />, binding: ForgotPasswordBinding },
-    { name: RouteName.accountVerificationLoadingScreen, page: (args) => (isRouteArgs(args) ? <AccountVerificationLoadingScreen args={args} /> : <NotFoundScreen />), binding: AccountVerificationLoadingBinding },
-    { name: RouteName.createNewPasswordScreen, page: (args) => (isRouteArgs(args) ? <CreateNewPasswordScreen args={args} /> : <NotFoundScreen />), binding: CreateNewPasswordBinding },
+    { name: RouteName.accountVerificationLoadingScreen, page: (args) => withArgs(RouteName.accountVerificationLoadingScreen, args, (read) => <AccountVerificationLoadingScreen args={read} />), binding: AccountVerificationLoadingBinding },
+    { name: RouteName.createNewPasswordScreen, page: (args) => withArgs(RouteName.createNewPasswordScreen, args, (read) => <CreateNewPasswordScreen args={read} />), binding: CreateNewPasswordBinding },
     { name: RouteName.completeYourProfileScreen, page: () => <CompleteYourProfileScreen />, binding: CompleteYourProfileBinding },
     { name: RouteName.notificationsScreen, page: () => <NotificationsScreen />, binding: NotificationsBinding },
     { name: RouteName.contactUsScreen, page: () => <ContactUsScreen />, binding: ContactUsBinding },

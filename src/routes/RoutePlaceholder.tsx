@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { fontStyle } from '@/theme/fonts';
 import { back, navigationRef } from './navigation';
-import type { RouteArgs } from './routeNames';
 
 /**
  * Stands in for a screen that is not built yet: names its route (a screen pushed as a view names
  * itself), lists its arguments' keys, and offers a way back.
  */
-export function RoutePlaceholder({ args, name }: { args?: RouteArgs; name?: string }) {
+export function RoutePlaceholder({ args, name }: { args?: Record<string, unknown>; name?: string }) {
   const route = useRoute();
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (

@@ -27,10 +27,3 @@ export const RouteName = {
 } as const;
 
 export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
-
-/** Route arguments as the two argument-taking screens read them. */
-export type RouteArgs = Record<string, unknown>;
-
-export function isRouteArgs(value: unknown): value is RouteArgs {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

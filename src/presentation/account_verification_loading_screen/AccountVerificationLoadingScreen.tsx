@@ -8,7 +8,8 @@ import { AuthHeading } from '@/presentation/account/widgets/AuthHeading';
 import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
 import { CancelLink } from '@/presentation/account/widgets/CancelLink';
 import { back } from '@/routes/navigation';
-import type { RouteArgs } from '@/routes/routeNames';
+import type { RouteArgsOf } from '@/routes/routeArgs';
+import type { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
 import { fontStyle } from '@/theme/fonts';
 import { MyMultiText } from '@/widgets/text/MyMultiText';
@@ -17,9 +18,11 @@ import { AccountVerificationLoadingController } from './controller/AccountVerifi
 import { OtpCodeEntry } from './widgets/OtpCodeEntry';
 
 /** The four-digit code from the mail, with its countdown and a way to get another one. */
-export const AccountVerificationLoadingScreen = observer(function AccountVerificationLoadingScreen({ args }: { args: RouteArgs }) {
+type VerificationArgs = RouteArgsOf[typeof RouteName.accountVerificationLoadingScreen];
+
+export const AccountVerificationLoadingScreen = observer(function AccountVerificationLoadingScreen({ args }: { args: VerificationArgs }) {
   const controller = useController(AccountVerificationLoadingController, () => new AccountVerificationLoadingController());
-  const email = typeof args.email === 'string' ? args.email : '';
+  const { email } = args;
 
   return (
     <BaseviewAuthScreen

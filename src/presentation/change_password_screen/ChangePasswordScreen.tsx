@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { HelperFunction } from '@/core/utils/HelperFunction';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { Utils } from '@/core/utils/Utils';
 import { tr } from '@/localization/translate';
 import { PasswordField } from '@/presentation/account/widgets/PasswordField';
@@ -16,8 +16,7 @@ import { ChangePasswordController } from './controller/ChangePasswordController'
 /** Password change for a signed-in user, reached from the settings menu. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const controller = useController(ChangePasswordController, () => new ChangePasswordController());
-  const responsive = new Responsive();
-  responsive.setContext();
+  const responsive = useResponsive();
   const gap = (percent: number) => <View style={{ height: responsive.onePercentHeight * percent }} />;
 
   return (

@@ -10,14 +10,15 @@ import { CancelLink } from '@/presentation/account/widgets/CancelLink';
 import { FieldGap } from '@/presentation/account/widgets/FieldGap';
 import { PasswordField } from '@/presentation/account/widgets/PasswordField';
 import { push } from '@/routes/navigation';
-import { RouteName, type RouteArgs } from '@/routes/routeNames';
+import type { RouteArgsOf } from '@/routes/routeArgs';
+import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
 import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { Form } from '@/widgets/form/Form';
 import { CreateNewPasswordController } from './controller/CreateNewPasswordController';
 
 /** The new password, typed twice; the address and the code come as route arguments. */
-export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen({ args }: { args: RouteArgs }) {
+export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen({ args }: { args: RouteArgsOf[typeof RouteName.createNewPasswordScreen] }) {
   const controller = useController(CreateNewPasswordController, () => new CreateNewPasswordController());
   const [confirmFocus] = useState(() => new FocusTarget());
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { getFontSize, getVerticalSize } from '@/core/utils/sizeUtils';
 import { useController } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
@@ -35,8 +35,7 @@ function FadingButton({ children }: { children: React.ReactNode }) {
 /** Introduces the assistant and leads to account creation. */
 export const OnboardingScreen = observer(function OnboardingScreen() {
   const controller = useController(OnboardingController, () => new OnboardingController());
-  const [responsive] = useState(() => new Responsive());
-  responsive.setContext();
+  const responsive = useResponsive();
   const button = (onTap?: () => void) => (
     <MyAnimatedButton
       color={ColorConstant.BtnPrimaryColor}

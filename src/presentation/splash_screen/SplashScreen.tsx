@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { useController } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
@@ -11,8 +10,7 @@ import { SplashController } from './controller/SplashController';
 /** The first screen of every launch: the app icon while the next screen is chosen. */
 export function SplashScreen() {
   useController(SplashController, () => new SplashController());
-  const [responsive] = useState(() => new Responsive());
-  responsive.setContext();
+  const responsive = useResponsive();
   return (
     <SafeAreaView style={styles.page}>
       <DefaultStatusBar />

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { HelperFunction } from '@/core/utils/HelperFunction';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { getHorizontalSize, getSize } from '@/core/utils/sizeUtils';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { showExitConfirmation } from '@/baseviews/BaseviewAuthScreen';
@@ -58,8 +58,7 @@ export const KitShowcase = observer(function KitShowcase({ title }: { title: str
   const [state] = useState(() => new ShowcaseState());
   const [obscure, setObscure] = useState(true);
   const [accepted, setAccepted] = useState(false);
-  const responsive = new Responsive();
-  responsive.setContext();
+  const responsive = useResponsive();
   const icon = getSize(24);
 
   return (

@@ -3,11 +3,11 @@ import { HelperFunction, OTP_LENGTH } from '@/core/utils/HelperFunction';
 import { Utils } from '@/core/utils/Utils';
 import { replace } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
-import { RouteName, type RouteArgs } from '@/routes/routeNames';
+import type { RouteArgsOf } from '@/routes/routeArgs';
+import { RouteName } from '@/routes/routeNames';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { AccountFormController } from '@/presentation/account/AccountFormController';
-import { argText } from '@/presentation/account/argText';
 
 export const CODE_LIFETIME_S = 119;
 export const VERIFY_DELAY_MS = 400;
@@ -15,6 +15,8 @@ export const VERIFY_DELAY_MS = 400;
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+type VerificationArgs = RouteArgsOf[typeof RouteName.accountVerificationLoadingScreen];
 
 /** The code entry: its countdown, one verification per completed code, and sending the code again. */
 export class AccountVerificationLoadingController extends AccountFormController implements Controller {
@@ -69,7 +71,7 @@ export class AccountVerificationLoadingController extends AccountFormController 
   }
 
   /** Every edit of the code entry; completing the four digits starts one verification. */
-  onCodeChanged(code: string, args: RouteArgs): void {
+  onCodeChanged(code: string, args: VerificationArgs): void {
     const wasComplete = this.codeController.text.length >= OTP_LENGTH;
     this.codeController.setText(code);
     if (wasComplete || code.length < OTP_LENGTH) return;
@@ -79,19 +81,19 @@ export class AccountVerificationLoadingController extends AccountFormController 
     this.pendingVerify = setTimeout(() => void this.verifyOTPAPI(args), VERIFY_DELAY_MS);
   }
 
-  async verifyOTPAPI(args: RouteArgs): Promise<void> {
+  async verifyOTPAPI(args: VerificationArgs): Promise<void> {
     if (!(await this.begin())) return;
     const code = this.codeController.text.trim();
-    const email = argText(args, 'email');
+    const { email } = args;
     await this.postTo('/api/v1/verify-otp', { otp_code: code, email }, (envelope) => {
       CustomSnackBar.showCustomToast(envelope.message);
       if (envelope.status) void replace(RouteName.createNewPasswordScreen, { otp_code: code, email });
     });
   }
 
-  async resendOTPAPI(args: RouteArgs): Promise<void> {
+  async resendOTPAPI(args: VerificationArgs): Promise<void> {
     if (!(await this.begin())) return;
-    await this.postTo('/api/v1/resend-otp', { email: argText(args, 'email') }, (envelope) => {
+    await this.postTo('/api/v1/resend-otp', { email: args.email }, (envelope) => {
       if (envelope.status) this.resetTimer();
       CustomSnackBar.showCustomToast(envelope.message);
     });

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { resetTo } from '@/routes/navigation';
-import { RouteName, type RouteArgs } from '@/routes/routeNames';
+import type { RouteArgsOf } from '@/routes/routeArgs';
+import { RouteName } from '@/routes/routeNames';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { AccountFormController } from '@/presentation/account/AccountFormController';
-import { argText } from '@/presentation/account/argText';
 
 /** Last step of recovery: the new password, sent with the address and the verified code. */
 export class CreateNewPasswordController extends AccountFormController {
@@ -34,11 +34,11 @@ export class CreateNewPasswordController extends AccountFormController {
   }
 
   /** The two passwords are not compared here; the backend gets both. */
-  async resetPassword(args: RouteArgs): Promise<void> {
+  async resetPassword(args: RouteArgsOf[typeof RouteName.createNewPasswordScreen]): Promise<void> {
     if (!(await this.begin({ form: this.formKey }))) return;
     const body = {
-      email: argText(args, 'email'),
-      otp_code: argText(args, 'otp_code'),
+      email: args.email,
+      otp_code: args.otp_code,
       password: this.newPasswordController.text,
       password_confirmation: this.confirmPasswordController.text,
     };
