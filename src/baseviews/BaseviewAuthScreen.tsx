@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { exitApp } from '@/platform/appExit/exitApp';
 import { back } from '@/routes/navigation';
-import { useBackInterceptor } from '@/routes/RouteScope';
+import { useBackInterceptor, useRouteOptions } from '@/routes/RouteScope';
 import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
 import { DismissKeyboardArea } from './DismissKeyboardArea';
 import { SystemBarsFrame } from './SystemBarsFrame';
@@ -13,6 +13,9 @@ export interface BaseviewAuthScreenProps {
   /** The screen controller's loading flag: while true every touch is ignored. */
   ignoringPoint: boolean;
 }
+
+// iOS pops by a swipe that no back handler sees, so the gesture itself is turned off.
+const ROUTE_OPTIONS = { gestureEnabled: false } as const;
 
 /** Asks before leaving the app; closes the dialog afterwards where the system keeps the app open. */
 export function showExitConfirmation(): Promise<unknown> {
@@ -29,6 +32,7 @@ export function showExitConfirmation(): Promise<unknown> {
 /** The frame of the signed-out screens: the back gesture asks before leaving the app and never pops the screen. */
 export function BaseviewAuthScreen({ child, ignoringPoint }: BaseviewAuthScreenProps) {
   useBackInterceptor(() => void showExitConfirmation());
+  useRouteOptions(ROUTE_OPTIONS);
   return (
     <View style={[styles.page, { pointerEvents: ignoringPoint ? 'none' : 'auto' }]} testID="auth-frame">
       <SystemBarsFrame>

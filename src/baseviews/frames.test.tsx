@@ -83,6 +83,15 @@ describe('BaseviewAuthScreen', () => {
     expect(stack()).toEqual(['/home', '/auth']);
   });
 
+  it("turns off the swipe-back gesture of its own route, not of the others", async () => {
+    await mountAt('/auth');
+    await screen.findByText('sign in');
+    await waitFor(() => expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false }));
+    act(() => void push('/home'));
+    await waitFor(() => expect(stack()).toEqual(['/home', '/auth', '/home']));
+    expect(navigationRef.getCurrentOptions()).not.toHaveProperty('gestureEnabled', false);
+  });
+
   it('still asks on the back gesture while busy', async () => {
     await mountAt('/auth_busy');
     await screen.findByText('Submit');

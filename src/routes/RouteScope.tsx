@@ -1,15 +1,18 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { setBackInterceptor } from './navigation';
 import { registry, type ControllerType, type OnStack } from './registry';
 
 /** What a route's screen needs of the navigator it sits in. */
 export interface RouteNavigation {
   getState(): { routes: readonly { key: string }[] };
+  setOptions(options: Partial<NativeStackNavigationOptions>): void;
 }
 
 interface RouteContext {
   routeKey: string;
   onStack: OnStack;
+  setOptions: (options: Partial<NativeStackNavigationOptions>) => void;
 }
 
 const RouteKeyContext = createContext<RouteContext | null>(null);
@@ -28,6 +31,7 @@ export function RouteScope({
     routeKey,
     // Read while the screen is built: the stack it is built into, without the routes leaving it.
     onStack: (key) => navigation.getState().routes.some((route) => route.key === key),
+    setOptions: (options) => navigation.setOptions(options),
   }));
   return <RouteKeyContext.Provider value={route}>{children}</RouteKeyContext.Provider>;
 }
@@ -70,4 +74,15 @@ export function useBackInterceptor(handler: () => void): void {
     setBackInterceptor(routeKey, () => latest.current());
     return () => setBackInterceptor(routeKey, undefined);
   }, [routeKey]);
+}
+
+/**
+ * Sets navigator options of the route this screen belongs to (its swipe-back gesture, for one).
+ * Pass a constant or memoised object: each new one is handed to the navigator again.
+ */
+export function useRouteOptions(options: Partial<NativeStackNavigationOptions>): void {
+  const route = useContext(RouteKeyContext);
+  useLayoutEffect(() => {
+    route?.setOptions(options);
+  }, [route, options]);
 }
