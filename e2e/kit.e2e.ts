@@ -23,8 +23,8 @@ describe('the UI kit in the browser', () => {
       if (!request.url().startsWith(app.baseUrl) && !request.url().startsWith('data:') && !request.url().startsWith('blob:')) foreign.push(request.url());
     });
     const wasm = page.waitForResponse((response) => response.url().endsWith('/dotlottie-player.wasm'));
-    await page.goto('/app_navigation_screen');
-    await page.getByText('/app_navigation_screen', { exact: true }).waitFor();
+    await page.goto('/kit_showcase');
+    await page.getByText('/kit_showcase', { exact: true }).waitFor();
     assert.equal((await wasm).status(), 200);
 
     const label = page.getByText('BakbakOne at 16, the default label', { exact: true });
@@ -46,7 +46,7 @@ describe('the UI kit in the browser', () => {
 
   it('applies the field rules, chains focus, toggles the password and spins the progress button', async () => {
     const { context, page, errors } = await app.newPage();
-    await page.goto('/app_navigation_screen');
+    await page.goto('/kit_showcase');
     const email = page.getByLabel('Your Email Address');
     await email.click();
     await email.pressSequentially(' ');
@@ -79,7 +79,7 @@ describe('the UI kit in the browser', () => {
 
   it('opens dialogs and sheets over the screen; the browser back button and the barrier close them', async () => {
     const { context, page, errors } = await app.newPage();
-    await page.goto('/app_navigation_screen');
+    await page.goto('/kit_showcase');
     await page.getByRole('button', { name: 'Exit dialog' }).click();
     const question = page.getByText('Are you sure you want to Exit?', { exact: true });
     await question.waitFor();
@@ -92,7 +92,7 @@ describe('the UI kit in the browser', () => {
     await question.waitFor();
     await page.goBack();
     await question.waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/app_navigation_screen');
+    assert.equal(new URL(page.url()).pathname, '/kit_showcase');
 
     await page.getByRole('button', { name: 'Success dialog' }).click();
     await page.getByText('Login Success', { exact: true }).waitFor();
@@ -121,7 +121,7 @@ describe('the UI kit in the browser', () => {
     await page.screenshot({ path: path.join(artifacts, 'dialog-full-screen.png') });
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByText('Are you sure you want to close application?').waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/app_navigation_screen');
+    assert.equal(new URL(page.url()).pathname, '/kit_showcase');
     assert.deepEqual(errors, []);
     await context.close();
   });

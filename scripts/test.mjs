@@ -60,7 +60,7 @@ if (fs.existsSync(jestReport)) {
 
 nodeTests('server', filesIn('server/test', '.test.ts'));
 
-const built = run('node', ['scripts/build-web.mjs']);
+const built = run('node', ['scripts/build-web.mjs', '--showcase']);
 check('web build', built);
 if (built) nodeTests('browser journeys', filesIn('e2e', '.e2e.ts'));
 

@@ -10,10 +10,13 @@ import { deviceLocale } from '@/platform/locale/deviceLocale';
 import { AppNavigator } from '@/routes/AppNavigator';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { InitialBindings } from '@/routes/InitialBindings';
+import { showcasePages } from '@/routes/showcaseRoutes';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { fontMap } from '@/theme/fonts';
 import { NoticeHost } from '@/widgets/notices/NoticeHost';
 import { OverlayHost } from '@/widgets/overlays/OverlayHost';
+
+const pages = [...AppRoutes.pages, ...showcasePages()];
 
 function TopInsetReporter() {
   const { top } = useSafeAreaInsets();
@@ -36,7 +39,7 @@ export function MyApp() {
       <DefaultStatusBar />
       {fontsLoaded || fontError ? (
         <AppFrame>
-          <AppNavigator pages={AppRoutes.pages} initialRoute={AppRoutes.splashScreen} />
+          <AppNavigator pages={pages} initialRoute={AppRoutes.splashScreen} />
           <OverlayHost />
           <NoticeHost />
         </AppFrame>

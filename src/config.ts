@@ -21,6 +21,8 @@ export interface AppConfig {
   kochavaIosGuid: string;
   /** Demo web address of the template account card. */
   demoWebUrl: string;
+  /** Whether the build carries the UI kit's showcase route (`EXPO_PUBLIC_KIT_SHOWCASE=1`, for tests); store and production builds never do. */
+  kitShowcase: boolean;
 }
 
 // Expo inlines EXPO_PUBLIC_* only when each variable is named literally.
@@ -42,6 +44,7 @@ const env = {
   kochavaAndroidGuid: process.env.EXPO_PUBLIC_KOCHAVA_ANDROID_GUID,
   kochavaIosGuid: process.env.EXPO_PUBLIC_KOCHAVA_IOS_GUID,
   demoWebUrl: process.env.EXPO_PUBLIC_DEMO_WEB_URL,
+  kitShowcase: process.env.EXPO_PUBLIC_KIT_SHOWCASE,
 };
 
 function withoutTrailingSlash(url: string): string {
@@ -80,6 +83,7 @@ function resolveConfig(): AppConfig {
     kochavaAndroidGuid: env.kochavaAndroidGuid ?? '',
     kochavaIosGuid: env.kochavaIosGuid ?? '',
     demoWebUrl: env.demoWebUrl || 'https://example.com',
+    kitShowcase: env.kitShowcase === '1',
   };
 }
 
