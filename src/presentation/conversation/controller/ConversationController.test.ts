@@ -38,6 +38,7 @@ let server: http.Server;
 let constantsAnswer: Answer;
 let answers: Answer[];
 let posts: { headers: http.IncomingHttpHeaders; body: Record<string, unknown> }[];
+let constantsRequests: number;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -48,7 +49,10 @@ beforeAll(async () => {
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify(body));
       };
-      if (req.url === '/api/v1/get_constants') return reply(constantsAnswer);
+      if (req.url === '/api/v1/get_constants') {
+        constantsRequests += 1;
+        return reply(constantsAnswer);
+      }
       posts.push({ headers: req.headers, body: JSON.parse(raw) });
       reply(answers.shift() ?? answer('…'));
     });
@@ -77,6 +81,7 @@ beforeEach(() => {
   constantsAnswer = { status: 200, body: fullConstants };
   answers = [];
   posts = [];
+  constantsRequests = 0;
   shownAds.length = 0;
   stored = memoryBackend({ IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-1' });
   AppPreferences.setBackends({ backend: stored, secure: null });
@@ -86,12 +91,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The real clock, taken before the fake timers replace `Date`.
+const realNow = Date.now;
+const WAIT_LIMIT_MS = 10_000;
+
+/** Waits for the local server and the continuations it sets off, by real time; the controller's timers stay fake. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
+  const deadline = realNow() + WAIT_LIMIT_MS;
+  while (!condition()) {
+    if (realNow() > deadline) throw new Error(`Waited ${WAIT_LIMIT_MS / 1000} s for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 async function open(): Promise<ConversationController> {
@@ -104,7 +114,8 @@ async function open(): Promise<ConversationController> {
   return controller;
 }
 
-const context = { showAdsMessage: async () => void shownAds.push(Date.now()) };
+// Each opening records how many questions had been sent by then.
+const context = { showAdsMessage: async () => void shownAds.push(posts.length) };
 
 async function ask(controller: ConversationController, text: string): Promise<void> {
   const before = posts.length;
@@ -148,16 +159,12 @@ describe('ConversationController', () => {
 
   it('shows the sponsored message after the 2nd, 5th and 8th answers', async () => {
     const c = await open();
-    const openedAfter: number[] = [];
     for (let n = 1; n <= 9; n++) {
-      const before = shownAds.length;
       await ask(c, `question ${n}`);
       await until(() => !c.isLoading, `answer ${n}`);
       await jest.advanceTimersByTimeAsync(1000);
-      await until(() => true, 'the check');
-      if (shownAds.length > before) openedAfter.push(n);
     }
-    expect(openedAfter).toEqual([2, 5, 8]);
+    expect(shownAds).toEqual([2, 5, 8]);
     expect(stored.data.IS_FIRST_TIME).toBe('true');
   });
 
@@ -217,9 +224,8 @@ describe('ConversationController', () => {
     jest.mocked(network.isMobileOrWifi).mockResolvedValue(false);
     const c = new ConversationController();
     c.onInit();
-    await until(() => c.isLoading, 'the busy state');
-    await until(() => true, 'the check');
-    expect(c.isInternetAvailable).toBe(false);
+    await until(() => jest.mocked(network.isMobileOrWifi).mock.calls.length === 2, 'both connectivity checks of the opening');
+    expect([c.isInternetAvailable, c.isLoading, constantsRequests]).toEqual([false, true, 0]);
     jest.mocked(network.isMobileOrWifi).mockResolvedValue(true);
     await c.tryAgain();
     expect(c.isInternetAvailable).toBe(true);
