@@ -8,7 +8,7 @@ import { HelperFunction } from '@/core/utils/HelperFunction';
 import { exposeToProbe } from '@/core/utils/renderProbe';
 import { Responsive } from '@/core/utils/Responsive';
 import { isIOS } from '@/platform/device';
-import { ProfileMenuScreen } from '@/presentation/profile_menu_screen/ProfileMenuScreen';
+import { AppViews } from '@/routes/AppViews';
 import { back, pushView } from '@/routes/navigation';
 import { useController } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
@@ -39,7 +39,7 @@ function showAdsMessage(controller: ConversationController): Promise<void> {
 
 async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
   const openSettings = async () => {
-    await pushView(<ProfileMenuScreen />);
+    await pushView(AppViews.profileMenu());
     debugLog('back result');
     await controller.getProfileData();
   };

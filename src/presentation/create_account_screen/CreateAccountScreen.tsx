@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
@@ -19,7 +18,6 @@ import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
 import { CustomCheckbox } from '@/widgets/buttons/CustomCheckbox';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
-import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { Form } from '@/widgets/form/Form';
 import { MyText } from '@/widgets/text/MyText';
 import { CreateAccountController } from './controller/CreateAccountController';
@@ -27,7 +25,6 @@ import { CreateAccountController } from './controller/CreateAccountController';
 /** Registration: full name, address, the password twice and the terms box. */
 export const CreateAccountScreen = observer(function CreateAccountScreen() {
   const controller = useController(CreateAccountController, () => new CreateAccountController());
-  const [focus] = useState(() => ({ email: new FocusTarget(), password: new FocusTarget(), confirm: new FocusTarget() }));
   const terms = tr('msg_terms_conditions');
   const onTapRowtelevision = () => void Utils.launchUrl(`${config.baseUrl}/pages/terms-and-conditions`);
 
@@ -44,7 +41,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               isLast={false}
               limit={20}
               validator={HelperFunction.fullNameValidate}
-              nextFocusNode={focus.email}
+              nextFocusNode={controller.emailFocus}
             />
             <FieldGap />
             <CustomTextField
@@ -54,8 +51,8 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               keyboardType="email-address"
               limit={255}
               validator={HelperFunction.emailValidate}
-              focusNode={focus.email}
-              nextFocusNode={focus.password}
+              focusNode={controller.emailFocus}
+              nextFocusNode={controller.passwordFocus}
             />
             <FieldGap />
             <PasswordField
@@ -64,8 +61,8 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               hidden={controller.obscurePassword}
               onToggle={() => controller.togglePassword()}
               validator={HelperFunction.passwordValidate}
-              focusNode={focus.password}
-              nextFocusNode={focus.confirm}
+              focusNode={controller.passwordFocus}
+              nextFocusNode={controller.confirmPasswordFocus}
               isLast={false}
             />
             <FieldGap />
@@ -75,7 +72,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               hidden={controller.obscureConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}
-              focusNode={focus.confirm}
+              focusNode={controller.confirmPasswordFocus}
               isLast
             />
           </Form>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
 import { HelperFunction } from '@/core/utils/HelperFunction';
@@ -13,14 +12,12 @@ import { push } from '@/routes/navigation';
 import type { RouteArgsOf } from '@/routes/routeArgs';
 import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
-import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { Form } from '@/widgets/form/Form';
 import { CreateNewPasswordController } from './controller/CreateNewPasswordController';
 
 /** The new password, typed twice; the address and the code come as route arguments. */
 export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen({ args }: { args: RouteArgsOf[typeof RouteName.createNewPasswordScreen] }) {
   const controller = useController(CreateNewPasswordController, () => new CreateNewPasswordController());
-  const [confirmFocus] = useState(() => new FocusTarget());
 
   return (
     <BaseviewAuthScreen
@@ -36,7 +33,7 @@ export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen
               hidden={controller.obscureNewPassword}
               onToggle={() => controller.toggleNewPassword()}
               validator={HelperFunction.passwordValidate}
-              nextFocusNode={confirmFocus}
+              nextFocusNode={controller.confirmPasswordFocus}
               isLast={false}
             />
             <FieldGap />
@@ -46,7 +43,7 @@ export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen
               hidden={controller.obscureConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}
-              focusNode={confirmFocus}
+              focusNode={controller.confirmPasswordFocus}
               isLast
             />
           </Form>

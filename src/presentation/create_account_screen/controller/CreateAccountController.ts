@@ -5,6 +5,7 @@ import { deviceType } from '@/platform/device';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { replace } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
+import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
@@ -21,6 +22,9 @@ export class CreateAccountController extends AccountFormController {
   passwordController = new TextHolder();
   confirmPasswordController = new TextHolder();
   formKey = new FormHandle();
+  emailFocus = new FocusTarget();
+  passwordFocus = new FocusTarget();
+  confirmPasswordFocus = new FocusTarget();
   obscurePassword = true;
   obscureConfirmPassword = true;
   termsAccepted = false;

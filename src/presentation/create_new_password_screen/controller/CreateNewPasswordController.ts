@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { resetTo } from '@/routes/navigation';
 import type { RouteArgsOf } from '@/routes/routeArgs';
 import { RouteName } from '@/routes/routeNames';
+import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
@@ -12,6 +13,7 @@ export class CreateNewPasswordController extends AccountFormController {
   newPasswordController = new TextHolder();
   confirmPasswordController = new TextHolder();
   formKey = new FormHandle();
+  confirmPasswordFocus = new FocusTarget();
   obscureNewPassword = true;
   obscureConfirmPassword = true;
 
