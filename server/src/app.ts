@@ -69,8 +69,8 @@ function statusOf(error: unknown): number | undefined {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = options.distDir ?? defaultDistDir;
-  const dataDir = path.resolve(options.dataDir ?? 'data');
   const config = options.config ?? readConfig();
+  const dataDir = path.resolve(options.dataDir ?? config.dataDir);
   const now = options.now ?? Date.now;
   const level = options.logger === true ? 'info' : typeof options.logger === 'string' ? options.logger : undefined;
 

@@ -1,63 +1,116 @@
 import cluster from 'node:cluster';
-import os from 'node:os';
-import path from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { buildServer, seedFile } from './app';
 import { codeSecretName } from './auth/CodeStore';
+import type { ServerConfig } from './config/ServerConfig';
+import { readConfig } from './config/readConfig';
 import { installationSecret } from './db/installationSecret';
 import { openDatabase } from './db/openDatabase';
+import { isLoopbackHost } from './http/isLoopbackHost';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
-const dataDir = path.resolve(process.env.QUILLON_DATA_DIR ?? 'data');
-const level = process.env.QUILLON_LOG_LEVEL ?? 'info';
-const workers = Number(process.env.QUILLON_WORKERS ?? Math.min(4, os.availableParallelism()));
+/** The settings, or a one-line message naming the bad one and an exit. */
+function settings(): ServerConfig {
+  try {
+    return readConfig();
+  } catch (error) {
+    console.error(`Quillon cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
 
-async function serve(): Promise<void> {
-  const app = await buildServer({ dataDir, logger: level === 'silent' ? false : level });
-  await app.listen({ port, host });
-  // A worker whose primary has gone finishes its requests and leaves.
+function shownAddress(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::') return `http://localhost:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function warnWithoutPublicUrl(config: ServerConfig): void {
+  if (config.publicUrl !== null || isLoopbackHost(config.host)) return;
+  console.warn(
+    'QUILLON_PUBLIC_URL is not set: addresses the server hands out use the Host of each request only when it names ' +
+      'this machine, and the listening address otherwise. Set it to the address users reach the server at.',
+  );
+}
+
+async function serve(config: ServerConfig): Promise<void> {
+  const app = await buildServer({ config, dataDir: config.dataDir, logger: config.logLevel === 'silent' ? false : config.logLevel });
+  await app.listen({ port: config.port, host: config.host });
+  let stopping = false;
+  // Stop accepting, let the requests in flight finish, and close what is still open once the drain time is over.
   const stop = () => {
-    void app.close().then(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    const cut = setTimeout(() => {
+      app.log.warn('drain time over; closing the connections still open');
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(1), 2000).unref();
+    }, config.drainMs);
+    void app.close().then(() => {
+      clearTimeout(cut);
+      process.exit(0);
+    });
   };
+  // Every worker takes the signal itself (a terminal sends it to all), and one whose primary has gone stops too.
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
   process.on('disconnect', stop);
   if (!cluster.isWorker) {
-    process.on('SIGTERM', stop);
-    process.on('SIGINT', stop);
+    warnWithoutPublicUrl(config);
+    console.log(`Quillon is running at ${shownAddress(config.host, (app.server.address() as AddressInfo).port)}`);
   }
-  if (!cluster.isWorker) console.log(`Quillon is running at http://localhost:${port}`);
 }
 
 /** Several processes share the port; the database and the data folder are shared through SQLite. */
-function supervise(): void {
+function supervise(config: ServerConfig): void {
   // Schema and seed exist before any worker opens the database, so workers never race to make them.
-  const db = openDatabase(dataDir, seedFile);
+  const db = openDatabase(config.dataDir, seedFile);
   installationSecret(db, codeSecretName);
   db.close();
+  // Each worker accepts its own connections. Handed out by the primary, a connection on its way to a
+  // worker that dies is never answered nor closed; accepted by the worker, it ends with the worker.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   let stopping = false;
-  for (let index = 0; index < workers; index += 1) cluster.fork();
-  cluster.on('exit', (worker, code) => {
-    if (stopping) return;
-    console.error(`worker ${worker.process.pid} stopped (${code}); starting another`);
-    setTimeout(() => cluster.fork(), 1000);
+  const alive = new Set<number>();
+  const fork = () => alive.add(cluster.fork().id);
+  for (let index = 0; index < config.workers; index += 1) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    alive.delete(worker.id);
+    if (stopping) {
+      if (alive.size === 0) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.process.pid} stopped (${code ?? signal}); starting another`);
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, 1000);
   });
   let online = 0;
-  cluster.on('listening', () => {
+  cluster.on('listening', (_worker, address) => {
     online += 1;
-    if (online === workers) console.log(`Quillon is running at http://localhost:${port} (${workers} workers)`);
+    if (online === config.workers) {
+      warnWithoutPublicUrl(config);
+      console.log(`Quillon is running at ${shownAddress(config.host, address.port)} (${config.workers} workers)`);
+    }
   });
   const stop = () => {
+    if (stopping) return;
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
-    process.exit(0);
+    if (alive.size === 0) process.exit(0);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    // Workers end themselves after their drain time; one that does not is ended here.
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+      process.exit(1);
+    }, config.drainMs + 5000).unref();
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 }
 
-if (cluster.isPrimary && workers > 1) {
-  supervise();
+const config = settings();
+if (cluster.isPrimary && config.workers > 1) {
+  supervise(config);
 } else {
-  serve().catch((error: unknown) => {
+  serve(config).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -21,6 +21,8 @@ export interface ServerConfig {
     region: string;
     bucket: string;
     maxUploadBytes: number;
+    /** Bytes one account may keep in storage, all its objects together. */
+    quotaBytes: number;
   };
   /** Real S3 settings; when complete they are handed out instead of the built-in store. */
   s3: {
@@ -31,4 +33,18 @@ export interface ServerConfig {
     endpoint: string | null;
     publicUrl: string | null;
   };
+  port: number;
+  host: string;
+  /** Absolute path of the folder the server keeps its data in. */
+  dataDir: string;
+  logLevel: LogLevel;
+  /** Processes sharing the port; 1 runs everything in one process. */
+  workers: number;
+  /** How long a stopping server waits for the requests in flight before it closes their connections. */
+  drainMs: number;
+  /** Time a client has to send a whole request, headers and body, before the connection is cut. */
+  bodyTimeoutMs: number;
 }
+
+export const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];

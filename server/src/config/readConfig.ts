@@ -1,4 +1,6 @@
-import type { ServerConfig } from './ServerConfig';
+import os from 'node:os';
+import path from 'node:path';
+import { logLevels, type LogLevel, type ServerConfig } from './ServerConfig';
 
 type Env = Record<string, string | undefined>;
 
@@ -15,6 +17,23 @@ function positiveInt(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
+}
+
+function portNumber(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, got "${raw}"`);
+  }
+  return value;
+}
+
+function logLevel(env: Env, name: string): LogLevel {
+  const raw = (text(env, name) ?? 'info').toLowerCase();
+  const level = logLevels.find((known) => known === raw);
+  if (!level) throw new Error(`${name} must be one of ${logLevels.join(', ')}, got "${raw}"`);
+  return level;
 }
 
 function withoutTrailingSlash(url: string | null): string | null {
@@ -52,6 +71,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       region: text(env, 'QUILLON_STORAGE_REGION') ?? 'us-east-1',
       bucket: text(env, 'QUILLON_STORAGE_BUCKET') ?? 'quillon-uploads',
       maxUploadBytes: positiveInt(env, 'QUILLON_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+      quotaBytes: positiveInt(env, 'QUILLON_STORAGE_QUOTA_BYTES', 32 * 1024 * 1024),
     },
     s3: {
       accessKey: text(env, 'QUILLON_S3_ACCESS_KEY'),
@@ -61,5 +81,12 @@ export function readConfig(env: Env = process.env): ServerConfig {
       endpoint: text(env, 'QUILLON_S3_ENDPOINT'),
       publicUrl: text(env, 'QUILLON_S3_PUBLIC_URL'),
     },
+    port: portNumber(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: path.resolve(text(env, 'QUILLON_DATA_DIR') ?? 'data'),
+    logLevel: logLevel(env, 'QUILLON_LOG_LEVEL'),
+    workers: positiveInt(env, 'QUILLON_WORKERS', Math.min(4, os.availableParallelism())),
+    drainMs: positiveInt(env, 'QUILLON_DRAIN_SECONDS', 10) * 1000,
+    bodyTimeoutMs: positiveInt(env, 'QUILLON_BODY_TIMEOUT_SECONDS', 60) * 1000,
   };
 }

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { describe, it } from 'node:test';
+import { spawnServer, startServerProcess, waitFor } from './support/spawnServer';
+
+describe('start-up', () => {
+  it('stops at once on a malformed setting, naming it', async () => {
+    const cases: [string, string][] = [
+      ['PORT', 'eighty'],
+      ['PORT', '70000'],
+      ['QUILLON_WORKERS', 'two'],
+      ['QUILLON_LOG_LEVEL', 'loud'],
+      ['QUILLON_DRAIN_SECONDS', '-1'],
+      ['QUILLON_BODY_TIMEOUT_SECONDS', '1.5'],
+      ['QUILLON_STORAGE_QUOTA_BYTES', '32MB'],
+    ];
+    for (const [name, value] of cases) {
+      const server = spawnServer({ PORT: '0', HOST: '127.0.0.1', QUILLON_WORKERS: '1', [name]: value });
+      const stuck = setTimeout(() => server.child.kill('SIGKILL'), 15_000);
+      const code = await server.exited;
+      clearTimeout(stuck);
+      fs.rmSync(server.dataDir, { recursive: true, force: true });
+      assert.notEqual(code, 0, `${name}=${value} must stop the server`);
+      assert.notEqual(code, 'SIGKILL', `${name}=${value}: the server kept running`);
+      assert.match(server.output(), new RegExp(`${name}.*${value.replace('.', '\\.')}`), `${name}=${value}`);
+      assert.doesNotMatch(server.output(), /\n\s+at /, 'a message, not a stack trace');
+    }
+  });
+
+  it('says the public address is missing only when it listens beyond loopback', async () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{ HOST: '0.0.0.0' }, true],
+      [{ HOST: '0.0.0.0', QUILLON_PUBLIC_URL: 'https://chat.example.com' }, false],
+      [{ HOST: '127.0.0.1' }, false],
+    ];
+    for (const [env, warns] of cases) {
+      const server = await startServerProcess(env);
+      try {
+        await fetch(`${server.url.replace('0.0.0.0', '127.0.0.1')}/api/v1/get_constants`);
+        await waitFor('the start-up output', () => server.output().includes('running at'));
+        assert.equal(/QUILLON_PUBLIC_URL/.test(server.output()), warns, JSON.stringify(env));
+      } finally {
+        await server.close();
+      }
+    }
+  });
+});
