@@ -4,6 +4,7 @@ import type { Clock } from './Clock';
 import type { ServerConfig } from './config/ServerConfig';
 import type { Assistant } from './assistant/Assistant';
 import type { CodeStore } from './auth/CodeStore';
+import type { RecoveryGuard } from './auth/RecoveryGuard';
 import type { TokenStore } from './auth/TokenStore';
 import type { ContentStore } from './db/ContentStore';
 import type { UserStore } from './db/UserStore';
@@ -27,6 +28,7 @@ export interface Services {
   assistant: Assistant;
   identityVerifier: IdentityVerifier | null;
   limiter: RateLimiter;
+  recovery: RecoveryGuard;
   storageCredentials: StorageCredentials;
   objects: ObjectStore;
 }

@@ -8,16 +8,20 @@ import type { Assistant } from './assistant/Assistant';
 import { OfflineAssistant } from './assistant/OfflineAssistant';
 import { OpenAiCompatibleAssistant } from './assistant/OpenAiCompatibleAssistant';
 import { CodeStore, codeSecretName } from './auth/CodeStore';
+import { RecoveryGuard } from './auth/RecoveryGuard';
+import { codeKey } from './auth/codeKey';
 import { TokenStore } from './auth/TokenStore';
 import type { ServerConfig } from './config/ServerConfig';
 import { readConfig } from './config/readConfig';
 import { ContentStore } from './db/ContentStore';
 import { UserStore } from './db/UserStore';
-import { installationSecret } from './db/installationSecret';
+import { WindowCounters } from './db/WindowCounters';
+import { forgetInstallationSecret } from './db/installationSecret';
 import { openDatabase } from './db/openDatabase';
 import { ApiError } from './http/ApiError';
 import { RateLimiter } from './http/RateLimiter';
 import { envelope } from './http/envelope';
+import { requestLogFields } from './http/requestLogFields';
 import { FirebaseIdTokenVerifier } from './identity/FirebaseIdTokenVerifier';
 import type { IdentityVerifier } from './identity/IdentityVerifier';
 import type { Mailer } from './mail/Mailer';
@@ -76,7 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: level
-      ? { level, redact: ['req.headers.authorization', 'req.headers.cookie'], ...(options.logStream ? { stream: options.logStream } : {}) }
+      ? { level, redact: ['req.headers.authorization', 'req.headers.cookie'], serializers: { req: requestLogFields }, ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
     trustProxy: config.trustProxy,
     bodyLimit: 512 * 1024,
@@ -88,6 +92,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const db = openDatabase(dataDir, seedFile);
+  // The code key lives outside the database now; an older version's copy inside it goes.
+  forgetInstallationSecret(db, codeSecretName);
+  const counters = new WindowCounters(db);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -99,7 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log: app.log,
     users: new UserStore(db, now),
     tokens: new TokenStore(db, now, config.tokenTtlDays),
-    codes: new CodeStore(db, now, installationSecret(db, codeSecretName)),
+    codes: new CodeStore(db, now, codeKey(dataDir, config.codeKey)),
     content: new ContentStore(db),
     mailer:
       options.mailer ??
@@ -112,7 +119,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : config.firebaseProjectId
           ? new FirebaseIdTokenVerifier(config.firebaseProjectId)
           : null,
-    limiter: new RateLimiter(db, config.rateLimit.max, config.rateLimit.windowMs, now),
+    limiter: new RateLimiter(counters, config.rateLimit.max, config.rateLimit.windowMs, now),
+    recovery: new RecoveryGuard(counters, config.recovery, now),
     storageCredentials: new StorageCredentials(db, now),
     objects: new ObjectStore(db, dataDir, now),
   };

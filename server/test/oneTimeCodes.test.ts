@@ -67,9 +67,13 @@ describe('one-time codes', () => {
   });
 
   it('gives an unknown address the answer of a wrong code', async () => {
+    await api.register('known-ghost@example.com', 'Secret1!');
+    await api.call('POST', '/api/v1/forgot-password', { email: 'known-ghost@example.com' });
+    const code = await mailedCode(server.dataDir, 'known-ghost@example.com', 1);
+    const wrong = await verify('known-ghost@example.com', otherCode(code, 1));
     const unknown = await verify('ghost@example.com', '1234');
     assert.equal(unknown.status, 422);
-    assert.equal(unknown.body.message, 'The code is not correct.');
+    assert.deepEqual(unknown, wrong);
   });
 
   it('uses a code once: a reset consumes it', async () => {

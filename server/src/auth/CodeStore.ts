@@ -4,7 +4,7 @@ import type { Clock } from '../Clock';
 
 export const codeLifetimeMs = 10 * 60 * 1000;
 export const maxFailedAttempts = 5;
-/** Name of the HMAC key of the codes in the meta table. */
+/** Name of the meta row older versions kept the code key in; the row is removed at start (see codeKey.ts). */
 export const codeSecretName = 'code_secret';
 
 export type CodeCheck = 'valid' | 'wrong' | 'void';
@@ -16,8 +16,8 @@ interface CodeRow {
 }
 
 /**
- * Four-digit one-time codes, one live code per account. Codes are kept as an HMAC under a
- * key of this installation, so a copy of the database alone does not reveal them.
+ * Four-digit one-time codes, one live code per account. Codes are kept as an HMAC under a key
+ * that is kept outside the database, so a copy of the database alone does not reveal them.
  */
 export class CodeStore {
   private readonly upsert;

@@ -1,11 +1,15 @@
 import type { CodeStore } from './CodeStore';
+import type { RecoveryGuard } from './RecoveryGuard';
 import type { UserRow } from '../db/UserRow';
 import { ApiError } from '../http/ApiError';
 
-/** Accepts the code of the account or refuses with one message for a wrong code and for an unknown address. */
-export function requireValidCode(codes: CodeStore, user: UserRow | undefined, code: string): UserRow {
-  const result = user ? codes.check(user.id, code.trim()) : 'wrong';
-  if (result === 'void') throw new ApiError(422, 'This code has expired or was entered wrongly too often. Please ask for a new one.');
-  if (result === 'wrong' || !user) throw new ApiError(422, 'The code is not correct.');
+// One answer for a wrong, expired or used-up code and for an address without an account, so
+// that no answer tells whether an address has an account or a live code.
+export const wrongCode = 'The code is not correct or has expired. Please check it or ask for a new one.';
+
+/** Accepts the account's code, within the address's budget of wrong codes. */
+export function requireValidCode(guard: RecoveryGuard, codes: CodeStore, email: string, user: UserRow | undefined, code: string): UserRow {
+  const result = guard.check(email, () => (user ? codes.check(user.id, code.trim()) : 'void'));
+  if (result !== 'valid' || !user) throw new ApiError(422, wrongCode);
   return user;
 }

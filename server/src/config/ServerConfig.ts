@@ -6,6 +6,10 @@ export interface ServerConfig {
   trustProxy: boolean;
   tokenTtlDays: number;
   rateLimit: { max: number; windowMs: number };
+  /** Per e-mail address, over one window: wrong codes before every code request is refused, and code mails sent. */
+  recovery: { maxFailures: number; maxMails: number; windowMs: number };
+  /** Key the one-time codes are kept under; read from (or made in) the data folder's code.key when null. */
+  codeKey: string | null;
   corsOrigins: string[];
   mail: { smtpUrl: string | null; from: string };
   llm: {

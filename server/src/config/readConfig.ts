@@ -36,6 +36,12 @@ function logLevel(env: Env, name: string): LogLevel {
   return level;
 }
 
+function codeKey(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value !== null && value.length < 32) throw new Error(`${name} must be at least 32 characters long`);
+  return value;
+}
+
 function withoutTrailingSlash(url: string | null): string | null {
   return url === null ? null : url.replace(/\/+$/, '');
 }
@@ -50,6 +56,12 @@ export function readConfig(env: Env = process.env): ServerConfig {
       max: positiveInt(env, 'QUILLON_RATE_LIMIT_MAX', 20),
       windowMs: positiveInt(env, 'QUILLON_RATE_LIMIT_WINDOW_SECONDS', 60) * 1000,
     },
+    recovery: {
+      maxFailures: positiveInt(env, 'QUILLON_CODE_MAX_FAILURES', 10),
+      maxMails: positiveInt(env, 'QUILLON_CODE_MAX_MAILS', 5),
+      windowMs: positiveInt(env, 'QUILLON_CODE_WINDOW_SECONDS', 24 * 3600) * 1000,
+    },
+    codeKey: codeKey(env, 'QUILLON_CODE_KEY'),
     corsOrigins: (text(env, 'QUILLON_CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -9,3 +9,15 @@ export function installationSecret(db: Database.Database, name: string, bytes = 
   if (!stored) throw new Error(`installation secret ${name} could not be stored`);
   return Buffer.from(stored.value, 'base64');
 }
+
+/** Removes a secret an older version kept in the database, overwriting the freed space as well. */
+export function forgetInstallationSecret(db: Database.Database, name: string): void {
+  const remove = db.prepare('DELETE FROM meta WHERE key = ?');
+  if (!db.prepare('SELECT 1 FROM meta WHERE key = ?').get(name)) return;
+  db.pragma('secure_delete = ON');
+  try {
+    remove.run(name);
+  } finally {
+    db.pragma('secure_delete = OFF');
+  }
+}

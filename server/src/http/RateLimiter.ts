@@ -1,49 +1,38 @@
-import type Database from 'better-sqlite3';
 import type { Clock } from '../Clock';
-import { ApiError } from './ApiError';
+import type { WindowCounters } from '../db/WindowCounters';
+import { tooMany } from './tooMany';
 
 /**
- * Fixed-window counters kept in SQLite, so that every worker process counts against the same
- * limit. Only sign-in and code endpoints count, so the writes stay off the busy paths.
+ * Attempts per window on sign-in, registration and the code endpoints, shared by every worker.
+ * A refused attempt is not counted and writes nothing, so a flood of them costs the database
+ * nothing and cannot slow anyone else down.
  */
 export class RateLimiter {
-  private readonly count;
-  private readonly sweepExpired;
-  private nextSweep = 0;
-
   constructor(
-    db: Database.Database,
+    private readonly counters: WindowCounters,
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: Clock,
-  ) {
-    this.count = db.prepare<[{ key: string; now: number; window: number }], { count: number; reset_at: number }>(
-      `INSERT INTO rate_limits (key, count, reset_at) VALUES (@key, 1, @now + @window)
-       ON CONFLICT(key) DO UPDATE SET
-         count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
-         reset_at = CASE WHEN reset_at <= @now THEN @now + @window ELSE reset_at END
-       RETURNING count, reset_at`,
-    );
-    this.sweepExpired = db.prepare('DELETE FROM rate_limits WHERE reset_at <= ?');
+  ) {}
+
+  /** Throws the 429 of `hit` without counting anything: for refusing early, before other limits count. */
+  check(...keys: string[]): void {
+    const now = this.now();
+    const closedUntil = Math.max(0, ...keys.map((key) => this.counters.closedFor(key, this.max, now) ?? 0));
+    if (closedUntil > 0) throw tooMany('Too many attempts.', closedUntil - now);
   }
 
-  /** Counts one attempt for each key; throws a 429 when any of them is over the limit. */
+  /** Counts one attempt for each key; throws a 429 when any of them is at the limit, counting none. */
   hit(...keys: string[]): void {
     const now = this.now();
-    if (now >= this.nextSweep) {
-      this.nextSweep = now + this.windowMs;
-      this.sweepExpired.run(now);
-    }
-    let retryAfterMs = 0;
-    for (const key of keys) {
-      const window = this.count.get({ key, now, window: this.windowMs });
-      if (window && window.count > this.max) retryAfterMs = Math.max(retryAfterMs, window.reset_at - now);
-    }
-    if (retryAfterMs > 0) {
-      const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
-      throw new ApiError(429, `Too many attempts. Please try again in ${seconds} seconds.`, {
-        'retry-after': String(seconds),
+    let closedUntil = Math.max(0, ...keys.map((key) => this.counters.remembered(key, now) ?? 0));
+    if (closedUntil === 0) {
+      closedUntil = this.counters.atomically(() => {
+        const until = Math.max(0, ...keys.map((key) => this.counters.closedFor(key, this.max, now) ?? 0));
+        if (until === 0) this.counters.add(keys, this.windowMs, now);
+        return until;
       });
     }
+    if (closedUntil > 0) throw tooMany('Too many attempts.', closedUntil - now);
   }
 }

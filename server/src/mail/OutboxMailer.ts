@@ -6,7 +6,8 @@ export const outboxFileName = 'outbox.log';
 
 /**
  * The mail channel of a machine without SMTP: one JSON line per message in the data folder's
- * outbox.log, and a readable copy on the console. This is where a developer reads the codes.
+ * outbox.log, which only the server's user can read. This is where a developer reads the codes;
+ * the console only says that a mail went there, since console output ends up in shared logs.
  */
 export class OutboxMailer implements Mailer {
   readonly file: string;
@@ -22,6 +23,6 @@ export class OutboxMailer implements Mailer {
   async send(message: MailMessage): Promise<void> {
     const entry = { date: new Date().toISOString(), from: this.from, ...message };
     await fs.appendFile(this.file, `${JSON.stringify(entry)}\n`, { mode: 0o600 });
-    this.echo(`[outbox] To: ${message.to}\n[outbox] Subject: ${message.subject}\n${message.text}\n`);
+    this.echo(`[outbox] A mail was written to ${this.file}`);
   }
 }

@@ -13,6 +13,7 @@ export class SmtpMailer implements Mailer {
   }
 
   async send(message: MailMessage): Promise<void> {
-    await this.transport.sendMail({ from: this.from, ...message });
+    // An address object is taken as one mailbox; a text would be parsed as a list of recipients.
+    await this.transport.sendMail({ from: this.from, ...message, to: { name: '', address: message.to } });
   }
 }

@@ -42,14 +42,15 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.post('/api/v1/login', async (request) => {
-    limiter.hit(`login:ip:${request.ip}`);
+    limiter.check(`login:ip:${request.ip}`);
     const body = readBody(request.body, {
       email: { required: true, max: 255 },
       password: { required: true, max: 128 },
       ...device,
     });
     const email = normalizeEmail(body.email);
-    limiter.hit(`login:email:${email}`);
+    // Counted only now, so that a request refused for its address writes nothing either.
+    limiter.hit(`login:ip:${request.ip}`, `login:email:${email}`);
     const user = users.findByEmail(email);
     const matches = await passwordHasher.verify(body.password.trim(), user?.password_hash ?? null);
     if (!user || !matches) throw new ApiError(401, 'These credentials do not match our records.');

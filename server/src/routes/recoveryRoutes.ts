@@ -9,18 +9,24 @@ import { envelope } from '../http/envelope';
 import { readBody } from '../http/readBody';
 import { sendInBackground } from '../mail/sendInBackground';
 
-/** Password recovery by a four-digit code sent by e-mail. */
+/**
+ * Password recovery by a four-digit code sent by e-mail. An address without an account goes
+ * through the same steps as one with an account and no live code, budgets included, so no answer
+ * and no timing tells the two apart; only the mail differs.
+ */
 export function recoveryRoutes(app: FastifyInstance, services: Services): void {
-  const { users, codes, tokens, limiter, mailer, log } = services;
+  const { users, codes, tokens, limiter, recovery, mailer, log } = services;
 
-  // Known and unknown addresses get the same answer in the same time; only the mail differs.
+  // Every limit is checked before any of them counts, so a refused request writes nothing.
   const mailCode = (request: FastifyRequest, name: string, message: string) => {
-    limiter.hit(`${name}:ip:${request.ip}`);
+    limiter.check(`${name}:ip:${request.ip}`);
     const body = readBody(request.body, { email: { required: true, max: 255 } });
     const email = normalizeEmail(body.email);
-    limiter.hit(`${name}:email:${email}`);
+    recovery.requireMailOpen(email);
+    limiter.hit(`${name}:ip:${request.ip}`, `${name}:email:${email}`);
     const user = users.findByEmail(email);
-    if (user) sendInBackground(mailer, codeMail(user.email, codes.issue(user.id)), log);
+    const code = recovery.mail(email, () => (user ? codes.issue(user.id) : undefined));
+    if (user && code !== undefined) sendInBackground(mailer, codeMail(user.email, code), log);
     return envelope(true, message, {});
   };
 
@@ -33,20 +39,21 @@ export function recoveryRoutes(app: FastifyInstance, services: Services): void {
   );
 
   app.post('/api/v1/verify-otp', async (request) => {
-    limiter.hit(`verify:ip:${request.ip}`);
+    limiter.check(`verify:ip:${request.ip}`);
     const body = readBody(request.body, {
       otp_code: { required: true, max: 16 },
       email: { required: true, max: 255 },
     });
     const email = normalizeEmail(body.email);
-    limiter.hit(`verify:email:${email}`);
-    const user = requireValidCode(codes, users.findByEmail(email), body.otp_code);
+    recovery.requireOpen(email);
+    limiter.hit(`verify:ip:${request.ip}`, `verify:email:${email}`);
+    const user = requireValidCode(recovery, codes, email, users.findByEmail(email), body.otp_code);
     users.markVerified(user.id);
     return envelope(true, 'The code is correct. Please choose a new password.', {});
   });
 
   app.post('/api/v1/reset-password', async (request) => {
-    limiter.hit(`reset:ip:${request.ip}`);
+    limiter.check(`reset:ip:${request.ip}`);
     const body = readBody(request.body, {
       email: { required: true, max: 255 },
       otp_code: { required: true, max: 16 },
@@ -54,9 +61,10 @@ export function recoveryRoutes(app: FastifyInstance, services: Services): void {
       password_confirmation: { required: true, max: 128 },
     });
     const email = normalizeEmail(body.email);
-    limiter.hit(`reset:email:${email}`);
+    recovery.requireOpen(email);
+    limiter.hit(`reset:ip:${request.ip}`, `reset:email:${email}`);
     const password = checkNewPassword(body.password, body.password_confirmation);
-    const user = requireValidCode(codes, users.findByEmail(email), body.otp_code);
+    const user = requireValidCode(recovery, codes, email, users.findByEmail(email), body.otp_code);
     // Used up before the slow hash, so the same code cannot win twice in parallel.
     codes.consume(user.id);
     const hash = await passwordHasher.hash(password);
