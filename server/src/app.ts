@@ -84,6 +84,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : false,
     trustProxy: config.trustProxy,
     bodyLimit: 512 * 1024,
+    // A request, body included, that takes longer than this is answered 408 and its connection closed.
+    // Node heeds these only when the server is made with them; set later, the time is never enforced.
+    requestTimeout: config.bodyTimeoutMs,
+    http: {
+      requestTimeout: config.bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, config.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, Math.floor(config.bodyTimeoutMs / 4))),
+    },
     frameworkErrors: (_error, _request, reply) => {
       // Only status and body are set here; the generic reply type of this hook knows neither.
       const plain = reply as unknown as FastifyReply;
