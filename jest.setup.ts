@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { setDebugLogEnabled } from '@/core/utils/debugLog';
+import { applyMobxRules } from '@/core/utils/mobxRules';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -26,4 +27,17 @@ jest.mock('expo-video', () => {
     addListener: () => ({ remove: () => undefined }),
   });
   return { createVideoPlayer, useVideoPlayer: createVideoPlayer, VideoView: View };
+});
+
+// Observable state is written only inside actions; a test whose code writes it any other way fails.
+applyMobxRules();
+const mobxWarnings: string[] = [];
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[MobX]')) mobxWarnings.push(args[0]);
+  consoleWarn(...args);
+};
+afterEach(() => {
+  const found = mobxWarnings.splice(0);
+  if (found.length > 0) throw new Error(`Observable state written outside an action:\n${found.join('\n')}`);
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/core/utils/debugLog';
+import { applyMobxRules } from '@/core/utils/mobxRules';
 import { MyApp } from './MyApp';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { runStartup, type StartupSteps } from './startup';
@@ -10,6 +11,7 @@ type Phase = 'starting' | 'ready' | 'failed';
 
 /** The entry point: starts the launch sequence and gives the component that shows its outcome. */
 export function main(steps?: StartupSteps): ComponentType {
+  applyMobxRules();
   let started: Promise<void> = runStartup(steps);
 
   return function Root() {

@@ -7,7 +7,7 @@ import { push, replace, resetTo } from '@/routes/navigation';
 import type { FormHandle } from '@/widgets/form/FormHandle';
 import type { AccountFormController } from './AccountFormController';
 import { LoginNewController } from '@/presentation/login_screen/controller/LoginNewController';
-import { AccountBackend } from './testing/accountBackend';
+import { AccountBackend } from './testing/AccountBackend';
 
 jest.mock('@/routes/navigation', () => ({
   push: jest.fn(async () => undefined),

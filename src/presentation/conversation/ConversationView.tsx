@@ -6,7 +6,8 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/core/utils/debugLog';
 import { HelperFunction } from '@/core/utils/HelperFunction';
 import { exposeToProbe } from '@/core/utils/renderProbe';
-import { Responsive } from '@/core/utils/Responsive';
+import type { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { isIOS } from '@/platform/device';
 import { AppViews } from '@/routes/AppViews';
 import { back, pushView } from '@/routes/navigation';
@@ -54,8 +55,7 @@ async function showSettingsMenu(controller: ConversationController, responsive: 
 /** The conversation: what a signed-in user lives in. */
 export const ConversationView = observer(function ConversationView() {
   const controller = useController(ConversationController, () => new ConversationController());
-  const responsive = useMemo(() => new Responsive(), []);
-  responsive.setContext();
+  const responsive = useResponsive();
   const context = useMemo<ConversationContext>(() => ({ showAdsMessage: () => showAdsMessage(controller) }), [controller]);
   exposeToProbe('conversation', controller);
 

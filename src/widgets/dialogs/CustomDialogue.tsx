@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/sizeUtils';
 import { AppStyle } from '@/theme/AppStyle';
 import { MyText } from '@/widgets/text/MyText';
@@ -38,8 +38,7 @@ function Choice({ label, onTap }: { label: string; onTap: () => void }) {
 
 /** The yes/no confirmation; it never closes itself, its actions decide. */
 export function CustomDialogue({ message, onYes, onNo }: CustomDialogueProps) {
-  const responsive = new Responsive();
-  responsive.setContext();
+  const responsive = useResponsive();
   const h = responsive.onePercentHeight;
   return (
     <View style={[styles.frame, { height: 19 * h }]}>

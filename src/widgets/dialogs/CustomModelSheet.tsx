@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { back } from '@/routes/navigation';
 import { ButtonFontStyle } from '@/widgets/buttons/ButtonFontStyle';
 import { ButtonVariant } from '@/widgets/buttons/ButtonVariant';
@@ -15,8 +15,7 @@ export interface CustomModelSheetProps {
 
 /** A full-screen yes/no confirmation; "Yes" closes it with true after its action, "No" with no answer. */
 export function CustomModelSheet({ title, message, onYes }: CustomModelSheetProps) {
-  const responsive = new Responsive();
-  responsive.setContext();
+  const responsive = useResponsive();
   const h = responsive.onePercentHeight;
   const w = responsive.onePercentWidth;
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { AppStyle } from '@/theme/AppStyle';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 
@@ -16,8 +16,7 @@ export const FADE_OUT_MS = 1000;
 
 /** The success dialog after a sign-in or a registration; it has no buttons and no timer of its own. */
 export function CustomSuccessDialogue({ message }: CustomSuccessDialogueProps) {
-  const responsive = new Responsive();
-  responsive.setContext();
+  const responsive = useResponsive();
   const h = responsive.onePercentHeight;
   const w = responsive.onePercentWidth;
   const [opacity] = useState(() => new Animated.Value(0));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
@@ -14,8 +14,7 @@ export interface NoInternetFoundProps {
 /** Stands in for the chat while the device is offline. */
 export function NoInternetFound({ onTryAgain }: NoInternetFoundProps) {
   const [buttonController] = useState(() => new ProgressButtonController());
-  const [responsive] = useState(() => new Responsive());
-  responsive.setContext();
+  const responsive = useResponsive();
   const h = responsive.onePercentHeight;
   return (
     <View style={styles.view}>

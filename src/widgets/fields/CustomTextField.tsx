@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { dismissKeyboard } from '@/platform/keyboard/dismissKeyboard';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { getSize } from '@/core/utils/sizeUtils';
 import { AppStyle } from '@/theme/AppStyle';
@@ -91,7 +92,7 @@ export const CustomTextField = observer(function CustomTextField({
   const onSubmitEditing = () => {
     if (isLast) {
       focus.unfocus();
-      Keyboard.dismiss();
+      dismissKeyboard();
     } else {
       nextFocusNode?.requestFocus();
     }

@@ -1,4 +1,4 @@
-import { AccountBackend } from '@/presentation/account/testing/accountBackend';
+import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { Utils } from '@/core/utils/Utils';
 import { replace } from '@/routes/navigation';
 import { AccountVerificationLoadingController } from './AccountVerificationLoadingController';

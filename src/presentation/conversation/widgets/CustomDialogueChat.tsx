@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { VideoView } from 'expo-video';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { Responsive } from '@/core/utils/Responsive';
+import { useResponsive } from '@/core/utils/useResponsive';
 import { registry } from '@/routes/registry';
 import { fontStyle } from '@/theme/fonts';
 import { GradientBox } from '@/widgets/buttons/GradientBox';
@@ -42,8 +42,7 @@ export const CustomDialogueChat = observer(function CustomDialogueChat({
   const [controller] = useState(() => registry.find(ConversationController));
   const [endTime] = useState(() => now() + ADS_CLOSE_AFTER_MS);
   const [left, setLeft] = useState(() => secondsLeft(endTime, now()));
-  const [responsive] = useState(() => new Responsive());
-  responsive.setContext();
+  const responsive = useResponsive();
   const closable = left < 1;
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { AccountBackend } from '@/presentation/account/testing/accountBackend';
+import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { replace } from '@/routes/navigation';
 import { CreateAccountController } from './CreateAccountController';
 

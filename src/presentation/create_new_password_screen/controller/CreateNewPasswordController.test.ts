@@ -1,4 +1,4 @@
-import { AccountBackend } from '@/presentation/account/testing/accountBackend';
+import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { resetTo } from '@/routes/navigation';
 import { CreateNewPasswordController } from './CreateNewPasswordController';
 

@@ -1,4 +1,4 @@
-import { AccountBackend } from '@/presentation/account/testing/accountBackend';
+import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { push } from '@/routes/navigation';
 import { ForgotPasswordController } from './ForgotPasswordController';
 

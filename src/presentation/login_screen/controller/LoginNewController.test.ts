@@ -1,6 +1,6 @@
 import { resetTo } from '@/routes/navigation';
 import { LoginNewController } from './LoginNewController';
-import { AccountBackend } from '@/presentation/account/testing/accountBackend';
+import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 
 jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
 const reset = jest.mocked(resetTo);
