@@ -1,4 +1,5 @@
-// Load test of the reference backend: get_constants and open-ai (offline assistant) at 100 connections.
+// Load test of the reference backend: get_constants and open-ai (offline assistant) at 100 connections,
+// then the time of a sign-in while one client floods the server with sign-ins it refuses.
 // The server runs in a child process of its own, so the load generator does not share its thread.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -12,6 +13,8 @@ const connections = 100;
 const durationSeconds = Number(process.env.BENCH_DURATION_SECONDS ?? 10);
 const p99TargetMs = 25;
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+const signInsTimed = 15;
+const floodSlowdownTarget = 2;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -36,13 +39,70 @@ async function waitUntilUp(url: string): Promise<void> {
   throw new Error('the server did not start');
 }
 
-async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+async function post(url: string, body: unknown, client?: string): Promise<Record<string, unknown>> {
   const response = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(client ? { 'x-forwarded-for': client } : {}) },
     body: JSON.stringify(body),
   });
   return (await response.json()) as Record<string, unknown>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median time of successful sign-ins one after another, each from the given client address. */
+async function timeSignIns(url: string, email: string, password: string, client: string): Promise<number> {
+  const times: number[] = [];
+  for (let attempt = 0; attempt < signInsTimed; attempt += 1) {
+    const started = performance.now();
+    const answer = await post(`${url}/api/v1/login`, { email, password, role_id: '2', device_type: 'android' }, client);
+    times.push(performance.now() - started);
+    if (answer.status !== true) throw new Error(`timed sign-in failed: ${String(answer.message)}`);
+  }
+  return median(times);
+}
+
+/**
+ * A sign-in alone, then during a flood of sign-ins from one client that is over its limit (every
+ * one refused with 429). Client addresses come from X-Forwarded-For, which the server believes here.
+ */
+async function signInUnderFlood(url: string): Promise<{ alone: number; flooded: number; refusedPerSecond: number }> {
+  const password = 'Timed1!pass';
+  const accounts = ['alone@example.com', 'flooded@example.com'];
+  for (const email of accounts) {
+    await post(`${url}/api/v1/register`, { username: 'Timed User', email, password, password_confirmation: password, role_id: '2' });
+  }
+  const alone = await timeSignIns(url, accounts[0], password, '192.0.2.10');
+
+  const flooder = '198.51.100.66';
+  const wrong = { email: 'victim@example.com', password: 'Wrong1!pass', role_id: '2', device_type: 'android' };
+  // Spend the flooder's limit, so what follows is refused traffic only.
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const answer = await fetch(`${url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': flooder },
+      body: JSON.stringify(wrong),
+    });
+    await answer.arrayBuffer();
+    if (answer.status === 429) break;
+  }
+  const flood = autocannon({
+    url: `${url}/api/v1/login`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': flooder },
+    body: JSON.stringify(wrong),
+    connections,
+    workers: loadThreads,
+    duration: 6,
+  });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const flooded = await timeSignIns(url, accounts[1], password, '192.0.2.11');
+  const result = await flood;
+  const refused = result.statusCodeStats?.['429']?.count ?? 0;
+  return { alone, flooded, refusedPerSecond: refused / result.duration };
 }
 
 async function run(name: string, options: autocannon.Options): Promise<{ name: string; rps: number; p99: number; bad: number }> {
@@ -60,7 +120,7 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QUILLON_DATA_DIR: dataDir, QUILLON_LOG_LEVEL: 'silent', QUILLON_LLM_BASE_URL: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QUILLON_DATA_DIR: dataDir, QUILLON_LOG_LEVEL: 'silent', QUILLON_LLM_BASE_URL: '', QUILLON_TRUST_PROXY: 'true' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
@@ -82,6 +142,7 @@ async function main(): Promise<void> {
         body: JSON.stringify({ prompt: ' Human:How do rainbows form?\nQuillon: \n Quillon:', mode: '10' }),
       }),
     ];
+    const signIn = await signInUnderFlood(url);
 
     console.log(`\n${connections} connections, ${durationSeconds} s each, ${os.cpus().length} CPUs, Node ${process.version}`);
     console.log('endpoint                      req/s      p99 ms   failed');
@@ -90,6 +151,12 @@ async function main(): Promise<void> {
     }
     const missed = results.filter((result) => result.p99 >= p99TargetMs || result.bad > 0);
     console.log(missed.length === 0 ? `p99 under ${p99TargetMs} ms on both.` : `Over target: ${missed.map((m) => m.name).join(', ')}`);
+    const slowdown = signIn.flooded / signIn.alone;
+    console.log(
+      `\nsign-in, median of ${signInsTimed}: ${signIn.alone.toFixed(1)} ms alone, ${signIn.flooded.toFixed(1)} ms while one client ` +
+        `is refused ${signIn.refusedPerSecond.toFixed(0)} sign-ins/s: ${slowdown.toFixed(2)}× ` +
+        `(${slowdown <= floodSlowdownTarget ? 'within' : 'over'} the ${floodSlowdownTarget}× target).`,
+    );
   } finally {
     const exited = once(server, 'exit');
     server.kill('SIGTERM');
