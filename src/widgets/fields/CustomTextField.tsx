@@ -35,31 +35,13 @@ export interface CustomTextFieldProps {
 }
 
 /**
- * The text entry of every form: the app-wide input rules, a floating label, its own message
- * under it, focus chaining by the keyboard's action and a tappable icon slot at the right end.
+ * The field's own message: kept up to date on every change once the user has interacted with the
+ * field, and whenever the surrounding form validates; shown only after the first interaction.
  */
-export const CustomTextField = observer(function CustomTextField({
-  controller,
-  label,
-  isLast,
-  validator,
-  focusNode,
-  isPassword = false,
-  keyboardType,
-  limit,
-  maxLines = 1,
-  nextFocusNode,
-  postPixText,
-  sufixIconOnTap,
-  sufixIconLabel,
-}: CustomTextFieldProps) {
+function useFieldCheck(controller: TextHolder, validator?: FieldValidator) {
   const form = useForm();
-  const [ownFocus] = useState(() => new FocusTarget());
-  const focus = focusNode ?? ownFocus;
-  const [focused, setFocused] = useState(false);
   const [interacted, setInteracted] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [cursor, setCursor] = useState<TextSelection | undefined>(undefined);
   const check = useRef<(text: string) => boolean>(() => true);
 
   useEffect(() => {
@@ -81,12 +63,97 @@ export const CustomTextField = observer(function CustomTextField({
     [form, controller],
   );
 
+  const onEdited = (text: string) => {
+    setInteracted(true);
+    check.current(text);
+  };
+
+  return { shownError: interacted ? error : undefined, onEdited };
+}
+
+/** The focus node the field answers to (the screen's or its own) and whether it holds focus now. */
+function useFieldFocus(focusNode?: FocusTarget) {
+  const [ownFocus] = useState(() => new FocusTarget());
+  const focus = focusNode ?? ownFocus;
+  const [focused, setFocused] = useState(false);
+  const onFocus = () => {
+    setFocused(true);
+    focus.setHasFocus(true);
+  };
+  const onBlur = () => {
+    setFocused(false);
+    focus.setHasFocus(false);
+  };
+  return { focus, focused, onFocus, onBlur };
+}
+
+function FieldLabel({ label, floating }: { label: string; floating: boolean }) {
+  return (
+    <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]} allowFontScaling={false} numberOfLines={1}>
+      {label}
+    </Text>
+  );
+}
+
+interface SuffixSlotProps {
+  icon?: string;
+  onTap?: () => void;
+  label?: string;
+  isPassword: boolean;
+}
+
+/** The tappable box at the right end; inert and hidden from screen readers without an action. */
+function SuffixSlot({ icon, onTap, label, isPassword }: SuffixSlotProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={styles.suffix}
+      disabled={!onTap}
+      accessible={!!onTap}
+      accessibilityRole="button"
+      accessibilityLabel={onTap ? (label ?? (isPassword ? 'Show password' : 'Hide password')) : undefined}
+    >
+      {icon ? <CustomImageView svgPath={icon} height={getSize(20)} width={getSize(20)} /> : null}
+    </Pressable>
+  );
+}
+
+function FieldError({ message }: { message?: string }) {
+  return message ? (
+    <Text style={styles.error} allowFontScaling={false}>
+      {message}
+    </Text>
+  ) : null;
+}
+
+/**
+ * The text entry of every form: the app-wide input rules, a floating label, its own message
+ * under it, focus chaining by the keyboard's action and a tappable icon slot at the right end.
+ */
+export const CustomTextField = observer(function CustomTextField({
+  controller,
+  label,
+  isLast,
+  validator,
+  focusNode,
+  isPassword = false,
+  keyboardType,
+  limit,
+  maxLines = 1,
+  nextFocusNode,
+  postPixText,
+  sufixIconOnTap,
+  sufixIconLabel,
+}: CustomTextFieldProps) {
+  const { focus, focused, onFocus, onBlur } = useFieldFocus(focusNode);
+  const { shownError, onEdited } = useFieldCheck(controller, validator);
+  const [cursor, setCursor] = useState<TextSelection | undefined>(undefined);
+
   const onChangeText = (typed: string) => {
     const edit = applyFieldRules(controller.text, typed, limit);
     controller.setText(edit.text, edit.selection);
     setCursor(edit.selection);
-    setInteracted(true);
-    check.current(edit.text);
+    onEdited(edit.text);
   };
 
   const onSubmitEditing = () => {
@@ -98,8 +165,6 @@ export const CustomTextField = observer(function CustomTextField({
     }
   };
 
-  const floating = focused || controller.text.length > 0;
-  const shownError = interacted ? error : undefined;
   const multiline = maxLines > 1;
 
   return (
@@ -107,9 +172,7 @@ export const CustomTextField = observer(function CustomTextField({
       <View style={[styles.field, { borderColor: shownError ? ColorConstant.errorColor : ColorConstant.textfieldborder }]}>
         <View style={styles.leading} />
         <View style={styles.entry}>
-          <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]} allowFontScaling={false} numberOfLines={1}>
-            {label}
-          </Text>
+          <FieldLabel label={label} floating={focused || controller.text.length > 0} />
           <TextInput
             ref={(input) => focus.attach(input)}
             value={controller.text}
@@ -119,14 +182,8 @@ export const CustomTextField = observer(function CustomTextField({
               controller.setSelection(event.nativeEvent.selection);
               setCursor(undefined);
             }}
-            onFocus={() => {
-              setFocused(true);
-              focus.setHasFocus(true);
-            }}
-            onBlur={() => {
-              setFocused(false);
-              focus.setHasFocus(false);
-            }}
+            onFocus={onFocus}
+            onBlur={onBlur}
             onSubmitEditing={onSubmitEditing}
             submitBehavior={isLast ? 'blurAndSubmit' : 'submit'}
             returnKeyType={isLast ? 'done' : 'next'}
@@ -142,22 +199,9 @@ export const CustomTextField = observer(function CustomTextField({
             style={[styles.input, noFocusOutline, multiline && { minHeight: 20 * maxLines }]}
           />
         </View>
-        <Pressable
-          onPress={sufixIconOnTap}
-          style={styles.suffix}
-          disabled={!sufixIconOnTap}
-          accessible={!!sufixIconOnTap}
-          accessibilityRole="button"
-          accessibilityLabel={sufixIconOnTap ? (sufixIconLabel ?? (isPassword ? 'Show password' : 'Hide password')) : undefined}
-        >
-          {postPixText ? <CustomImageView svgPath={postPixText} height={getSize(20)} width={getSize(20)} /> : null}
-        </Pressable>
+        <SuffixSlot icon={postPixText} onTap={sufixIconOnTap} label={sufixIconLabel} isPassword={isPassword} />
       </View>
-      {shownError ? (
-        <Text style={styles.error} allowFontScaling={false}>
-          {shownError}
-        </Text>
-      ) : null}
+      <FieldError message={shownError} />
     </View>
   );
 });
