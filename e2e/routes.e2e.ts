@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { RouteName } from '../src/routes/routeNames';
+import { invalidStatusText } from '../src/services/transportTexts';
 import { startApp, type AppFixture } from './fixture';
 
 describe('the web app opens every route by its address', () => {
@@ -37,7 +38,7 @@ describe('the web app opens every route by its address', () => {
       }
       await page.waitForTimeout(300);
     }
-    // Screens that call the backend without a sign-in get 401 answers; only uncaught errors count here.
+    // Only uncaught errors count here; failed loads are the backend's own refusals.
     assert.deepEqual(errors.filter((e) => !e.startsWith('Failed to load resource')), []);
     await context.close();
   });
@@ -71,6 +72,38 @@ describe('the web app opens every route by its address', () => {
     await page.getByText('Are you sure you want to Exit?').waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/forgot_password_screen');
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+  it('leads a signed-out visitor of a signed-in address to the sign-in screen without a notice', async () => {
+    const { context, page, errors } = await app.newPage();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) sent.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/conversation');
+    await page.waitForURL('**/login_screen');
+    await page.getByText('Forgot password?').waitFor();
+    // A notice would have shown by now; the sign-in screen stays quiet.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText(invalidStatusText(401)).count(), 0);
+    assert.deepEqual(sent, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('signs out a stored sign-in that the backend refuses, and says why', async () => {
+    const { context, page } = await app.newPage();
+    await context.addInitScript(() => {
+      if (window.sessionStorage.getItem('quillon-seeded')) return;
+      window.sessionStorage.setItem('quillon-seeded', '1');
+      window.localStorage.setItem('IS_LOGGED_IN', 'true');
+      window.localStorage.setItem('ACCESS_TOKEN', 'revoked-token');
+    });
+    await page.goto('/conversation');
+    await page.waitForURL('**/login_screen');
+    // The constants are a GET, whose failures read as the transport's text.
+    await page.getByText(invalidStatusText(401)).first().waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('ACCESS_TOKEN')), null);
     await context.close();
   });
 });
