@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { ServerResponse } from 'node:http';
-import { setDebugLogEnabled, setDebugSink } from '@/core/utils/debugLog';
+import { recordDebugLog } from '@/core/utils/testing/recordDebugLog';
 import { LoginResponseModel } from '@/data/models/LoginResponseModel';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { noticeQueue } from '@/widgets/notices/NoticeQueue';
@@ -317,16 +317,7 @@ describe('BaseClient requests', () => {
 });
 
 describe('BaseClient debug log', () => {
-  const lines: string[] = [];
-  beforeEach(() => {
-    lines.length = 0;
-    setDebugLogEnabled(true);
-    setDebugSink((line) => lines.push(line));
-  });
-  afterEach(() => {
-    setDebugSink(null);
-    setDebugLogEnabled(false);
-  });
+  const lines = recordDebugLog();
 
   it('writes the labels and never a password, a code or a token', async () => {
     const secrets = ['Secret#123', '4821', 'tok_abcdef123456', 'fcm_device_777', 'tok_server_999'];

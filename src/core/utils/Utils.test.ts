@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Keyboard, Linking } from 'react-native';
 import { toastQueue } from '@/widgets/notices/ToastQueue';
-import { setDebugLogEnabled, setDebugSink } from './debugLog';
+import { recordDebugLog } from './testing/recordDebugLog';
 import { Utils } from './Utils';
 
 function netInfo(type: string): NetInfoState {
@@ -9,17 +9,12 @@ function netInfo(type: string): NetInfoState {
 }
 
 describe('Utils', () => {
-  const lines: string[] = [];
+  const lines = recordDebugLog();
   beforeEach(() => {
     // Linking and Keyboard are jest mocks already; spying on them keeps their earlier calls.
     jest.clearAllMocks();
-    lines.length = 0;
-    setDebugLogEnabled(true);
-    setDebugSink((line) => lines.push(line));
   });
   afterEach(() => {
-    setDebugSink(null);
-    setDebugLogEnabled(false);
     jest.restoreAllMocks();
     toastQueue.clear();
   });

@@ -1,16 +1,8 @@
-import { debugLog, redactText, setDebugLogEnabled, setDebugSink } from './debugLog';
+import { debugLog, redactText } from './debugLog';
+import { recordDebugLog } from './testing/recordDebugLog';
 
 describe('debugLog', () => {
-  const lines: string[] = [];
-  beforeEach(() => {
-    lines.length = 0;
-    setDebugLogEnabled(true);
-    setDebugSink((line) => lines.push(line));
-  });
-  afterAll(() => {
-    setDebugSink(null);
-    setDebugLogEnabled(false);
-  });
+  const lines = recordDebugLog();
 
   it('writes label => value', () => {
     debugLog('Login Api response', { status: true, message: 'ok' });

@@ -1,18 +1,8 @@
-import { setDebugLogEnabled, setDebugSink } from '@/core/utils/debugLog';
+import { recordDebugLog } from '@/core/utils/testing/recordDebugLog';
 import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';
 import { MySharedPref } from './MySharedPref';
 
-const lines: string[] = [];
-
-beforeEach(() => {
-  lines.length = 0;
-  setDebugLogEnabled(true);
-  setDebugSink((line) => lines.push(line));
-});
-afterAll(() => {
-  setDebugSink(null);
-  setDebugLogEnabled(false);
-});
+const lines = recordDebugLog();
 
 describe('MySharedPref', () => {
   it('reads back a token written before a restart', async () => {
