@@ -20,6 +20,7 @@ import { forgetInstallationSecret } from './db/installationSecret';
 import { openDatabase } from './db/openDatabase';
 import { ApiError } from './http/ApiError';
 import { RateLimiter } from './http/RateLimiter';
+import { appPageHeaders } from './http/appPageHeaders';
 import { envelope } from './http/envelope';
 import { requestLogFields } from './http/requestLogFields';
 import { FirebaseIdTokenVerifier } from './identity/FirebaseIdTokenVerifier';
@@ -36,6 +37,7 @@ import { settingsRoutes } from './routes/settingsRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { ObjectStore } from './storage/ObjectStore';
 import { StorageCredentials } from './storage/StorageCredentials';
+import { externalReadOrigins } from './storage/storageSettings';
 
 export interface ServerOptions {
   /** Folder of the web build; served at the root with a fallback to index.html. */
@@ -184,12 +186,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await storageRoutes(app, services);
   await pageRoutes(app);
 
+  const pageHeaders = appPageHeaders(distDir, externalReadOrigins(config));
   if (fs.existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: false,
       setHeaders(res, filePath) {
         if (filePath.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+        for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
       },
     });
   }

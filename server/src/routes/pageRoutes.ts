@@ -8,8 +8,9 @@ export const publicDir = path.resolve(__dirname, '../../public');
 
 const pageHeaders = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
 };
 
 /** The plain pages the app opens in a browser, and the server's own media such as the sample video. */

@@ -28,6 +28,12 @@ export function externalStorageSettings(config: ServerConfig): StorageSettingsJs
   };
 }
 
+/** Origin the browser loads photos from when reads are sent on to the external bucket, or none. */
+export function externalReadOrigins(config: ServerConfig): string[] {
+  if (!externalStorageSettings(config) || !config.s3.publicUrl) return [];
+  return [new URL(config.s3.publicUrl).origin];
+}
+
 /**
  * Address of the built-in bucket on this server, which answers like a virtual-hosted S3 bucket:
  * uploads are POSTed here and an object is read at this path followed by its key.
