@@ -8,7 +8,7 @@ import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
-import { ConversationController } from './ConversationController';
+import { ANSWER_GUARD_MS, ConversationController } from './ConversationController';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
 jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
@@ -33,10 +33,20 @@ const fullConstants = {
   },
 };
 const answer = (text: string) => ({ status: 200, body: { status: true, message: 'ok', data: { text, ads: ad } } });
+const refusal = { status: 200, body: { status: false, message: 'The assistant is busy', data: {} } };
+const serverError = { status: 500, body: { status: false, message: 'boom', data: {} } };
+const GREETING = 'Hello, I am Quillon.';
+
+/** An answer the server holds back until the test releases it. */
+function heldAnswer(): { answer: Promise<Answer>; release(answer: Answer): void } {
+  let release: (answer: Answer) => void = () => undefined;
+  const held = new Promise<Answer>((resolve) => (release = resolve));
+  return { answer: held, release };
+}
 
 let server: http.Server;
 let constantsAnswer: Answer;
-let answers: Answer[];
+let answers: (Answer | Promise<Answer>)[];
 let posts: { headers: http.IncomingHttpHeaders; body: Record<string, unknown> }[];
 let constantsRequests: number;
 
@@ -54,7 +64,7 @@ beforeAll(async () => {
         return reply(constantsAnswer);
       }
       posts.push({ headers: req.headers, body: JSON.parse(raw) });
-      reply(answers.shift() ?? answer('…'));
+      void Promise.resolve(answers.shift() ?? answer('…')).then(reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -64,12 +74,16 @@ beforeAll(async () => {
 afterAll(async () => {
   AppPreferences.setBackends(null);
   BaseClient.configure();
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 let stored: ReturnType<typeof memoryBackend>;
 let errors: jest.SpyInstance;
 const shownAds: number[] = [];
+
+// Above the longest wait for the server, so a slow answer reports what it waited for.
+jest.setTimeout(30_000);
 
 beforeEach(() => {
   // Fake timers drive the guard and the follow-ups, and leave nothing pending after a test.
@@ -117,12 +131,17 @@ async function open(): Promise<ConversationController> {
 // Each opening records how many questions had been sent by then.
 const context = { showAdsMessage: async () => void shownAds.push(posts.length) };
 
-async function ask(controller: ConversationController, text: string): Promise<void> {
+/** Sends a question and waits until the server has it; the answer may still be on its way. */
+async function send(controller: ConversationController, text: string): Promise<{ handled: Promise<void> }> {
   const before = posts.length;
   controller.setMessageText(text);
-  const sent = controller.getOpenAIResponse(context);
+  const handled = controller.getOpenAIResponse(context);
   await until(() => posts.length > before, 'the question');
-  await sent;
+  return { handled };
+}
+
+async function ask(controller: ConversationController, text: string): Promise<void> {
+  await (await send(controller, text)).handled;
 }
 
 describe('ConversationController', () => {
@@ -152,7 +171,7 @@ describe('ConversationController', () => {
     answers.push(answer('Hello!'));
     await ask(c, 'Hi');
     expect(posts[0].body).toEqual({ prompt: ' Human:Hi\nQuillon: \n Quillon:', mode: '10' });
-    c.updateLastItem();
+    c.finishTyping(c.data[2].id);
     await ask(c, 'Who are you?');
     expect(posts[1].body.prompt).toBe(' Human:Hi\nQuillon: Hello!\nHuman:Who are you?\nQuillon: \n Quillon:');
   });
@@ -231,5 +250,94 @@ describe('ConversationController', () => {
     expect(c.isInternetAvailable).toBe(true);
     expect(c.isLoading).toBe(false);
     expect(c.data).toHaveLength(1);
+  });
+
+  it('opening without a stored sign-in sends nothing, shows nothing and lands on sign-in', async () => {
+    stored = memoryBackend({});
+    AppPreferences.setBackends({ backend: stored, secure: null });
+    const c = new ConversationController();
+    c.onInit();
+    await until(() => jest.mocked(resetTo).mock.calls.length > 0, 'the way to sign-in');
+    expect(jest.mocked(resetTo).mock.calls).toEqual([['/login_screen']]);
+    expect([constantsRequests, posts.length]).toEqual([0, 0]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+const texts = (c: ConversationController) => c.data.map((m) => m.text);
+
+describe('"Try Again" after the constants failed', () => {
+  it('fetches them once however often it is tapped, and the greeting is the one first message', async () => {
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(false);
+    const c = new ConversationController();
+    c.onInit();
+    await until(() => jest.mocked(network.isMobileOrWifi).mock.calls.length === 2, 'both connectivity checks of the opening');
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(true);
+    await Promise.all([c.tryAgain(), c.tryAgain()]);
+    await until(() => !c.isLoading, 'the constants');
+    expect(constantsRequests).toBe(1);
+    expect(texts(c)).toEqual([GREETING]);
+  });
+
+  it('fetches nothing once the conversation is under way, and the transcript keeps the first question', async () => {
+    constantsAnswer = serverError;
+    const c = await open();
+    expect(errors).toHaveBeenCalledTimes(1);
+    c.setChatMode(true);
+    answers.push(answer('Hello!'));
+    await ask(c, 'Hi');
+    await until(() => !c.isLoading, 'the first answer');
+    expect(posts[0].body.prompt).toBe(' Human:Hi\nQuillon: \n Quillon:');
+
+    constantsAnswer = { status: 200, body: fullConstants };
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(false);
+    await c.checkInternetConnection();
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(true);
+    await c.tryAgain();
+    expect([c.isInternetAvailable, c.isLoading, constantsRequests]).toEqual([true, false, 1]);
+    expect(texts(c)).toEqual(['Hi', 'Hello!']);
+
+    await ask(c, 'And you?');
+    expect(posts[1].body.prompt).toBe(' Human:Hi\nQuillon: Hello!\nHuman:And you?\nQuillon: \n Quillon:');
+  });
+});
+
+describe('each answer belongs to its question', () => {
+  it.each([
+    ['refused', refusal],
+    ['failing', serverError],
+  ])('a %s second question keeps its own empty placeholder when the first answer comes late', async (_case, second) => {
+    const c = await open();
+    const first = heldAnswer();
+    answers.push(first.answer, second);
+    await send(c, 'First?');
+    await jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS);
+    expect(c.isLoading).toBe(false);
+    await ask(c, 'Second?');
+    await until(() => errors.mock.calls.length === 1, 'the second question to be turned down');
+    const busy = c.isLoading;
+    first.release(answer('First answer.'));
+    await until(() => c.answerCount === 1, 'the first answer');
+    expect(texts(c)).toEqual([GREETING, 'First?', 'First answer.', 'Second?', '']);
+    expect(c.data[2].isTyping).toBe(true);
+    // The late answer is not the outstanding question's: it leaves the busy state as it was.
+    expect(c.isLoading).toBe(busy);
+  });
+
+  it("an earlier question's guard never ends a later question's busy state", async () => {
+    const c = await open();
+    const second = heldAnswer();
+    answers.push(answer('Quick.'), second.answer);
+    await ask(c, 'First?');
+    await until(() => !c.isLoading, 'the first answer');
+    await jest.advanceTimersByTimeAsync(4000);
+    await send(c, 'Second?');
+    await jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS - 4000);
+    expect(c.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(c.isLoading).toBe(false);
+    second.release(answer('Slow.'));
+    await until(() => c.answerCount === 2, 'the second answer');
+    expect(texts(c)).toEqual([GREETING, 'First?', 'Quick.', 'Second?', 'Slow.']);
   });
 });

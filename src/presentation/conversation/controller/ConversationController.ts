@@ -64,6 +64,9 @@ export class ConversationController implements Controller {
   isPlayerReady = false;
 
   private constantsArrived = false;
+  private fetchingConstants = false;
+  /** The placeholder of the question the busy state waits for: only its answer, failure or guard ends it. */
+  private outstanding: number | undefined = undefined;
   private readonly deps: ConversationDeps;
 
   constructor(deps: Partial<ConversationDeps> = {}) {
@@ -84,7 +87,7 @@ export class ConversationController implements Controller {
       setMessageText: action,
       pickSuggestion: action,
       setChatMode: action,
-      updateLastItem: action,
+      finishTyping: action,
     });
   }
 
@@ -144,18 +147,28 @@ export class ConversationController implements Controller {
     await this.checkConnectivity();
   }
 
-  /** "Try Again": once online, fetch the constants if they never arrived, so the busy state ends. */
+  /**
+   * "Try Again": once online, fetch the constants if they never arrived, so the busy state ends. Only
+   * while the conversation is empty: the greeting opens it, and once a question is asked it is too late.
+   */
   async tryAgain(): Promise<void> {
     if (!(await this.checkConnectivity())) return;
-    if (!this.constantsArrived) await this.getConstantsAndSuggestion();
+    if (!this.constantsArrived && this.data.length === 0) await this.getConstantsAndSuggestion();
   }
 
   async getConstantsAndSuggestion(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
-    if (!(await this.checkConnectivity())) return;
-    const sent = await SignedInClient.get('/api/v1/get_constants', (response) => this.onConstants(response), this.requestRules);
-    // Reachability said no: nothing was sent, so show the offline view until "Try Again" works.
-    if (!sent) runInAction(() => (this.isInternetAvailable = false));
+    // One request at a time, so quick taps on "Try Again" bring one greeting.
+    if (this.fetchingConstants) return;
+    this.fetchingConstants = true;
+    try {
+      runInAction(() => (this.isLoading = true));
+      if (!(await this.checkConnectivity())) return;
+      const sent = await SignedInClient.get('/api/v1/get_constants', (response) => this.onConstants(response), this.constantsRules);
+      // Reachability said no: nothing was sent, so show the offline view until "Try Again" works.
+      if (!sent) runInAction(() => (this.isInternetAvailable = false));
+    } finally {
+      this.fetchingConstants = false;
+    }
   }
 
   private onConstants(response: ApiResponse): void {
@@ -167,7 +180,8 @@ export class ConversationController implements Controller {
         this.constantList = parsed.constants ?? [];
         this.suggestionList = parsed.suggestions ?? [];
         this.constantsArrived = true;
-        this.data = [...this.data, new messageModel(QUILLON, this.getTextByType(TEXT_TYPE.chat_text), false, false)];
+        // The greeting is only ever the first message: the chat-mode transcript leaves index 0 out for it.
+        if (this.data.length === 0) this.data = [new messageModel(QUILLON, this.getTextByType(TEXT_TYPE.chat_text), false, false)];
       });
     }
     runInAction(() => {
@@ -179,13 +193,13 @@ export class ConversationController implements Controller {
   /** Sends the field's text; the screen calls it only with a question that is not blank while idle. */
   async getOpenAIResponse(context: ConversationContext): Promise<void> {
     void this.checkInternetConnection();
-    setTimeout(() => {
-      if (this.isLoading) runInAction(() => (this.isLoading = false));
-    }, ANSWER_GUARD_MS);
+    const placeholder = new messageModel(QUILLON, '', false, false);
+    setTimeout(() => this.endBusy(placeholder.id), ANSWER_GUARD_MS);
     const typed = this.messageController.text;
     runInAction(() => {
-      this.data = [...this.data, new messageModel(HUMAN, typed.trim(), true), new messageModel(QUILLON, '', false, false)];
+      this.data = [...this.data, new messageModel(HUMAN, typed.trim(), true), placeholder];
       this.isLoading = true;
+      this.outstanding = placeholder.id;
       this.question = typed;
       this.messageController.clear();
     });
@@ -193,20 +207,27 @@ export class ConversationController implements Controller {
       prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
       mode: this.isChatMode ? '10' : '20',
     };
-    await SignedInClient.post('/api/v1/open-ai', body, (response) => this.onAnswer(response, context), this.requestRules);
+    await SignedInClient.post('/api/v1/open-ai', body, (response) => this.onAnswer(response, context, placeholder.id), {
+      signOutOn401: true,
+      onFailure: (error) => {
+        this.endBusy(placeholder.id);
+        debugLog('Conversation request failed', error.message);
+      },
+    });
   }
 
   /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
   getChatModePromptMessage(): string {
     let transcript = '';
     this.data.forEach((message, index) => {
-      if (index === 0) return;
+      // Without constants there is no greeting, and index 0 is the user's first question.
+      if (index === 0 && !message.isUser) return;
       transcript += `${message.isUser ? message.sender : `${QUILLON} `}${message.text}\n`;
     });
     return ` ${transcript} ${QUILLON}`;
   }
 
-  private onAnswer(response: ApiResponse, context: ConversationContext): void {
+  private onAnswer(response: ApiResponse, context: ConversationContext, placeholderId: number): void {
     const body = response.data;
     if (body.status === true) {
       const data = asJsonObject(body.data, 'data');
@@ -217,10 +238,12 @@ export class ConversationController implements Controller {
         this.answerText = text;
         this.adsData = ads;
         this.adsMediaUrl = ads.media ?? '';
-        this.data = [...this.data.slice(0, -1), new messageModel(QUILLON, text, false, true)];
-        this.isLoading = false;
-        this.messageText = '';
+        this.replaceMessage(placeholderId, new messageModel(QUILLON, text, false, true, placeholderId));
         this.answerCount += 1;
+        if (this.outstanding === placeholderId) {
+          this.isLoading = false;
+          this.messageText = '';
+        }
       });
     } else {
       CustomSnackBar.showCustomErrorToast(typeof body.message === 'string' ? body.message : '');
@@ -232,14 +255,23 @@ export class ConversationController implements Controller {
     }, ADS_CHECK_MS);
   }
 
-  /** Both exchanges: a failure ends the busy state, a 401 signs the user out, the message is shown once. */
-  private readonly requestRules: SignedInOptions = {
+  /** A failure ends the busy state, a 401 signs the user out, the message is shown once. */
+  private readonly constantsRules: SignedInOptions = {
     signOutOn401: true,
     onFailure: (error) => {
       runInAction(() => (this.isLoading = false));
       debugLog('Conversation request failed', error.message);
     },
   };
+
+  /** Ends the busy state of the question with this placeholder, unless a later question holds it now. */
+  private endBusy(placeholderId: number): void {
+    if (this.isLoading && this.outstanding === placeholderId) runInAction(() => (this.isLoading = false));
+  }
+
+  private replaceMessage(id: number, message: messageModel): void {
+    this.data = this.data.map((existing) => (existing.id === id ? message : existing));
+  }
 
   private async checkSponsoredMessage(context: ConversationContext): Promise<void> {
     let firstTime: unknown;
@@ -291,8 +323,10 @@ export class ConversationController implements Controller {
     void Utils.launchUrl(this.adsData?.url ?? '');
   }
 
-  updateLastItem(): void {
-    this.data = [...this.data.slice(0, -1), new messageModel(QUILLON, this.answerText, false, false)];
+  /** Typing completion of one answer: it turns plain where it is, whatever came after it. */
+  finishTyping(id: number): void {
+    const typed = this.data.find((message) => message.id === id);
+    if (typed) this.replaceMessage(id, new messageModel(QUILLON, typed.text, false, false, id));
   }
 
   scrollDown(): void {

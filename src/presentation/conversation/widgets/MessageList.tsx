@@ -18,14 +18,17 @@ import { QuillonBubble } from './QuillonBubble';
 export const MessageList = observer(function MessageList({ controller }: { controller: ConversationController }) {
   const { data, isLoading } = controller;
   const newestFirst = useMemo(() => [...data].reverse(), [data]);
-  const keyOf = useCallback((_item: messageModel, index: number) => String(data.length - 1 - index), [data]);
-  const onTypingComplete = useCallback(() => {
-    debugLog('on typing complete called ');
-    // Read out once the whole answer is on screen, never character by character.
-    announce(controller.answerText);
-    controller.updateLastItem();
-    controller.scrollDown();
-  }, [controller]);
+  const keyOf = useCallback((item: messageModel) => String(item.id), []);
+  const onTypingComplete = useCallback(
+    (message: messageModel) => {
+      debugLog('on typing complete called ');
+      // Read out once the whole answer is on screen, never character by character.
+      announce(message.text);
+      controller.finishTyping(message.id);
+      controller.scrollDown();
+    },
+    [controller],
+  );
 
   const renderItem = ({ item, index }: ListRenderItemInfo<messageModel>) => {
     const isLast = index === 0;

@@ -13,7 +13,8 @@ import type { messageModel } from '../models/messageModel';
 import { TypingText } from './TypingText';
 
 export interface QuillonBubbleProps {
-  onTypingComplete: () => void;
+  /** Told which message finished, so the right one turns plain whatever came after it. */
+  onTypingComplete: (message: messageModel) => void;
   isLast: boolean;
   model: messageModel;
   userModel?: User;
@@ -38,7 +39,7 @@ function getLeftSideView({ model, onTypingComplete }: QuillonBubbleProps) {
       <AssistantAvatar />
       <GradientBox colors={LEFT} style={[styles.leftBubble, { padding: model.isTyping ? 6 : 12 }]}>
         {model.isTyping ? (
-          <TypingText owner={model} text={text} style={[styles.message, styles.typing]} onComplete={onTypingComplete} />
+          <TypingText owner={model} text={text} style={[styles.message, styles.typing]} onComplete={() => onTypingComplete(model)} />
         ) : (
           <Text style={styles.message} selectable>
             {text}

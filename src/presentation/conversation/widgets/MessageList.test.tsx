@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { ConversationController } from '../controller/ConversationController';
+import { messageModel } from '../models/messageModel';
+import { MessageList } from './MessageList';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const human = (text: string) => new messageModel('Human:', text, true);
+const quillon = (text: string, typing = false) => new messageModel('Quillon:', text, false, typing);
+
+/** The controller as a second question leaves it while the first answer is still typing. */
+function conversation(second: messageModel, isLoading: boolean): ConversationController {
+  const controller = new ConversationController();
+  runInAction(() => {
+    controller.data = [quillon('Hello.'), human('First?'), quillon('First answer.', true), human('Second?'), second];
+    controller.answerText = second.text || 'First answer.';
+    controller.isLoading = isLoading;
+  });
+  return controller;
+}
+
+const shape = (c: ConversationController) => c.data.map((m) => [m.text, m.isTyping]);
+
+describe('MessageList typing', () => {
+  it('the first answer ends whole under its question while a refused second one keeps its empty placeholder', () => {
+    const c = conversation(quillon(''), true);
+    render(<MessageList controller={c} />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(shape(c)).toEqual([
+      ['Hello.', false],
+      ['First?', false],
+      ['First answer.', false],
+      ['Second?', false],
+      ['', false],
+    ]);
+    expect(screen.getAllByText('First answer.')).toHaveLength(1);
+  });
+
+  it("a later answer's typing goes on when the earlier one ends", () => {
+    const long = 'x'.repeat(60);
+    const c = conversation(quillon(long, true), false);
+    render(<MessageList controller={c} />);
+    // "First answer." is 13 characters: done after 650 ms, when the later one shows 13 of its 60.
+    act(() => jest.advanceTimersByTime(700));
+    expect(shape(c).slice(2)).toEqual([
+      ['First answer.', false],
+      ['Second?', false],
+      [long, true],
+    ]);
+    expect(screen.getByText('x'.repeat(14))).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(shape(c)[4]).toEqual([long, false]);
+    expect(screen.getAllByText(long)).toHaveLength(1);
+  });
+});
