@@ -1,0 +1,1 @@
+export { readFileBytes } from './fileBytes.native';
