@@ -1,10 +1,54 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { getSize } from '@/core/utils/sizeUtils';
+import { useResponsive } from '@/core/utils/useResponsive';
+import { AppViews } from '@/routes/AppViews';
+import { pushView } from '@/routes/navigation';
 import { useController } from '@/routes/RouteScope';
-import { MyProfileController } from './controller/MyProfileController';
+import { CommonImageView } from '@/widgets/images/CommonImageView';
+import { MyProfileController, shownValue } from './controller/MyProfileController';
+import { ProfileHeader, ProfileLine, getMenuItem } from './widgets/ProfileHeader';
 
-/** The profile view; a placeholder until the screen itself is built. */
+/** The signed-in user's profile, with the way into the editor. */
 export const MyProfileView = observer(function MyProfileView() {
-  useController(MyProfileController, () => new MyProfileController());
-  return <RoutePlaceholder />;
+  const controller = useController(MyProfileController, () => new MyProfileController());
+  const responsive = useResponsive();
+  const user = controller.user;
+
+  const edit = async () => {
+    // Only a save (the editor pops with true) changes anything worth fetching.
+    if ((await pushView(AppViews.editProfile())) === true) await controller.getProfileData();
+  };
+
+  return (
+    <BaseviewScreen
+      title="My Profile"
+      showBottomBar={false}
+      sidePadding={false}
+      backgroundColor={ColorConstant.appBgColor}
+      basicAppTrailingIcon={<CommonImageView svgPath="assets/images/icon_edit.svg" width={getSize(24)} height={getSize(24)} />}
+      basicAppTrailingIconOnTap={() => void edit()}
+      basicAppTrailingIconLabel="Edit profile"
+      child={
+        <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+          <ProfileHeader user={user} />
+          <View style={{ height: responsive.onePercentHeight }} />
+          <ProfileLine />
+          {getMenuItem('Email Address', shownValue(user.email))}
+          <ProfileLine />
+          {getMenuItem('Phone Number', shownValue(user.phone))}
+          <ProfileLine />
+          {getMenuItem('Address', shownValue(user.address))}
+        </ScrollView>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // The frame's content area is light; this screen's texts are drawn for the dark page.
+  page: { flex: 1, backgroundColor: ColorConstant.appBgColor },
+  body: { paddingHorizontal: 16, paddingVertical: 12 },
 });

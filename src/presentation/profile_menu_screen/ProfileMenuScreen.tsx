@@ -1,11 +1,83 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { useResponsive } from '@/core/utils/useResponsive';
+import { tr } from '@/localization/translate';
+import { AppViews } from '@/routes/AppViews';
+import { push, pushView } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
-import { ProfileMenuController } from './controller/ProfileMenuController';
+import { ProfileMenuController, privacyUrl, termsUrl } from './controller/ProfileMenuController';
+import { MenuHeader } from './widgets/MenuHeader';
+import { MenuLine, SettingMenuItem } from './widgets/SettingMenuItem';
 
-/** The settings menu; a placeholder until the screen itself is built. */
+interface Entry {
+  iconPath: string;
+  title: string;
+  onTap: () => void;
+  danger?: boolean;
+}
+
+function entriesOf(controller: ProfileMenuController): Entry[] {
+  const entries: Entry[] = [
+    { iconPath: 'assets/images/img_file.svg', title: tr('msg_terms_conditions'), onTap: () => void controller.openWebBrowser(termsUrl()) },
+    { iconPath: 'assets/images/icon_privacy_policy.svg', title: tr('lbl_privacy_policy'), onTap: () => void controller.openWebBrowser(privacyUrl()) },
+    { iconPath: 'assets/images/icon_logout.svg', title: tr('lbl_log_out'), onTap: () => void controller.logout() },
+    { iconPath: 'assets/images/icon_delete.svg', title: tr('lb_delete'), onTap: () => void controller.deleteAccountPopup(), danger: true },
+  ];
+  if (controller.canChangePassword) {
+    entries.unshift({
+      iconPath: 'assets/images/img_lock.svg',
+      title: tr('lbl_change_password'),
+      onTap: () => void push(RouteName.changePasswordScreen),
+    });
+  }
+  return entries;
+}
+
+/** The settings menu: who is signed in, the password, the legal pages, sign-out and deletion. */
 export const ProfileMenuScreen = observer(function ProfileMenuScreen() {
-  useController(ProfileMenuController, () => new ProfileMenuController());
-  return <RoutePlaceholder name={RouteName.profileMenuScreen} />;
+  const controller = useController(ProfileMenuController, () => new ProfileMenuController());
+  const responsive = useResponsive();
+
+  const viewProfile = async () => {
+    await pushView(AppViews.myProfile());
+    // Whatever the profile view changed reaches the cache, and from there the header.
+    await controller.getProfileData();
+  };
+
+  return (
+    <BaseviewScreen
+      title="Settings"
+      showBottomBar={false}
+      sidePadding={false}
+      backgroundColor={ColorConstant.appBgColor}
+      child={
+        <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+          <MenuHeader user={controller.user} onViewProfile={() => void viewProfile()} />
+          <View style={{ height: responsive.onePercentHeight }} />
+          {entriesOf(controller).map((entry) => (
+            <Fragment key={entry.iconPath}>
+              <MenuLine />
+              <SettingMenuItem
+                iconPath={entry.iconPath}
+                title={entry.title}
+                onTap={entry.onTap}
+                titleColor={entry.danger ? ColorConstant.errorColor : undefined}
+                trailingIcon={entry.danger ? <View /> : undefined}
+              />
+            </Fragment>
+          ))}
+        </ScrollView>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // The frame's content area is light; this screen's texts are drawn for the dark page.
+  page: { flex: 1, backgroundColor: ColorConstant.appBgColor },
+  body: { paddingHorizontal: 16, paddingVertical: 12 },
 });

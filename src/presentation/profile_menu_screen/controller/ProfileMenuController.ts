@@ -1,4 +1,111 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { config } from '@/config';
+import { debugLog } from '@/core/utils/debugLog';
+import { FcmHelper } from '@/core/utils/FcmHelper';
+import { Utils } from '@/core/utils/Utils';
+import { User } from '@/data/models/User';
+import { readEnvelope } from '@/presentation/account/readEnvelope';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import { back } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
+import type { ApiResponse } from '@/services/BaseClient';
+import { SignedInClient } from '@/services/SignedInClient';
+import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
 
-/** State and actions of the settings menu. */
-export class ProfileMenuController implements Controller {}
+export const LOGOUT_QUESTION = 'Are you sure you want to Logout?';
+export const DELETE_QUESTION = 'Are you sure you want to delete this account?';
+
+/** The backend's web pages live beside its API, not under it. */
+function webAddress(): string {
+  return config.baseUrl.replace(/\/api\/v1\/?$/, '');
+}
+
+export function termsUrl(): string {
+  return `${webAddress()}/pages/terms-and-conditions`;
+}
+
+export function privacyUrl(): string {
+  return `${webAddress()}/pages/privacy-policy`;
+}
+
+/** The settings menu: who is signed in, and sign-out and deletion. */
+export class ProfileMenuController implements Controller {
+  user: User = new User();
+  appPreferences = new AppPreferences();
+
+  constructor() {
+    makeObservable(this, { user: observableRef, setUser: action });
+  }
+
+  onInit(): void {
+    void this.getProfileData();
+  }
+
+  setUser(user: User): void {
+    this.user = user;
+  }
+
+  /** Whether the change-password entry shows: only accounts with a password of their own. */
+  get canChangePassword(): boolean {
+    return this.user.isSocialLogin === 0;
+  }
+
+  async getProfileData(): Promise<void> {
+    try {
+      await this.appPreferences.isPreferenceReady();
+      const stored = await this.appPreferences.getProfileData();
+      if (!stored) return;
+      this.setUser(User.fromJson(JSON.parse(stored)));
+    } catch (error) {
+      debugLog('Stored profile unreadable', error);
+    }
+  }
+
+  openWebBrowser(url: string): Promise<void> {
+    return Utils.launchUrl(url);
+  }
+
+  logout(): Promise<unknown> {
+    return showCustomDialogue(
+      LOGOUT_QUESTION,
+      () => {
+        back();
+        void this.logOut();
+      },
+      () => back(),
+    );
+  }
+
+  deleteAccountPopup(): Promise<unknown> {
+    return showCustomDialogue(
+      DELETE_QUESTION,
+      () => {
+        back();
+        void this.deleteAccount();
+      },
+      () => back(),
+    );
+  }
+
+  /** Sent without the connection check or a busy state: a failure is reported by the client. */
+  async logOut(): Promise<void> {
+    let pushToken: string | null = null;
+    try {
+      pushToken = await FcmHelper.getToken();
+    } catch (error) {
+      debugLog('Push token unavailable', error);
+    }
+    // The backend expects text; a device without a push token sends the word null.
+    await SignedInClient.post('/api/v1/logout', { device_token: `${pushToken}` }, (response) => this.signedOutIfDone(response));
+  }
+
+  async deleteAccount(): Promise<void> {
+    await SignedInClient.delete((response) => this.signedOutIfDone(response));
+  }
+
+  /** Only an answer with `status` true ends the session; any other answer leaves the menu as it is. */
+  private async signedOutIfDone(response: ApiResponse): Promise<void> {
+    if (!readEnvelope(response.data).status) return;
+    await SignedInClient.signOut();
+  }
+}

@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { getHorizontalSize } from '@/core/utils/sizeUtils';
+import type { User } from '@/data/models/User';
+import { CommonImageView } from '@/widgets/images/CommonImageView';
+import { MyText } from '@/widgets/text/MyText';
+
+/** The picture or initials and the name; not tappable. */
+export function ProfileHeader({ user }: { user: User }) {
+  const size = getHorizontalSize(55);
+  return (
+    <View style={styles.header}>
+      <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+        {user.image ? (
+          <CommonImageView url={user.image} width={size} height={size} fit="cover" />
+        ) : (
+          <MyText text={user.getShortName()} fontSize={18} clr={ColorConstant.primaryTextColor} center />
+        )}
+      </View>
+      <View style={styles.name}>
+        <MyText text={user.name ?? ''} fontSize={18} weight="Bold" clr={ColorConstant.primaryTextColor} />
+      </View>
+    </View>
+  );
+}
+
+/** One labelled value. */
+export function getMenuItem(label: string, value: string) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <MyText text={label} fontSize={16} customWeight={300} clr={ColorConstant.secondaryTextColor} />
+      <View style={styles.gap} />
+      <MyText text={value} fontSize={16} customWeight={300} clr={ColorConstant.primaryTextColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConstant.image_circle },
+  name: { flex: 1 },
+  row: { paddingVertical: 14 },
+  gap: { height: 5 },
+  line: { height: 1, backgroundColor: ColorConstant.dividerColor },
+});
+
+export function ProfileLine() {
+  return <View style={styles.line} />;
+}
