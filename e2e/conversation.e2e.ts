@@ -24,6 +24,24 @@ async function ask(page: Page, question: string): Promise<Asked> {
   return { ...sent, answer: body.data.text };
 }
 
+/** Picks the answer mode in the settings sheet. */
+async function chooseChatMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /Chat Mode/ }).click();
+  await page.getByText('Select Action').waitFor({ state: 'detached' });
+}
+
+const GREETING = "Hi, I'm Quillon. Ask me a question, or pick one of the suggestions below.";
+// Failed requests in the console are what the journeys below cause on purpose.
+const expectedFailure = /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to fetch/;
+// Offline at start the animation player cannot fetch its wasm (and may not fetch its fallback from elsewhere).
+const offlineStart = /WASM URL failed|dotlottie-player\.wasm/;
+
+/** A message's text in a bubble (the screen reader's copy of a finished answer is not one). */
+function bubbleText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).and(page.locator('[dir="auto"]'));
+}
+
 describe('the conversation', () => {
   let app: AppFixture;
   before(async () => {
@@ -93,6 +111,101 @@ describe('the conversation', () => {
     await page.getByPlaceholder(FIELD).waitFor();
     // The failed request is the one error this journey expects.
     assert.ok(errors.every((e) => /Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e)), errors.join('\n'));
+    await context.close();
+  });
+
+  it('opened offline, "Try Again" brings the constants once, with the greeting as the one first message', async () => {
+    const { context, page, errors } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
+    let constantsRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/get_constants')) constantsRequests += 1;
+    });
+    await page.goto('/');
+    // The splash waits before opening the conversation: the connection goes in that time.
+    await page.getByTestId('splash').waitFor();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Try Again' }).waitFor({ timeout: 10_000 });
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByText('Ask Quillon anything').waitFor();
+    await bubbleText(page, GREETING).waitFor();
+    assert.equal(await bubbleText(page, GREETING).count(), 1);
+    const greetingBox = await bubbleText(page, GREETING).boundingBox();
+    assert.equal(constantsRequests, 1);
+    const first = await ask(page, 'Hello there');
+    assert.equal(first.prompt, 'Hello there', 'question mode sends the question alone');
+    const questionBox = await bubbleText(page, 'Hello there').boundingBox();
+    assert.ok(greetingBox && questionBox && greetingBox.y < questionBox.y, 'the greeting stands above the question');
+    assert.equal(await bubbleText(page, GREETING).count(), 1);
+    assert.ok(errors.every((e) => expectedFailure.test(e) || offlineStart.test(e)), errors.join('\n'));
+    await context.close();
+  });
+
+  it('after the constants failed, "Try Again" mid-conversation adds no greeting and the transcript keeps the first question', async () => {
+    const { context, page, errors } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
+    let constantsFail = true;
+    await page.route('**/api/v1/get_constants', async (route) => {
+      if (constantsFail) await route.abort('failed');
+      else await route.continue();
+    });
+    await page.goto('/conversation');
+    // The failure ends the busy state: the field takes text again, with neither header nor greeting.
+    await page.getByPlaceholder(FIELD).fill('');
+    constantsFail = false;
+    await chooseChatMode(page);
+    const first = await ask(page, 'What is a quill?');
+    assert.equal(first.prompt, ' Human:What is a quill?\nQuillon: \n Quillon:');
+
+    await context.setOffline(true);
+    await page.getByPlaceholder(FIELD).fill('Still there?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+
+    const third = await ask(page, 'And now?');
+    assert.equal(third.prompt, ` Human:What is a quill?\nQuillon: ${first.answer}\nHuman:Still there?\nQuillon: \nHuman:And now?\nQuillon: \n Quillon:`);
+    assert.equal(await bubbleText(page, GREETING).count(), 0);
+    assert.ok(errors.every((e) => expectedFailure.test(e)), errors.join('\n'));
+    await context.close();
+  });
+
+  it('a second question refused while the first answer types keeps its own empty placeholder', async () => {
+    const { context, page, errors } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
+    let questions = 0;
+    await page.route('**/api/v1/open-ai', async (route) => {
+      questions += 1;
+      if (questions !== 2) return route.continue();
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: false, message: 'The assistant is busy right now.', data: {} }),
+      });
+    });
+    await page.goto('/conversation');
+    await bubbleText(page, GREETING).waitFor();
+    await chooseChatMode(page);
+    const first = await ask(page, 'What is a quill?');
+    // About 150 characters at 50 ms each: several seconds of typing to ask into.
+    await page.getByPlaceholder(FIELD).fill('And a pen?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('The assistant is busy right now.').waitFor();
+    assert.equal(await bubbleText(page, first.answer).count(), 0, 'the first answer is still typing');
+
+    // The refusal stays busy until its 10-second guard; by then the first answer has ended.
+    await page.getByLabel('Quillon is typing').waitFor({ state: 'detached', timeout: 15_000 });
+    await bubbleText(page, first.answer).first().waitFor({ timeout: 15_000 });
+    assert.equal(await bubbleText(page, first.answer).count(), 1);
+    const answerBox = await bubbleText(page, first.answer).boundingBox();
+    const secondBox = await bubbleText(page, 'And a pen?').boundingBox();
+    assert.ok(answerBox && secondBox && answerBox.y < secondBox.y, 'the first answer stands above the second question');
+
+    const third = await ask(page, 'Hello?');
+    assert.equal(third.prompt, ` Human:What is a quill?\nQuillon: ${first.answer}\nHuman:And a pen?\nQuillon: \nHuman:Hello?\nQuillon: \n Quillon:`);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 
