@@ -21,6 +21,23 @@ export function secondsLeft(endTime: number, now: number): number {
   return Math.ceil((endTime - now) / 1000) - 1;
 }
 
+/** The seconds left while the countdown runs, then the control that closes the dialog. */
+function CloseControl({ left, onClose }: { left: number; onClose: () => void }) {
+  return (
+    <View style={styles.closeSlot}>
+      {left < 1 ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.closeButton} hitSlop={8}>
+          <Text style={styles.closeIcon}>✕</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.count} accessibilityLabel={`Close in ${left}`}>
+          {left}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 interface CustomDialogueChatProps {
   header: string;
   description: string;
@@ -69,17 +86,7 @@ export const CustomDialogueChat = observer(function CustomDialogueChat({
   return (
     <View style={styles.page} accessibilityViewIsModal>
       <ScrollView contentContainerStyle={styles.stack}>
-        <View style={styles.closeSlot}>
-          {closable ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.closeButton} hitSlop={8}>
-              <Text style={styles.closeIcon}>✕</Text>
-            </Pressable>
-          ) : (
-            <Text style={styles.count} accessibilityLabel={`Close in ${left}`}>
-              {left}
-            </Text>
-          )}
-        </View>
+        <CloseControl left={left} onClose={close} />
         <View style={styles.card}>
           <GradientBox colors={[ColorConstant.chat_left_box_color_1, ColorConstant.chat_left_box_color_2]} style={styles.headline}>
             <Text style={styles.header} accessibilityRole="header">
