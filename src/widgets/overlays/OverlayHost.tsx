@@ -1,13 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { navigationRef } from '@/routes/navigation';
 import { nativeDriver } from '@/widgets/animation/nativeDriver';
 import { closeOrphanedOverlays, overlayEntries, type OverlayEntry } from './overlayStore';
+import { useFocusTrap } from './useFocusTrap';
 
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
-function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+/** `active`: the topmost overlay, the one the keyboard works in; nothing under it can be reached. */
+function OverlayLayer({ entry, active }: { entry: OverlayEntry; active: boolean }) {
+  const layer = useRef<View>(null);
+  useFocusTrap(layer, active);
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, {
@@ -34,6 +38,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         </Animated.View>
       ) : null}
       <Animated.View
+        ref={layer}
         role="dialog"
         aria-modal
         style={[
@@ -60,8 +65,8 @@ export const OverlayHost = observer(function OverlayHost() {
   if (overlayEntries.length === 0) return null;
   return (
     <View style={[StyleSheet.absoluteFill, { pointerEvents: 'box-none' }]}>
-      {overlayEntries.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} />
+      {overlayEntries.map((entry, index) => (
+        <OverlayLayer key={entry.id} entry={entry} active={index === overlayEntries.length - 1} />
       ))}
     </View>
   );

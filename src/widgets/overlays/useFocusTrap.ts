@@ -1,0 +1,1 @@
+export { useFocusTrap } from './useFocusTrap.native';
