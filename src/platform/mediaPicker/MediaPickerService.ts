@@ -1,0 +1,21 @@
+/** Where a new photo comes from. */
+export type PickSource = 'camera' | 'gallery';
+
+/** What the user allowed: everything, a chosen part of the library, or nothing. */
+export type PermissionAnswer = 'granted' | 'limited' | 'denied';
+
+/** A picture the user chose, still on the device. */
+export interface PickedImage {
+  /** Where the picture can be read and shown from (a file address, or a `blob:` address on the web). */
+  readonly path: string;
+  /** The file's own name, extension included. */
+  readonly name: string;
+}
+
+/** The platform's camera, photo library and their permissions. */
+export interface MediaPickerService {
+  requestCameraPermission(): Promise<PermissionAnswer>;
+  requestGalleryPermission(): Promise<PermissionAnswer>;
+  /** The picture taken or chosen; undefined when the user cancelled. */
+  pick(source: PickSource): Promise<PickedImage | undefined>;
+}

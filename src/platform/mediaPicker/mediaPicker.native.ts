@@ -1,0 +1,27 @@
+import * as ImagePicker from 'expo-image-picker';
+import type { MediaPickerService, PermissionAnswer } from './MediaPickerService';
+
+/** The text after the last "/" of a file address. */
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const mediaPicker: MediaPickerService = {
+  async requestCameraPermission(): Promise<PermissionAnswer> {
+    const answer = await ImagePicker.requestCameraPermissionsAsync();
+    return answer.granted ? 'granted' : 'denied';
+  },
+  async requestGalleryPermission(): Promise<PermissionAnswer> {
+    const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (answer.accessPrivileges === 'limited') return 'limited';
+    return answer.granted ? 'granted' : 'denied';
+  },
+  async pick(source) {
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+    const result =
+      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return undefined;
+    return { path: asset.uri, name: lastSegment(asset.uri) };
+  },
+};

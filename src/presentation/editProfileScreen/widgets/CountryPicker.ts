@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** One country of the picker's list. */
+export interface CountryItem {
+  name: Record<string, string>;
+  /** With its plus sign: "+44". */
+  dial_code: string;
+  /** ISO 3166 code: "GB". */
+  code: string;
+  flag: string;
+}
+
+export interface CountryPickerProps {
+  show: boolean;
+  lang: string;
+  pickerButtonOnPress: (item: CountryItem) => void;
+  onBackdropPress?: () => void;
+  onRequestClose?: () => void;
+  inputPlaceholder?: string;
+  searchMessage?: string;
+  style?: {
+    modal?: ViewStyle;
+    textInput?: TextStyle;
+    countryButtonStyles?: ViewStyle;
+    dialCode?: TextStyle;
+    countryName?: TextStyle;
+  };
+}
+
+interface CountryPickerModule {
+  CountryPicker: ComponentType<CountryPickerProps>;
+  countryCodes: CountryItem[];
+}
+
+// The package ships TypeScript sources that fail a strict check; only this much of it is used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const picker = require('react-native-country-codes-picker') as CountryPickerModule;
+
+export const CountryPicker = picker.CountryPicker;
+
+/** The picker's entry for an ISO code. */
+export function countryOf(iso: string): CountryItem | undefined {
+  return picker.countryCodes.find((item) => item.code === iso);
+}
