@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { config } from '@/config';
 import type { SettingModel } from '@/data/models/SettingModel';
 import type { FetchFunction } from '@/services/HttpClient';
-import { debugLog } from './debugLog';
+import { debugLog, isSecretKey } from './debugLog';
 import { multipartBody } from './multipartBody';
 import { Policy } from './Policy';
 import { policySignature, signingKey } from './sigV4';
@@ -21,6 +21,15 @@ export const UPLOAD_FOLDER = 'uploads';
 const ALGORITHM = 'AWS4-HMAC-SHA256';
 // Enough of an error answer to tell why the bucket refused.
 const LOGGED_BODY_CHARS = 300;
+
+// S3's error answers repeat the access key id, the signature and what was signed; their Code stays.
+function withoutSecrets(xml: string): string {
+  return xml.replace(/<([A-Za-z]+)>[^<]*<\/\1>/g, (whole, name: string) =>
+    name !== 'Code' && (isSecretKey(name) || /^(StringToSign|CanonicalRequest)/.test(name))
+      ? `<${name}>[redacted]</${name}>`
+      : whole,
+  );
+}
 
 // Read at call time: Expo installs its fetch lazily, and the web has the browser's.
 const platformFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
@@ -89,7 +98,7 @@ export class AWSClient {
         body: body as unknown as BodyInit,
       });
       const text = await response.text();
-      debugLog('Photo upload response', { statusCode: response.status, body: text.slice(0, LOGGED_BODY_CHARS) });
+      debugLog('Photo upload response', { statusCode: response.status, body: withoutSecrets(text).slice(0, LOGGED_BODY_CHARS) });
       return response.ok ? this.publicUrl(name) : null;
     } catch (error) {
       debugLog('Photo upload failed', error);
