@@ -72,9 +72,9 @@ describe('the conversation', () => {
     // The settings menu opens over the conversation and the browser back button returns from it.
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /^Settings/ }).last().click();
-    await page.getByText('/profile_menu_screen', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'View Profile' }).waitFor();
     await page.goBack();
-    await page.getByText('/profile_menu_screen', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'View Profile' }).waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/conversation');
 
     await page.getByRole('button', { name: 'Settings' }).click();
