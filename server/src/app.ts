@@ -35,9 +35,10 @@ import { pageRoutes } from './routes/pageRoutes';
 import { recoveryRoutes } from './routes/recoveryRoutes';
 import { settingsRoutes } from './routes/settingsRoutes';
 import { storageRoutes } from './routes/storageRoutes';
+import { ExternalBucket } from './storage/ExternalBucket';
 import { ObjectStore } from './storage/ObjectStore';
 import { StorageCredentials } from './storage/StorageCredentials';
-import { externalReadOrigins } from './storage/storageSettings';
+import { externalBucketSettings, externalReadOrigins } from './storage/storageSettings';
 
 export interface ServerOptions {
   /** Folder of the web build; served at the root with a fallback to index.html. */
@@ -108,6 +109,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => {
     db.close();
   });
+  const externalSettings = externalBucketSettings(config);
+  const external = externalSettings ? new ExternalBucket(externalSettings) : null;
+  app.addHook('onClose', async () => external?.close());
 
   const services: Services = {
     config,
@@ -132,7 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limiter: new RateLimiter(counters, config.rateLimit.max, config.rateLimit.windowMs, now),
     recovery: new RecoveryGuard(counters, config.recovery, now),
     storageCredentials: new StorageCredentials(db, now),
-    objects: new ObjectStore(db, dataDir, now),
+    objects: new ObjectStore(db, dataDir, now, app.log, external),
   };
 
   // An empty body reads as no body, so a DELETE sent with a JSON content type still works.

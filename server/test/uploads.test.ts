@@ -130,29 +130,3 @@ describe('uploads to the built-in bucket', () => {
     assert.equal(await s3Code(await post(signUpload(own, 'again.png', photo))), 'InvalidAccessKeyId', 'its key pair is gone too');
   });
 });
-
-describe('real S3 settings', () => {
-  it('hands out the configured bucket instead of the built-in one', async () => {
-    const server = await startServer({
-      configure: (config) => {
-        config.s3 = { accessKey: 'AKIAEXAMPLE', secretKey: 'example-secret', region: 'eu-west-1', bucket: 'photos', endpoint: null, publicUrl: null };
-      },
-    });
-    try {
-      const api = new ApiClient(server.url);
-      const token = await api.signUp('real@example.com');
-      const answer = await api.call('GET', '/api/v1/get-settings', undefined, token);
-      assert.deepEqual(answer.body.data, {
-        S3_accessKey: 'AKIAEXAMPLE',
-        S3_secretKey: 'example-secret',
-        S3_region: 'eu-west-1',
-        S3_bucketName: 'photos',
-        S3_s3Endpoint: 'https://photos.s3.eu-west-1.amazonaws.com/',
-        S3_amzBasePath: 'https://photos.s3.eu-west-1.amazonaws.com/',
-        S3_uploadFolder: 'uploads',
-      });
-    } finally {
-      await server.close();
-    }
-  });
-});

@@ -28,7 +28,7 @@ export interface ServerConfig {
     /** Bytes one account may keep in storage, all its objects together. */
     quotaBytes: number;
   };
-  /** Real S3 settings; when complete they are handed out instead of the built-in store. */
+  /** The operator's bucket; when complete the server keeps photos there. Its keys never leave the server. */
   s3: {
     accessKey: string | null;
     secretKey: string | null;

@@ -82,7 +82,14 @@ CREATE TABLE IF NOT EXISTS stored_objects (
   acl TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at INTEGER NOT NULL,
+  location TEXT NOT NULL DEFAULT 'local',
   PRIMARY KEY (bucket, object_key)
 );
 CREATE INDEX IF NOT EXISTS stored_objects_user ON stored_objects(user_id);
+-- A new password voids the account's storage keys; a new pair is made when the app next asks.
+CREATE TRIGGER IF NOT EXISTS storage_keys_follow_password AFTER UPDATE OF password_hash ON users
+  WHEN OLD.password_hash IS NOT NEW.password_hash
+BEGIN
+  DELETE FROM storage_credentials WHERE user_id = NEW.id;
+END;
 `;

@@ -71,11 +71,14 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   app.delete('/api/v1/delete-user-account', async (request) => {
     const { user } = requireUser(request, tokens, users);
-    // Tokens, codes and storage keys go with the row through the schema's cascades.
-    db.transaction(() => {
-      objects.deleteOwnedBy(user.id);
+    // Tokens, codes and storage keys go with the row through the schema's cascades; the uploads'
+    // bytes once the rows are gone, so a failure between the two leaves no row without bytes.
+    const leftovers = db.transaction(() => {
+      const owned = objects.deleteOwnedBy(user.id);
       users.delete(user.id);
+      return owned;
     })();
+    await objects.discard(leftovers);
     return envelope(true, 'Your account has been deleted.', {});
   });
 }

@@ -3,17 +3,18 @@ import type { Services } from '../Services';
 import { envelope } from '../http/envelope';
 import { originOf } from '../http/originOf';
 import { requireSession } from '../http/requireSession';
-import { bucketPath, externalStorageSettings, uploadFolder } from '../storage/storageSettings';
+import { bucketPath, uploadFolder } from '../storage/storageSettings';
 
-/** The storage settings the app signs its photo uploads with. */
+/**
+ * The storage settings the app signs its photo uploads with: always the account's own key pair
+ * and this server's bucket. An external bucket's keys stay on the server, which stores there itself.
+ */
 export function settingsRoutes(app: FastifyInstance, services: Services): void {
   const { tokens, config, storageCredentials } = services;
 
   app.get('/api/v1/get-settings', async (request, reply) => {
     const { userId } = requireSession(request, tokens);
     reply.header('cache-control', 'no-store');
-    const external = externalStorageSettings(config);
-    if (external) return envelope(true, 'Settings', external);
     const credential = storageCredentials.forUser(userId);
     const bucketUrl = `${originOf(request, config)}${bucketPath}`;
     return envelope(true, 'Settings', {

@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { Services } from '../Services';
 import { originOf } from '../http/originOf';
 import { checkPostPolicy, type FormField, type UploadGrant } from '../storage/checkPostPolicy';
+import { receiveFile, type ReceivedFile } from '../storage/receiveFile';
 import { S3Error } from '../storage/S3Error';
 import { s3ErrorXml } from '../storage/s3ErrorXml';
 import { sniffImageType } from '../storage/sniffImageType';
@@ -13,10 +14,12 @@ import { xmlText } from '../storage/xmlText';
 
 const inlineTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic']);
 
-interface UploadedFile {
-  fileName: string;
-  bytes: Buffer;
-  truncated: boolean;
+/** An upload form as read: the fields before the file, and the grant and file, or why there is none. */
+interface UploadForm {
+  fields: FormField[];
+  grant?: UploadGrant;
+  failure?: S3Error;
+  file?: ReceivedFile & { path: string };
 }
 
 function sendS3Error(reply: FastifyReply, error: S3Error): FastifyReply {
@@ -26,24 +29,14 @@ function sendS3Error(reply: FastifyReply, error: S3Error): FastifyReply {
     .send(s3ErrorXml(error, crypto.randomBytes(8).toString('hex').toUpperCase()));
 }
 
-async function readFile(stream: AsyncIterable<Buffer> & { truncated: boolean }, limit: number): Promise<UploadedFile> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of stream) {
-    size += chunk.length;
-    // Past the limit the rest is only drained, so the connection stays usable for the answer.
-    if (size <= limit) chunks.push(chunk);
-  }
-  return { fileName: '', bytes: Buffer.concat(chunks), truncated: stream.truncated || size > limit };
-}
-
 /**
  * The built-in S3-compatible bucket: browser POST uploads checked like S3 checks them, and the
- * stored objects served at the bucket's public address.
+ * stored objects served at the bucket's public address. With an external bucket configured this
+ * stays the app's endpoint; the bytes are then kept there.
  */
 export async function storageRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const { config, objects, storageCredentials, now, log } = services;
-  const { bucket, region, maxUploadBytes } = config.storage;
+  const { bucket, region, maxUploadBytes, quotaBytes } = config.storage;
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
@@ -69,23 +62,21 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       if (!request.isMultipart()) {
         return sendS3Error(reply, new S3Error(412, 'PreconditionFailed', 'Bucket POST must be of the enclosure-type multipart/form-data.'));
       }
-      const fields: FormField[] = [];
-      let grant: UploadGrant | undefined;
-      let failure: S3Error | undefined;
-      let file: UploadedFile | undefined;
+      const form: UploadForm = { fields: [] };
+      const incoming = objects.incomingFile();
       try {
         for await (const part of request.parts()) {
           if (part.type === 'field') {
             // As with S3, fields after the file are not part of the upload.
-            if (file === undefined) fields.push({ name: part.fieldname, value: String(part.value) });
+            if (form.file === undefined) form.fields.push({ name: part.fieldname, value: String(part.value) });
             continue;
           }
-          if (file !== undefined || failure !== undefined) {
+          if (form.file !== undefined || form.failure !== undefined) {
             part.file.resume();
             continue;
           }
           try {
-            grant = checkPostPolicy(fields, {
+            form.grant = checkPostPolicy(form.fields, {
               bucket,
               region,
               uploadPrefix: `${uploadFolder}/`,
@@ -93,19 +84,30 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
               fileName: part.filename,
               findCredential: (id) => storageCredentials.find(id),
             });
+            // Another account's key is refused before a byte of the file is kept.
+            if (!objects.mayWrite(bucket, form.grant.key, form.grant.userId)) throw new S3Error(403, 'AccessDenied', 'Access Denied');
           } catch (error) {
             if (!(error instanceof S3Error)) throw error;
-            failure = error;
+            form.failure = error;
             part.file.resume();
             continue;
           }
-          const limit = Math.min(grant.maxSize ?? maxUploadBytes, maxUploadBytes);
-          file = { ...(await readFile(part.file, limit)), fileName: part.filename };
+          const limit = Math.min(form.grant.maxSize ?? maxUploadBytes, maxUploadBytes);
+          form.file = { ...(await receiveFile(part.file, incoming, limit)), path: incoming };
         }
       } catch (error) {
+        await fs.promises.rm(incoming, { force: true });
         log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'unreadable upload form');
         return sendS3Error(reply, new S3Error(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
       }
+      try {
+        return await store(request, reply, form);
+      } finally {
+        await fs.promises.rm(incoming, { force: true });
+      }
+    };
+
+    const store = async (request: FastifyRequest, reply: FastifyReply, { fields, grant, failure, file }: UploadForm) => {
       if (failure) return sendS3Error(reply, failure);
       if (!grant || !file) {
         if (!fields.some((field) => field.name.toLowerCase() === 'key')) {
@@ -116,16 +118,30 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       if (file.truncated) {
         return sendS3Error(reply, new S3Error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size'));
       }
-      if (file.bytes.length < grant.minSize) {
+      if (file.size < grant.minSize) {
         return sendS3Error(reply, new S3Error(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size'));
       }
 
-      const contentType = sniffImageType(file.bytes) ?? grant.contentType ?? 'application/octet-stream';
-      const stored = await objects.put(bucket, grant.key, file.bytes, {
-        contentType,
-        acl: grant.acl,
-        userId: grant.userId,
-      });
+      const contentType = sniffImageType(file.head) ?? grant.contentType ?? 'application/octet-stream';
+      let stored;
+      try {
+        stored = await objects.put({
+          bucket,
+          key: grant.key,
+          file: file.path,
+          size: file.size,
+          etag: file.etag,
+          contentType,
+          inline: inlineTypes.has(contentType),
+          acl: grant.acl,
+          userId: grant.userId,
+          quotaBytes,
+        });
+      } catch (error) {
+        if (error instanceof S3Error) return sendS3Error(reply, error);
+        log.error({ reason: error instanceof Error ? error.message : String(error) }, 'upload could not be stored');
+        return sendS3Error(reply, new S3Error(500, 'InternalError', 'We encountered an internal error. Please try again.'));
+      }
       const location = `${originOf(request, config)}${bucketPath}/${grant.key.split('/').map(encodeURIComponent).join('/')}`;
       reply.header('etag', stored.etag).header('location', location);
       if (grant.successStatus === 201) {
@@ -145,12 +161,20 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
     scope.get(`${bucketPath}/*`, async (request, reply) => {
       const key = (request.params as { '*': string })['*'];
       const object = objects.get(bucket, key);
-      if (!object || !fs.existsSync(object.file)) {
-        return sendS3Error(reply, new S3Error(404, 'NoSuchKey', 'The specified key does not exist.'));
-      }
+      const noSuchKey = () => sendS3Error(reply, new S3Error(404, 'NoSuchKey', 'The specified key does not exist.'));
+      if (!object) return noSuchKey();
       if (object.acl !== 'public-read') return sendS3Error(reply, new S3Error(403, 'AccessDenied', 'Access Denied'));
-      // Uploads share the app's origin, so nothing uploaded may run as a page there.
       if (request.headers['if-none-match'] === object.etag) return reply.code(304).header('etag', object.etag).send();
+      let body;
+      try {
+        body = await objects.open(bucket, key);
+      } catch (error) {
+        log.error({ reason: error instanceof Error ? error.message : String(error) }, 'stored object could not be read');
+        return sendS3Error(reply, new S3Error(500, 'InternalError', 'We encountered an internal error. Please try again.'));
+      }
+      if (!body) return noSuchKey();
+      if (body.kind === 'elsewhere') return reply.code(302).header('location', body.address).header('cache-control', 'public, max-age=60').send();
+      // Uploads share the app's origin, so nothing uploaded may run as a page there.
       const inline = inlineTypes.has(object.contentType);
       reply
         .type(inline ? object.contentType : 'application/octet-stream')
@@ -161,7 +185,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; sandbox");
       if (!inline) reply.header('content-disposition', 'attachment');
-      return reply.send(fs.createReadStream(object.file));
+      return reply.send(body.body);
     });
 
     scope.get(bucketPath, async (_request, reply) =>

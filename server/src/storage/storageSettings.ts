@@ -10,28 +10,29 @@ export interface StorageSettingsJson {
   S3_uploadFolder: string;
 }
 
+export interface ExternalBucketSettings {
+  accessKey: string;
+  secretKey: string;
+  region: string;
+  bucket: string;
+  endpoint: string | null;
+  publicUrl: string | null;
+}
+
 export const uploadFolder = 'uploads';
 
-/** Real S3 settings when all four essentials are configured, otherwise none. */
-export function externalStorageSettings(config: ServerConfig): StorageSettingsJson | null {
+/** The operator's bucket when all four essentials are configured, otherwise none. */
+export function externalBucketSettings(config: ServerConfig): ExternalBucketSettings | null {
   const { accessKey, secretKey, region, bucket, endpoint, publicUrl } = config.s3;
   if (!accessKey || !secretKey || !region || !bucket) return null;
-  const virtualHosted = `https://${bucket}.s3.${region}.amazonaws.com/`;
-  return {
-    S3_accessKey: accessKey,
-    S3_secretKey: secretKey,
-    S3_region: region,
-    S3_bucketName: bucket,
-    S3_s3Endpoint: endpoint ?? virtualHosted,
-    S3_amzBasePath: publicUrl ?? virtualHosted,
-    S3_uploadFolder: uploadFolder,
-  };
+  return { accessKey, secretKey, region, bucket, endpoint, publicUrl };
 }
 
 /** Origin the browser loads photos from when reads are sent on to the external bucket, or none. */
 export function externalReadOrigins(config: ServerConfig): string[] {
-  if (!externalStorageSettings(config) || !config.s3.publicUrl) return [];
-  return [new URL(config.s3.publicUrl).origin];
+  const external = externalBucketSettings(config);
+  if (!external?.publicUrl) return [];
+  return [new URL(external.publicUrl).origin];
 }
 
 /**
