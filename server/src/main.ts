@@ -1,10 +1,9 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer, seedFile } from './app';
-import { codeSecretName } from './auth/CodeStore';
+import { codeKey } from './auth/codeKey';
 import type { ServerConfig } from './config/ServerConfig';
 import { readConfig } from './config/readConfig';
-import { installationSecret } from './db/installationSecret';
 import { openDatabase } from './db/openDatabase';
 import { isLoopbackHost } from './http/isLoopbackHost';
 
@@ -61,10 +60,10 @@ async function serve(config: ServerConfig): Promise<void> {
 
 /** Several processes share the port; the database and the data folder are shared through SQLite. */
 function supervise(config: ServerConfig): void {
-  // Schema and seed exist before any worker opens the database, so workers never race to make them.
+  // Schema, seed and code key exist before any worker starts, so workers never race to make them.
   const db = openDatabase(config.dataDir, seedFile);
-  installationSecret(db, codeSecretName);
   db.close();
+  codeKey(config.dataDir, config.codeKey);
   // Each worker accepts its own connections. Handed out by the primary, a connection on its way to a
   // worker that dies is never answered nor closed; accepted by the worker, it ends with the worker.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
