@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startApp, type AppFixture } from './fixture';
+import { createAccount, seedSignedIn, type Account } from './session';
+
+const NOTICE_MS = 20_000;
+const ENTRIES = ['Change Password', 'Terms & Conditions', 'Privacy Policy', 'Log Out', 'Delete Account'];
+const SIGNED_IN_KEYS = ['IS_LOGGED_IN', 'ACCESS_TOKEN', 'PROFILE'];
+
+// The stack keeps the screens underneath in the page, so only what shows is looked up.
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function signIn(page: Page, account: Account): Promise<void> {
+  await field(page, 'Your Email Address').fill(account.email);
+  await field(page, 'Your Password').fill(account.password);
+  await button(page, 'Sign In').click();
+}
+
+/** From the conversation, through the settings sheet, into the settings menu. */
+async function openSettingsMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByText('Select Action').waitFor();
+  await button(page, /^Settings/).last().click();
+  await button(page, 'View Profile').waitFor();
+}
+
+/** Answers "Yes" to the question the menu asks, and waits for the sign-in screen alone. */
+async function confirmAndLand(page: Page, entry: string, question: string): Promise<void> {
+  await button(page, entry).click();
+  await page.getByText(question, { exact: true }).waitFor();
+  await button(page, 'Yes').click();
+  await page.waitForURL('**/login_screen', { timeout: 10_000 });
+  await field(page, 'Your Email Address').waitFor();
+}
+
+async function storedSignIn(page: Page): Promise<string[]> {
+  return page.evaluate((keys) => keys.filter((key) => window.localStorage.getItem(key) !== null), SIGNED_IN_KEYS);
+}
+
+/** The back action cannot return to the signed-in screens: the sign-in screen asks about leaving the app. */
+async function backStaysOnSignIn(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText('Are you sure you want to Exit?', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login_screen');
+  await button(page, 'No').click();
+  await page.getByText('Are you sure you want to Exit?', { exact: true }).waitFor({ state: 'detached' });
+}
+
+describe('settings and profile', () => {
+  let app: AppFixture;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('signs in, sees the menu and the profile, then signs out to the sign-in screen', async () => {
+    const account = await createAccount(app.baseUrl, 'Ada Lovelace');
+    const { context, page, errors } = await app.newPage();
+    await page.goto('/login_screen');
+    await signIn(page, account);
+    await page.waitForURL('**/conversation', { timeout: 15_000 });
+    await page.getByPlaceholder('Ask Quillon a question...').waitFor();
+
+    await openSettingsMenu(page);
+    for (const entry of ENTRIES) await button(page, entry).waitFor();
+    await page.getByText('Ada Lovelace', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('AL', { exact: true }).filter({ visible: true }).waitFor();
+
+    await button(page, 'View Profile').click();
+    await page.getByText('My Profile', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByLabel(`Email Address: ${account.email}`).filter({ visible: true }).waitFor();
+    await page.getByLabel('Phone Number: N/A').filter({ visible: true }).waitFor();
+    await button(page, 'Edit profile').waitFor();
+
+    // Editing the name and address and uploading a photo continue here, from the profile view.
+
+    await button(page, 'Back').click();
+    await button(page, 'View Profile').waitFor();
+    const token = await page.evaluate(() => window.localStorage.getItem('ACCESS_TOKEN'));
+    await confirmAndLand(page, 'Log Out', 'Are you sure you want to Logout?');
+    assert.deepEqual(await storedSignIn(page), []);
+    await backStaysOnSignIn(page);
+
+    // The backend has let go of the session too.
+    const refused = await fetch(`${app.baseUrl}/api/v1/get-user`, { headers: { Authorization: `Bearer ${token}` } });
+    assert.equal(refused.status, 401);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a Google or Apple account has no password to change', async () => {
+    const account = await createAccount(app.baseUrl, 'Alan Turing');
+    const { context, page, errors } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, account);
+    // The cached record is what decides; mark it as a social account before the app reads it.
+    await context.addInitScript(() => {
+      const profile = window.localStorage.getItem('PROFILE');
+      if (profile) window.localStorage.setItem('PROFILE', JSON.stringify({ ...JSON.parse(profile), is_social_login: 1 }));
+    });
+    await page.goto('/conversation');
+    await openSettingsMenu(page);
+    await button(page, 'Delete Account').waitFor();
+    assert.equal(await button(page, 'Change Password').count(), 0);
+    for (const entry of ENTRIES.slice(1)) assert.equal(await button(page, entry).count(), 1, entry);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('deletes an account, landing on the sign-in screen, and that account cannot sign in again', async () => {
+    const account = await createAccount(app.baseUrl, 'Grace Hopper');
+    const { context, page } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, account);
+    await page.goto('/conversation');
+    await openSettingsMenu(page);
+    await confirmAndLand(page, 'Delete Account', 'Are you sure you want to delete this account?');
+    assert.deepEqual(await storedSignIn(page), []);
+    await backStaysOnSignIn(page);
+
+    await page.goto('/login_screen');
+    await signIn(page, account);
+    await page.getByText('These credentials do not match our records.', { exact: true }).first().waitFor({ timeout: NOTICE_MS });
+    assert.equal(new URL(page.url()).pathname, '/login_screen');
+    assert.deepEqual(await storedSignIn(page), []);
+    await context.close();
+  });
+});
