@@ -171,7 +171,7 @@ describe('ConversationController', () => {
     answers.push(answer('Hello!'));
     await ask(c, 'Hi');
     expect(posts[0].body).toEqual({ prompt: ' Human:Hi\nQuillon: \n Quillon:', mode: '10' });
-    c.finishTyping(c.data[2].id);
+    c.updateLastItem(c.data[2].id);
     await ask(c, 'Who are you?');
     expect(posts[1].body.prompt).toBe(' Human:Hi\nQuillon: Hello!\nHuman:Who are you?\nQuillon: \n Quillon:');
   });

@@ -87,7 +87,7 @@ export class ConversationController implements Controller {
       setMessageText: action,
       pickSuggestion: action,
       setChatMode: action,
-      finishTyping: action,
+      updateLastItem: action,
     });
   }
 
@@ -323,8 +323,8 @@ export class ConversationController implements Controller {
     void Utils.launchUrl(this.adsData?.url ?? '');
   }
 
-  /** Typing completion of one answer: it turns plain where it is, whatever came after it. */
-  finishTyping(id: number): void {
+  /** Typing completion of the answer with this id: it turns plain where it is, whatever came after it. */
+  updateLastItem(id: number): void {
     const typed = this.data.find((message) => message.id === id);
     if (typed) this.replaceMessage(id, new messageModel(QUILLON, typed.text, false, false, id));
   }

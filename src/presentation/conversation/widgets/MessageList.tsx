@@ -24,7 +24,7 @@ export const MessageList = observer(function MessageList({ controller }: { contr
       debugLog('on typing complete called ');
       // Read out once the whole answer is on screen, never character by character.
       announce(message.text);
-      controller.finishTyping(message.id);
+      controller.updateLastItem(message.id);
       controller.scrollDown();
     },
     [controller],
