@@ -7,6 +7,8 @@ import { createAccount, seedSignedIn, type Account } from './session';
 const NOTICE_MS = 20_000;
 const ENTRIES = ['Change Password', 'Terms & Conditions', 'Privacy Policy', 'Log Out', 'Delete Account'];
 const SIGNED_IN_KEYS = ['IS_LOGGED_IN', 'ACCESS_TOKEN', 'PROFILE'];
+// A 1 by 1 PNG: the bucket takes pictures only.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 // The stack keeps the screens underneath in the page, so only what shows is looked up.
 function button(page: Page, name: string | RegExp) {
@@ -74,14 +76,23 @@ describe('settings and profile', () => {
     for (const entry of ENTRIES) await button(page, entry).waitFor();
     await page.getByText('Ada Lovelace', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByText('AL', { exact: true }).filter({ visible: true }).waitFor();
+    // The legal pages open in a tab of their own, from the backend's web address.
+    for (const [entry, path] of [
+      ['Terms & Conditions', '/pages/terms-and-conditions'],
+      ['Privacy Policy', '/pages/privacy-policy'],
+    ]) {
+      const [tab] = await Promise.all([context.waitForEvent('page'), button(page, entry).click()]);
+      await tab.waitForLoadState();
+      assert.equal(tab.url(), `${app.baseUrl}${path}`);
+      assert.equal((await tab.request.get(tab.url())).status(), 200, entry);
+      await tab.close();
+    }
 
     await button(page, 'View Profile').click();
     await page.getByText('My Profile', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByLabel(`Email Address: ${account.email}`).filter({ visible: true }).waitFor();
     await page.getByLabel('Phone Number: N/A').filter({ visible: true }).waitFor();
     await button(page, 'Edit profile').waitFor();
-
-    // Editing the name and address and uploading a photo continue here, from the profile view.
 
     await button(page, 'Back').click();
     await button(page, 'View Profile').waitFor();
@@ -93,6 +104,58 @@ describe('settings and profile', () => {
     // The backend has let go of the session too.
     const refused = await fetch(`${app.baseUrl}/api/v1/get-user`, { headers: { Authorization: `Bearer ${token}` } });
     assert.equal(refused.status, 401);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('edits the name and address and uploads a photo, which the profile view and the conversation then show', async () => {
+    const account = await createAccount(app.baseUrl, 'Ada Lovelace');
+    const { context, page, errors } = await app.newPage();
+    await page.goto('/login_screen');
+    await signIn(page, account);
+    await page.waitForURL('**/conversation', { timeout: 15_000 });
+    await openSettingsMenu(page);
+    await button(page, 'View Profile').click();
+    await button(page, 'Edit profile').click();
+    await page.getByText('Edit Profile', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('AL', { exact: true }).filter({ visible: true }).waitFor();
+
+    await field(page, 'Full Name').fill('Ada King');
+    await field(page, 'Address').fill('Ockham Park Surrey');
+    await button(page, 'Change profile photo').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10_000 }), button(page, 'Gallery').click()]);
+    await chooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PHOTO });
+    await page.locator('img[src^="blob:"]').filter({ visible: true }).waitFor({ timeout: 10_000 });
+
+    const [upload, update] = await Promise.all([
+      page.waitForResponse((r) => r.url() === `${app.baseUrl}/storage` && r.request().method() === 'POST'),
+      page.waitForResponse((r) => r.url().endsWith('/api/v1/update-user')),
+      button(page, 'Save').click(),
+    ]);
+    // The bucket checked the signed policy before it took the file.
+    assert.ok(upload.ok(), `the upload answered ${upload.status()}`);
+    const sent = JSON.parse(update.request().postData() ?? '{}') as Record<string, unknown>;
+    assert.deepEqual(Object.keys(sent), ['image', 'name', 'address', 'phone']);
+    assert.deepEqual({ ...sent, image: undefined }, { image: undefined, name: 'Ada King', address: 'Ockham Park Surrey', phone: null });
+    const image = String(sent.image);
+    assert.match(image, new RegExp(`^${app.baseUrl}/storage/uploads/[^/]+\\.png$`));
+    const stored = await fetch(image);
+    assert.equal(stored.status, 200);
+    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), PHOTO);
+
+    // The editor closed with a save: the profile view shows the new record and the photo's address.
+    await page.getByText('Profile updated successfully', { exact: true }).first().waitFor({ timeout: NOTICE_MS });
+    await page.getByText('My Profile', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('Ada King', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByLabel('Address: Ockham Park Surrey').filter({ visible: true }).waitFor();
+    await page.locator(`img[src="${image}"]`).filter({ visible: true }).first().waitFor();
+
+    await button(page, 'Back').click();
+    await button(page, 'View Profile').waitFor();
+    await button(page, 'Back').click();
+    await page.getByPlaceholder('Ask Quillon a question...').fill('Who wrote the first program?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.locator(`img[src="${image}"]`).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
     await context.close();
   });
