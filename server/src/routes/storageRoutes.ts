@@ -167,7 +167,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       if (request.headers['if-none-match'] === object.etag) return reply.code(304).header('etag', object.etag).send();
       let body;
       try {
-        body = await objects.open(bucket, key);
+        body = await objects.open(object);
       } catch (error) {
         log.error({ reason: error instanceof Error ? error.message : String(error) }, 'stored object could not be read');
         return sendS3Error(reply, new S3Error(500, 'InternalError', 'We encountered an internal error. Please try again.'));

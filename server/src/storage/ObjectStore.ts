@@ -20,6 +20,8 @@ export interface StoredObject {
   acl: string;
   createdAt: number;
   userId: number | null;
+  /** Where this version's bytes lie. */
+  blob: Blob;
 }
 
 /** Where one version of an object's bytes lies: a file under uploads/, or a key of the external bucket. */
@@ -79,9 +81,11 @@ export class ObjectStore {
     this.root = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.root, { recursive: true });
     addColumnIfMissing(db, 'stored_objects', 'location', "TEXT NOT NULL DEFAULT 'local'");
-    for (const name of fs.readdirSync(this.root)) {
+    for (const name of fs.readdirSync(this.root).filter((entry) => entry.endsWith('.part'))) {
       const file = path.join(this.root, name);
-      if (name.endsWith('.part') && fs.statSync(file).mtimeMs < now() - staleUploadMs) fs.rmSync(file, { force: true });
+      // Another worker starting at the same time may have removed it already.
+      const modified = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+      if (modified !== undefined && modified < now() - staleUploadMs) fs.rmSync(file, { force: true });
     }
   }
 
@@ -100,6 +104,7 @@ export class ObjectStore {
       acl: row.acl,
       createdAt: row.created_at,
       userId: row.user_id,
+      blob: { location: row.location, id: row.file_id },
     };
   }
 
@@ -191,18 +196,20 @@ export class ObjectStore {
     return existing ? { location: existing.location, id: existing.file_id } : null;
   }
 
-  /** The object's bytes, or the address the operator's public bucket serves them at; null when gone. */
-  async open(bucket: string, key: string): Promise<ObjectBody | null> {
-    const row = this.row(bucket, key);
-    if (!row) return null;
-    if (row.location === 'local') {
-      const file = path.join(this.root, row.file_id);
-      return fs.existsSync(file) ? { kind: 'bytes', body: fs.createReadStream(file) } : null;
+  /** The bytes of this version of the object, or the address the operator's public bucket serves them at; null when gone. */
+  async open({ blob }: StoredObject): Promise<ObjectBody | null> {
+    if (blob.location === 'local') {
+      // Opened here, the bytes stay readable even if a new version replaces them a moment later.
+      const handle = await fs.promises.open(path.join(this.root, blob.id)).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return null;
+        throw error;
+      });
+      return handle ? { kind: 'bytes', body: handle.createReadStream() } : null;
     }
     if (!this.external) return null;
-    const address = this.external.publicAddress(row.file_id);
+    const address = this.external.publicAddress(blob.id);
     if (address) return { kind: 'elsewhere', address };
-    const found = await this.external.get(row.file_id);
+    const found = await this.external.get(blob.id);
     return found ? { kind: 'bytes', body: found.body } : null;
   }
 
