@@ -18,4 +18,6 @@ export interface MediaPickerService {
   requestGalleryPermission(): Promise<PermissionAnswer>;
   /** The picture taken or chosen; undefined when the user cancelled. */
   pick(source: PickSource): Promise<PickedImage | undefined>;
+  /** The whole file of a picked picture. */
+  readBytes(path: string): Promise<Uint8Array>;
 }

@@ -6,6 +6,8 @@ export interface FakeMediaPicker extends MediaPickerService {
   /** What the next pick returns; undefined acts as a cancelled picker. */
   next: PickedImage | undefined;
   picks: PickSource[];
+  /** The bytes of each file the fake holds. */
+  files: Map<string, Uint8Array>;
 }
 
 /** A camera and library for tests: set the answers, read which pickers were opened. */
@@ -15,6 +17,7 @@ export function fakeMediaPicker(): FakeMediaPicker {
     gallery: 'granted',
     next: undefined,
     picks: [],
+    files: new Map(),
     async requestCameraPermission() {
       return fake.camera;
     },
@@ -24,6 +27,11 @@ export function fakeMediaPicker(): FakeMediaPicker {
     async pick(source) {
       fake.picks.push(source);
       return fake.next;
+    },
+    async readBytes(path) {
+      const bytes = fake.files.get(path);
+      if (!bytes) throw new Error(`no file at ${path}`);
+      return bytes;
     },
   };
   return fake;

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { readFileBytes } from '@/platform/fileBytes/fileBytes';
 import type { MediaPickerService, PermissionAnswer } from './MediaPickerService';
 
 /** The text after the last "/" of a file address. */
@@ -24,4 +25,5 @@ export const mediaPicker: MediaPickerService = {
     if (!asset) return undefined;
     return { path: asset.uri, name: lastSegment(asset.uri) };
   },
+  readBytes: readFileBytes,
 };

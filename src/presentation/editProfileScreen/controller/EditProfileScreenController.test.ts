@@ -94,10 +94,7 @@ async function openEditor() {
   const picker = fakeMediaPicker();
   controller.picker = picker;
   controller.permissions = new MediaPermissionHandler(picker);
-  controller.readBytes = async (path) => {
-    if (path !== 'file:///cache/ImagePicker/face.png') throw new Error(`no file at ${path}`);
-    return PHOTO_BYTES;
-  };
+  picker.files.set('file:///cache/ImagePicker/face.png', PHOTO_BYTES);
   controller.uploadOptions = { fetch: nodeFetch, publicBaseUrl: 'https://cdn.quillon.test/' };
   await Promise.all([controller.getSettings(), controller.getProfileData()]);
   server.requests.length = 0;

@@ -6,7 +6,6 @@ import type { JsonObject } from '@/data/models/json';
 import { SettingModel } from '@/data/models/SettingModel';
 import { User } from '@/data/models/User';
 import { tr } from '@/localization/translate';
-import { readFileBytes } from '@/platform/fileBytes/fileBytes';
 import { mediaPicker } from '@/platform/mediaPicker/mediaPicker';
 import type { MediaPickerService, PickSource, PickedImage } from '@/platform/mediaPicker/MediaPickerService';
 import { AccountFormController } from '@/presentation/account/AccountFormController';
@@ -52,7 +51,6 @@ export class EditProfileScreenController extends AccountFormController implement
   addressFocus = new FocusTarget();
   permissions = new MediaPermissionHandler();
   picker: MediaPickerService = mediaPicker;
-  readBytes: (path: string) => Promise<Uint8Array> = readFileBytes;
   uploadOptions: AWSClientOptions = {};
 
   constructor() {
@@ -148,7 +146,7 @@ export class EditProfileScreenController extends AccountFormController implement
   }
 
   convertFileToBytes(path: string): Promise<Uint8Array> {
-    return this.readBytes(path);
+    return this.picker.readBytes(path);
   }
 
   /** The Save button; the field checks are not run again, a name is sent as typed. */
