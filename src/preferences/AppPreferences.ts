@@ -1,3 +1,5 @@
+import { debugLog } from '@/core/utils/debugLog';
+import { User } from '@/data/models/User';
 import { asyncStorageBackend } from '@/platform/preferences/asyncStorageBackend';
 import type { PreferencesBackend } from '@/platform/preferences/PreferencesBackend';
 import { secureStore } from '@/platform/secureStore/secureStore';
@@ -69,6 +71,21 @@ export class AppPreferences {
 
   async getProfileData(): Promise<string | undefined> {
     return this.readText(PROFILE);
+  }
+
+  /**
+   * The cached user record, once the store is ready: none when nothing is stored, and none (logged)
+   * when what is stored cannot be read or decoded.
+   */
+  async getProfile(): Promise<User | undefined> {
+    try {
+      await this.isPreferenceReady();
+      const stored = await this.getProfileData();
+      return stored ? User.fromJson(JSON.parse(stored)) : undefined;
+    } catch (error) {
+      debugLog('Stored profile unreadable', error);
+      return undefined;
+    }
   }
 
   setIsFirstTime(): void {

@@ -117,15 +117,8 @@ export class ConversationController implements Controller {
   }
 
   async getProfileData(): Promise<void> {
-    try {
-      await this.appPreferences.isPreferenceReady();
-      const stored = await this.appPreferences.getProfileData();
-      if (!stored) return;
-      const user = User.fromJson(JSON.parse(stored));
-      runInAction(() => (this.userProfile = user));
-    } catch (error) {
-      debugLog('Stored profile unreadable', error);
-    }
+    const user = await this.appPreferences.getProfile();
+    if (user) runInAction(() => (this.userProfile = user));
   }
 
   getTextByType(type: TEXT_TYPE): string {

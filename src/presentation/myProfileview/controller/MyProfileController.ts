@@ -1,5 +1,4 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { debugLog } from '@/core/utils/debugLog';
 import { Utils } from '@/core/utils/Utils';
 import { User } from '@/data/models/User';
 import { readEnvelope } from '@/presentation/account/readEnvelope';
@@ -28,13 +27,8 @@ export class MyProfileController implements Controller {
   }
 
   async getProfileData(): Promise<void> {
-    try {
-      await this.appPreferences.isPreferenceReady();
-      const stored = await this.appPreferences.getProfileData();
-      if (stored) this.setUser(User.fromJson(JSON.parse(stored)));
-    } catch (error) {
-      debugLog('Stored profile unreadable', error);
-    }
+    const cached = await this.appPreferences.getProfile();
+    if (cached) this.setUser(cached);
     await this.getProfileApi();
   }
 

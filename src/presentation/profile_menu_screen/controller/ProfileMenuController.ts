@@ -51,14 +51,8 @@ export class ProfileMenuController implements Controller {
   }
 
   async getProfileData(): Promise<void> {
-    try {
-      await this.appPreferences.isPreferenceReady();
-      const stored = await this.appPreferences.getProfileData();
-      if (!stored) return;
-      this.setUser(User.fromJson(JSON.parse(stored)));
-    } catch (error) {
-      debugLog('Stored profile unreadable', error);
-    }
+    const cached = await this.appPreferences.getProfile();
+    if (cached) this.setUser(cached);
   }
 
   openWebBrowser(url: string): Promise<void> {
