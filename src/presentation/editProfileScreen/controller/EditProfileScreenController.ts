@@ -98,13 +98,7 @@ export class EditProfileScreenController extends AccountFormController implement
   }
 
   async getProfileData(): Promise<void> {
-    try {
-      await this.appPreferences.isPreferenceReady();
-      const stored = await this.appPreferences.getProfileData();
-      this.applyProfile(stored ? User.fromJson(JSON.parse(stored)) : new User());
-    } catch (error) {
-      debugLog('Stored profile unreadable', error);
-    }
+    this.applyProfile((await this.appPreferences.getProfile()) ?? new User());
   }
 
   /** Fills the fields from `user`; a number in international form selects its country. */
