@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { getHorizontalSize } from '@/core/utils/sizeUtils';
 import type { User } from '@/data/models/User';
-import { CommonImageView } from '@/widgets/images/CommonImageView';
+import { UserAvatar } from '@/widgets/images/UserAvatar';
 import { MyText } from '@/widgets/text/MyText';
 
 /** The picture or initials and the name; not tappable. */
@@ -10,13 +10,7 @@ export function ProfileHeader({ user }: { user: User }) {
   const size = getHorizontalSize(55);
   return (
     <View style={styles.header}>
-      <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-        {user.image ? (
-          <CommonImageView url={user.image} width={size} height={size} fit="cover" />
-        ) : (
-          <MyText text={user.getShortName()} fontSize={18} clr={ColorConstant.primaryTextColor} center />
-        )}
-      </View>
+      <UserAvatar user={user} size={size} />
       <View style={styles.name}>
         <MyText text={user.name ?? ''} fontSize={18} weight="Bold" clr={ColorConstant.primaryTextColor} />
       </View>
@@ -37,7 +31,6 @@ export function getMenuItem(label: string, value: string) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConstant.image_circle },
   name: { flex: 1 },
   row: { paddingVertical: 14 },
   gap: { height: 5 },
