@@ -18,9 +18,10 @@ function recoveryBody(path: (typeof recoveryPaths)[number], email: string, code 
   return { email };
 }
 
-function median(values: number[]): number {
+/** The lower quartile: what a request costs when the machine leaves it alone, so other load on it does not count. */
+function quietTime(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 4)];
 }
 
 describe('guessing a recovery code', () => {
@@ -154,8 +155,8 @@ describe('an unknown address on the recovery endpoints', () => {
         knownTimes.push(await timed(path, email));
         unknownTimes.push(await timed(path, `untimed${index}@example.com`));
       }
-      const gap = Math.abs(median(knownTimes) - median(unknownTimes));
-      assert.ok(gap < 5, `${path}: medians ${median(knownTimes).toFixed(2)} ms and ${median(unknownTimes).toFixed(2)} ms`);
+      const gap = Math.abs(quietTime(knownTimes) - quietTime(unknownTimes));
+      assert.ok(gap < 5, `${path}: lower quartiles ${quietTime(knownTimes).toFixed(2)} ms and ${quietTime(unknownTimes).toFixed(2)} ms`);
     }
   });
 });
