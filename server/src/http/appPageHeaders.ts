@@ -29,7 +29,8 @@ export function appPageHeaders(distDir: string, storageOrigins: string[]): Recor
     `img-src 'self' data: blob:${elsewhere}`,
     `media-src 'self' blob:${elsewhere}`,
     "font-src 'self' data:",
-    `connect-src 'self'${elsewhere}`,
+    // blob: addresses are the page's own, such as a photo picked for upload.
+    `connect-src 'self' blob:${elsewhere}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
