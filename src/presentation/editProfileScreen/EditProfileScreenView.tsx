@@ -15,7 +15,7 @@ import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { Form } from '@/widgets/form/Form';
 import { MyText } from '@/widgets/text/MyText';
 import { EditProfileScreenController } from './controller/EditProfileScreenController';
-import { PhoneEntry } from './widgets/PhoneEntry';
+import { PhoneEntry } from '@/widgets/phone/PhoneEntry';
 import { ProfilePhoto } from './widgets/ProfilePhoto';
 
 function SheetGap() {

@@ -20,7 +20,7 @@ import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { MediaPermissionHandler } from '../MediaPermissionHandler';
-import { DEFAULT_PHONE, fullNumberOf, phoneValueOf, type PhoneValue } from '../models/PhoneValue';
+import { DEFAULT_PHONE, fullNumberOf, phoneValueOf, type PhoneValue } from '@/widgets/phone/PhoneValue';
 
 export const INVALID_PHONE = 'Please enter valid phone number';
 export const UPLOAD_FAILED = 'Photo upload failed, please try again';

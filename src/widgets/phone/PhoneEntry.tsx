@@ -8,7 +8,7 @@ import { fontStyle } from '@/theme/fonts';
 import { noFocusOutline } from '@/widgets/fields/noFocusOutline';
 import type { FocusTarget } from '@/widgets/form/FocusTarget';
 import type { TextHolder } from '@/widgets/form/TextHolder';
-import type { PhoneValue } from '../models/PhoneValue';
+import type { PhoneValue } from './PhoneValue';
 import { CountryPicker, countryOf, type CountryItem } from './CountryPicker';
 
 export interface PhoneEntryProps {
