@@ -16,7 +16,7 @@ import { readConfig } from './config/readConfig';
 import { ContentStore } from './db/ContentStore';
 import { UserStore } from './db/UserStore';
 import { WindowCounters } from './db/WindowCounters';
-import { forgetInstallationSecret } from './db/installationSecret';
+import { forgetInstallationSecret } from './db/forgetInstallationSecret';
 import { openDatabase } from './db/openDatabase';
 import { ApiError } from './http/ApiError';
 import { RateLimiter } from './http/RateLimiter';
