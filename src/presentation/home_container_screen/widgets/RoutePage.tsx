@@ -1,0 +1,16 @@
+import { useState } from 'react';
+import { DefaultWidget } from '@/baseviews/DefaultWidget';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { registry } from '@/routes/registry';
+import { useRouteKey } from '@/routes/RouteScope';
+
+/**
+ * The screen the route table builds for `route`, shown inside the route being built, as if opened by
+ * its name: its registration object runs first and its controller belongs to this route.
+ */
+export function RoutePage({ route }: { route: string }) {
+  const routeKey = useRouteKey();
+  const entry = AppRoutes.pages.find((page) => page.name === route);
+  useState(() => registry.runAs(routeKey, () => entry?.binding?.dependencies()));
+  return entry ? entry.page(undefined) : <DefaultWidget />;
+}
