@@ -117,4 +117,6 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_37_complete_your', '37- Complete Your Profile'],
   ['lbl_38_search', '38-Search'],
   ['msg_39_search_results_users', '39-Search Results-Users - Tab Container'],
+  ['lbl_faqs', 'FAQs'],
+  ['msg_about_this_account', 'About This Account'],
 ];

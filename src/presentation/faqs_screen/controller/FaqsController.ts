@@ -1,4 +1,11 @@
-import type { Controller } from '@/routes/registry';
+import { makeObservable, observableRef } from 'mobx';
+import { FaqsModel } from '../models/FaqsModel';
 
-/** State and actions of the template questions page. */
-export class FaqsController implements Controller {}
+/** State of the template questions page: the questions it lists. */
+export class FaqsController {
+  faqsModel = new FaqsModel();
+
+  constructor() {
+    makeObservable(this, { faqsModel: observableRef });
+  }
+}

@@ -1,4 +1,11 @@
-import type { Controller } from '@/routes/registry';
+import { makeObservable, observableRef } from 'mobx';
+import { PrivacyPolicyModel } from '../models/PrivacyPolicyModel';
 
-/** State and actions of the template privacy page. */
-export class PrivacyPolicyController implements Controller {}
+/** State of the template privacy page: an empty record, kept for when the page gets content of its own. */
+export class PrivacyPolicyController {
+  privacyPolicyModel = new PrivacyPolicyModel();
+
+  constructor() {
+    makeObservable(this, { privacyPolicyModel: observableRef });
+  }
+}

@@ -1,4 +1,11 @@
-import type { Controller } from '@/routes/registry';
+import { makeObservable, observableRef } from 'mobx';
+import { TermsConditionsModel } from '../models/TermsConditionsModel';
 
-/** State and actions of the template terms page. */
-export class TermsConditionsController implements Controller {}
+/** State of the template terms page: an empty record, kept for when the page gets content of its own. */
+export class TermsConditionsController {
+  termsConditionsModel = new TermsConditionsModel();
+
+  constructor() {
+    makeObservable(this, { termsConditionsModel: observableRef });
+  }
+}

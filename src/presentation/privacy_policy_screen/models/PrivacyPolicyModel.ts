@@ -1,0 +1,2 @@
+/** What the privacy page shows beyond its fixed texts: nothing yet. */
+export class PrivacyPolicyModel {}

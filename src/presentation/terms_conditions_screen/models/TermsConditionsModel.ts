@@ -1,0 +1,2 @@
+/** What the terms page shows beyond its fixed texts: nothing yet. */
+export class TermsConditionsModel {}
