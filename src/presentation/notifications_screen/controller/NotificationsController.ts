@@ -1,4 +1,11 @@
-import type { Controller } from '@/routes/registry';
+import { makeObservable, observableRef } from 'mobx';
+import { NotificationsModel } from '../models/NotificationsModel';
 
-/** State and actions of the template notification list. */
-export class NotificationsController implements Controller {}
+/** State of the template notification list: the rows of its two lists. */
+export class NotificationsController {
+  notificationsModel = new NotificationsModel();
+
+  constructor() {
+    makeObservable(this, { notificationsModel: observableRef });
+  }
+}

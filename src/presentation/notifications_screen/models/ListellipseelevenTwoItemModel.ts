@@ -1,0 +1,2 @@
+/** One "Old" row of the notification list; every row shows the same sample texts. */
+export class ListellipseelevenTwoItemModel {}

@@ -1,0 +1,2 @@
+/** One "Latest" row of the notification list; every row shows the same sample texts. */
+export class NotificationModel {}
