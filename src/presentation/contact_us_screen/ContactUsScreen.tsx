@@ -1,10 +1,96 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { HelperFunction } from '@/core/utils/HelperFunction';
+import { useResponsive } from '@/core/utils/useResponsive';
+import { tr } from '@/localization/translate';
 import { useController } from '@/routes/RouteScope';
-import { ContactUsController } from './controller/ContactUsController';
+import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
+import { CustomTextField } from '@/widgets/fields/CustomTextField';
+import { Form } from '@/widgets/form/Form';
+import { CustomPhoneField } from '@/widgets/phone/CustomPhoneField';
+import { MyText } from '@/widgets/text/MyText';
+import { ContactUsController, textValidate } from './controller/ContactUsController';
 
-/** The template contact form; a placeholder until the screen itself is built. */
+/** The template contact form: every field checks itself, and "Send" closes the screen once all pass. */
 export const ContactUsScreen = observer(function ContactUsScreen() {
-  useController(ContactUsController, () => new ContactUsController());
-  return <RoutePlaceholder />;
+  const controller = useController(ContactUsController, () => new ContactUsController());
+  const responsive = useResponsive();
+  const gap = <View style={{ height: responsive.onePercentHeight * 2 }} />;
+
+  return (
+    <BaseviewScreen
+      title={tr('Contact Us')}
+      showBottomBar={false}
+      sidePadding={false}
+      backgroundColor={ColorConstant.appBackgroundColor}
+      child={
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+          <Form formKey={controller.formKey}>
+            {gap}
+            <MyText text={tr('msg_let_us_know_about')} fontSize={16} customWeight={500} clr={ColorConstant.black900} />
+            {gap}
+            <CustomTextField
+              controller={controller.nameController}
+              label={tr('lbl_your_name')}
+              isLast={false}
+              keyboardType="email-address"
+              limit={60}
+              validator={textValidate}
+            />
+            {gap}
+            <CustomTextField
+              controller={controller.emailController}
+              label={tr('Email Address')}
+              isLast={false}
+              keyboardType="email-address"
+              limit={255}
+              validator={HelperFunction.emailValidate}
+            />
+            {gap}
+            <CustomPhoneField
+              label={tr('Phone Number')}
+              controller={controller.phoneController}
+              value={controller.phoneNumber}
+              onChangeText={(text) => controller.setPhoneText(text)}
+              onCountry={(country) => controller.selectCountry(country)}
+            />
+            {gap}
+            <CustomTextField
+              controller={controller.subjectController}
+              label={tr('Subject')}
+              isLast={false}
+              keyboardType="email-address"
+              limit={50}
+              validator={textValidate}
+            />
+            {gap}
+            <CustomTextField
+              controller={controller.messageController}
+              label={tr('Message')}
+              isLast
+              maxLines={5}
+              validator={HelperFunction.stringValidate}
+            />
+            {gap}
+            <MyAnimatedButton
+              color={ColorConstant.black900}
+              controller={controller.buttonController}
+              fontSize={16}
+              height={responsive.onePercentHeight * 6}
+              radius={10}
+              text={tr('Send')}
+              onTap={() => controller.contactController()}
+            />
+            {gap}
+          </Form>
+        </ScrollView>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { flexGrow: 1, marginHorizontal: 16, paddingBottom: 32 },
 });
