@@ -1,4 +1,18 @@
-import type { Controller } from '@/routes/registry';
+import { makeObservable, observableRef } from 'mobx';
+import { config } from '@/config';
+import { Utils } from '@/core/utils/Utils';
+import { AboutThisAccountModel } from '../models/AboutThisAccountModel';
 
-/** State and actions of the template account card. */
-export class AboutThisAccountController implements Controller {}
+/** State of the template account card, and the tap on its web address. */
+export class AboutThisAccountController {
+  aboutThisAccountModel = new AboutThisAccountModel();
+
+  constructor() {
+    makeObservable(this, { aboutThisAccountModel: observableRef });
+  }
+
+  /** The card's address is a build-time text; a browser that cannot open it leaves only a log line. */
+  onTapTxtWeburl(): Promise<void> {
+    return Utils.launchUrl(config.demoWebUrl);
+  }
+}
