@@ -1,10 +1,67 @@
+import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { RoutePlaceholder } from '@/routes/RoutePlaceholder';
+import { HelperFunction } from '@/core/utils/HelperFunction';
+import { useResponsive } from '@/core/utils/useResponsive';
+import { tr } from '@/localization/translate';
 import { useController } from '@/routes/RouteScope';
+import { CustomTextField } from '@/widgets/fields/CustomTextField';
+import { Form } from '@/widgets/form/Form';
+import { CustomController } from '@/widgets/images/CustomController';
+import { CustomPhoneField } from '@/widgets/phone/CustomPhoneField';
+import { ProfileFormFrame } from '@/widgets/profileForm/ProfileFormFrame';
 import { CompleteYourProfileController } from './controller/CompleteYourProfileController';
 
-/** A template profile form; a placeholder until the screen itself is built. */
+/** A template profile form: bio, address, phone, e-mail and photo, checked as typed and never sent. */
 export const CompleteYourProfileScreen = observer(function CompleteYourProfileScreen() {
-  useController(CompleteYourProfileController, () => new CompleteYourProfileController());
-  return <RoutePlaceholder />;
+  const controller = useController(CompleteYourProfileController, () => new CompleteYourProfileController());
+  const customController = useController(CustomController, () => new CustomController());
+  const responsive = useResponsive();
+  const gap = (percent: number) => <View style={{ height: responsive.onePercentHeight * percent }} />;
+
+  return (
+    <ProfileFormFrame
+      selectedImage={controller.selectedImage}
+      imageUrl={controller.imageUrl}
+      customController={customController}
+      onPicked={(file) => controller.setSelectedImage(file)}
+    >
+      <Form formKey={controller.formKey}>
+        {gap(2)}
+        <CustomTextField
+          controller={controller.bioController}
+          label={tr('lbl_bio')}
+          isLast={false}
+          maxLines={5}
+          validator={HelperFunction.stringValidate}
+        />
+        {gap(4)}
+        <CustomTextField
+          controller={controller.addressController}
+          label={tr('Address')}
+          isLast={false}
+          keyboardType="email-address"
+          limit={255}
+          validator={HelperFunction.stringValidate}
+        />
+        {gap(3)}
+        <CustomPhoneField
+          label={tr('Phone Number')}
+          controller={controller.phoneController}
+          value={controller.phoneNumber}
+          onChangeText={(text) => controller.setPhoneText(text)}
+          onCountry={(country) => controller.selectCountry(country)}
+        />
+        {gap(3)}
+        <CustomTextField
+          controller={controller.emailController}
+          label={tr('Email Address')}
+          isLast
+          keyboardType="email-address"
+          limit={255}
+          validator={HelperFunction.emailValidate}
+        />
+        {gap(6)}
+      </Form>
+    </ProfileFormFrame>
+  );
 });

@@ -2,11 +2,10 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { debugLog } from '@/core/utils/debugLog';
 import { mediaPicker } from '@/platform/mediaPicker/mediaPicker';
 import type { MediaPickerService, PickSource } from '@/platform/mediaPicker/MediaPickerService';
-import type { Controller } from '@/routes/registry';
 import type { LocalFile } from './LocalFile';
 
 /** The last photo taken or chosen, for the screens that offer the camera and the gallery. */
-export class CustomController implements Controller {
+export class CustomController {
   /** Its path stays empty until a picture arrives. */
   pickedFile: LocalFile = { path: '' };
 
