@@ -4,10 +4,10 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { freePort } from '../server/test/support/freePort';
 
 const connections = 100;
 const durationSeconds = Number(process.env.BENCH_DURATION_SECONDS ?? 10);
@@ -15,17 +15,6 @@ const p99TargetMs = 25;
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const signInsTimed = 15;
 const floodSlowdownTarget = 2;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitUntilUp(url: string): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt += 1) {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -10,6 +9,7 @@ import Database from 'better-sqlite3';
 import { ApiClient } from './support/ApiClient';
 import { mailedCode } from './support/readOutbox';
 import { startServer } from './support/startServer';
+import { freePort } from './support/freePort';
 
 const repoRoot = path.resolve(__dirname, '../..');
 
@@ -143,17 +143,6 @@ describe('a copy of the database', () => {
     }
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitFor<T>(what: string, limitMs: number, probe: () => Promise<T | undefined> | T | undefined): Promise<T> {
   const deadline = Date.now() + limitMs;
