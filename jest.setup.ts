@@ -8,7 +8,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 
-// The first cold render can take longer than the library's default second.
+// The first cold render can take longer than the library's default second. Each test's own limit
+// (testTimeout, 30 s, in package.json) stays above this one, so a slow wait says what it waited for.
 configure({ asyncUtilTimeout: 10000 });
 
 // Tests that read the log install their own sink; the rest run quietly.

@@ -82,9 +82,6 @@ let stored: ReturnType<typeof memoryBackend>;
 let errors: jest.SpyInstance;
 const shownAds: number[] = [];
 
-// Above the longest wait for the server, so a slow answer reports what it waited for.
-jest.setTimeout(30_000);
-
 beforeEach(() => {
   // Fake timers drive the guard and the follow-ups, and leave nothing pending after a test.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
