@@ -19,7 +19,6 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 function screenBoundary(screen) {
   return {
     files: [`src/presentation/${screen}/**/*.{ts,tsx}`],
-    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -70,7 +69,6 @@ module.exports = defineConfig([
   ...screens.map(screenBoundary),
   {
     files: ['src/presentation/account/**/*.{ts,tsx}'],
-    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -81,7 +79,6 @@ module.exports = defineConfig([
   {
     // The kit, the frames and the services below the screens never reach up into one.
     files: ['src/{widgets,services,core,data,platform,preferences,theme,localization,baseviews}/**/*.{ts,tsx}'],
-    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',

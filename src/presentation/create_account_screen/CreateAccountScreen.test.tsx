@@ -5,7 +5,20 @@ import { push } from '@/routes/navigation';
 import { registry } from '@/routes/registry';
 import { BaseClient } from '@/services/BaseClient';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { describeSocialButtons } from '@/presentation/account/testing/socialButtonRules';
 import { CreateAccountScreen } from './CreateAccountScreen';
+
+const platform = { isIOS: true, isAndroid: false };
+jest.mock('@/platform/device', () => ({
+  get isIOS() {
+    return platform.isIOS;
+  },
+  get isAndroid() {
+    return platform.isAndroid;
+  },
+  isWeb: false,
+  deviceType: 'ios',
+}));
 
 jest.mock('@/routes/navigation', () => ({
   ...jest.requireActual('@/routes/navigation'),
@@ -75,3 +88,5 @@ it('"Sign In" opens the sign-in screen on top', () => {
   fireEvent.press(screen.getByText('Sign In'));
   expect(jest.mocked(push).mock.calls).toEqual([['/login_screen']]);
 });
+
+describeSocialButtons(platform, CreateAccountScreen);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { push, replace } from '@/routes/navigation';
 import { registry } from '@/routes/registry';
 import { BaseClient } from '@/services/BaseClient';
-import { CreateAccountScreen } from '@/presentation/create_account_screen/CreateAccountScreen';
+import { describeSocialButtons } from '@/presentation/account/testing/socialButtonRules';
 import { Utils } from '@/core/utils/Utils';
 import { LoginScreen } from './LoginScreen';
 
@@ -38,23 +38,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe.each([
-  ['iOS', true, false, 'Continue with Apple', 'Continue with Google'],
-  ['Android', false, true, 'Continue with Google', 'Continue with Apple'],
-  ['the web', false, false, undefined, 'Continue with Google'],
-])('social buttons on %s', (_name, ios, android, shown, absent) => {
-  it.each([['sign-in', LoginScreen], ['registration', CreateAccountScreen]])('%s screen', (_screen, Screen) => {
-    platform.isIOS = ios;
-    platform.isAndroid = android;
-    render(<Screen />);
-    if (shown) {
-      fireEvent.press(screen.getByText(shown));
-      expect(jest.mocked(Utils.showToast).mock.calls[0][0]).toMatch(/sign-in is not available in this build/);
-    }
-    expect(screen.queryByText(absent)).toBeNull();
-    expect(screen.queryByText(ios ? 'Continue with Google' : 'Continue with Apple')).toBeNull();
-  });
-});
+describeSocialButtons(platform, LoginScreen);
 
 describe('sign-in screen', () => {
   beforeEach(() => {

@@ -2,6 +2,7 @@ import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { Utils } from '@/core/utils/Utils';
 import { replace } from '@/routes/navigation';
 import { AccountVerificationLoadingController } from './AccountVerificationLoadingController';
+import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
 
 jest.mock('@/routes/navigation', () => ({ replace: jest.fn(async () => undefined) }));
 const replaced = jest.mocked(replace);
@@ -110,5 +111,30 @@ describe('verification request', () => {
     expect(body).toEqual({ otp_code: '4821', email: 'ada@example.com' });
     expect(backend.notices).toEqual([['success', 'The code is correct.']]);
     expect(replaced.mock.calls).toEqual([['/create_new_password_screen', { otp_code: '4821', email: 'ada@example.com' }]]);
+  });
+});
+
+describe('code verification', () => {
+  describeAccountFormRules(backend, {
+    path: '/api/v1/verify-otp',
+    make: () => {
+      const c = new AccountVerificationLoadingController();
+      c.codeController.setText('4821');
+      return { controller: c, run: () => c.verifyOTPAPI({ email: 'ada@example.com' }) };
+    },
+    fieldRules: false,
+    refusal: { message: 'The code is not correct.', shown: true },
+  });
+});
+
+describe('code resend', () => {
+  describeAccountFormRules(backend, {
+    path: '/api/v1/resend-otp',
+    make: () => {
+      const c = new AccountVerificationLoadingController();
+      return { controller: c, run: () => c.resendOTPAPI({ email: 'ada@example.com' }) };
+    },
+    fieldRules: false,
+    refusal: { message: 'Too many codes', shown: true },
   });
 });

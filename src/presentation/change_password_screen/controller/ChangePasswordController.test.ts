@@ -1,6 +1,7 @@
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { resetTo } from '@/routes/navigation';
 import { ChangePasswordController } from './ChangePasswordController';
+import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
 
 jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
 const reset = jest.mocked(resetTo);
@@ -50,4 +51,14 @@ describe('the same-as-old check compares the current password with the confirmat
     expect(backend.sent).toHaveLength(requests);
     expect(backend.notices).toEqual(notices);
   });
+});
+
+describeAccountFormRules(backend, {
+  path: '/api/v1/change-password',
+  make: () => {
+    const c = form('Secret#123', 'Newer#456', 'Newer#456');
+    return { controller: c, run: () => c.changePassword(), formKey: c.formKey };
+  },
+  fieldRules: true,
+  refusal: { message: 'The current password is not correct.', shown: false },
 });

@@ -1,6 +1,7 @@
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { replace } from '@/routes/navigation';
 import { CreateAccountController } from './CreateAccountController';
+import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
 
 jest.mock('@/routes/navigation', () => ({ replace: jest.fn(async () => undefined) }));
 const replaced = jest.mocked(replace);
@@ -59,4 +60,14 @@ describe('checks before anything is sent', () => {
     expect(backend.sent).toEqual([]);
     expect(start).not.toHaveBeenCalled();
   });
+});
+
+describeAccountFormRules(backend, {
+  path: '/api/v1/register',
+  make: () => {
+    const c = form('Secret#123', 'Secret#123');
+    return { controller: c, run: () => c.signUp(), formKey: c.formKey };
+  },
+  fieldRules: true,
+  refusal: { message: 'The email has already been taken.', shown: true },
 });

@@ -1,6 +1,7 @@
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { resetTo } from '@/routes/navigation';
 import { CreateNewPasswordController } from './CreateNewPasswordController';
+import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
 
 jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
 const reset = jest.mocked(resetTo);
@@ -25,4 +26,16 @@ it('sends the address, the code and both passwords untrimmed and uncompared, the
   expect(body).toEqual({ email: 'ada@example.com', otp_code: '4821', password: 'Newer#456 ', password_confirmation: 'Other#789' });
   expect(backend.notices).toEqual([['success', 'Your password has been reset.']]);
   expect(reset.mock.calls).toEqual([['/login_screen']]);
+});
+
+describeAccountFormRules(backend, {
+  path: '/api/v1/reset-password',
+  make: () => {
+    const c = new CreateNewPasswordController();
+    c.newPasswordController.setText('Newer#456');
+    c.confirmPasswordController.setText('Newer#456');
+    return { controller: c, run: () => c.resetPassword({ email: 'ada@example.com', otp_code: '4821' }), formKey: c.formKey };
+  },
+  fieldRules: true,
+  refusal: { message: 'The code has expired.', shown: true },
 });

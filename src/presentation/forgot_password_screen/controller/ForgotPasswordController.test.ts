@@ -1,6 +1,7 @@
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { push } from '@/routes/navigation';
 import { ForgotPasswordController } from './ForgotPasswordController';
+import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
 
 jest.mock('@/routes/navigation', () => ({ push: jest.fn(async () => undefined) }));
 const pushed = jest.mocked(push);
@@ -21,4 +22,15 @@ it('sends the address as typed and hands it on trimmed to the code entry', async
   expect(backend.sent.map(({ path, body }) => [path, body])).toEqual([['/api/v1/forgot-password', { email: 'ada@example.com ' }]]);
   expect(backend.notices).toEqual([['success', 'We have sent a 4-digit code.']]);
   expect(pushed.mock.calls).toEqual([['/account_verification_loading_screen', { email: 'ada@example.com', from: 'forgot' }]]);
+});
+
+describeAccountFormRules(backend, {
+  path: '/api/v1/forgot-password',
+  make: () => {
+    const c = new ForgotPasswordController();
+    c.emailController.setText('ada@example.com');
+    return { controller: c, run: () => c.forgotPass(), formKey: c.formKey };
+  },
+  fieldRules: true,
+  refusal: { message: 'Unknown address', shown: true },
 });

@@ -1,6 +1,7 @@
 import { resetTo } from '@/routes/navigation';
 import { LoginNewController } from './LoginNewController';
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
+import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
 
 jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
 const reset = jest.mocked(resetTo);
@@ -89,4 +90,16 @@ describe('an answer that signs nobody in', () => {
     expect(reset).not.toHaveBeenCalled();
     expect(controller.isLoading).toBe(false);
   });
+});
+
+describeAccountFormRules(backend, {
+  path: '/api/v1/login',
+  make: () => {
+    const c = new LoginNewController();
+    c.emailController.setText('ada@example.com');
+    c.passwordController.setText('Secret#123');
+    return { controller: c, run: () => c.loginAPI(), formKey: c.formKey };
+  },
+  fieldRules: true,
+  refusal: { message: 'These credentials do not match our records.', shown: true },
 });

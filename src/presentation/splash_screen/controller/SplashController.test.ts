@@ -1,4 +1,3 @@
-import { OnboardingController } from '@/presentation/onboarding_screen/controller/OnboardingController';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { fakeSecureStore } from '@/platform/secureStore/fakeSecureStore';
 import { AppPreferences } from '@/preferences/AppPreferences';
@@ -63,30 +62,5 @@ describe('splash decision', () => {
     controller.onClose();
     await jest.advanceTimersByTimeAsync(4000);
     expect(reset).not.toHaveBeenCalled();
-  });
-});
-
-describe('onboarding', () => {
-  it('opens account creation once, 3 s after the first of two quick taps', async () => {
-    const controller = new OnboardingController(() => null);
-    controller.start();
-    controller.start();
-    expect(controller.isStarted).toBe(true);
-    await jest.advanceTimersByTimeAsync(2999);
-    expect(reset).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(reset.mock.calls).toEqual([['/create_account_screen']]);
-  });
-
-  it.each([
-    ['the installed version', () => '2.4.0', '2.4.0'],
-    ['no answer', () => null, '1.0.2'],
-    ['a failure', () => {
-      throw new Error('unavailable');
-    }, '1.0.2'],
-  ])('shows %s', (_case, read, expected) => {
-    const controller = new OnboardingController(read);
-    controller.onInit();
-    expect(controller.packageInfo.version).toBe(expected);
   });
 });

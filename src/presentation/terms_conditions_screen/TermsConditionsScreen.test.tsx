@@ -1,0 +1,11 @@
+import { render } from '@testing-library/react-native';
+import { registry } from '@/routes/registry';
+import { expectParagraphPage } from '@/widgets/text/testing/expectParagraphPage';
+import { TermsConditionsScreen } from './TermsConditionsScreen';
+
+afterEach(() => registry.reset());
+
+it('shows its title, a back arrow and the three paragraphs in order', () => {
+  render(<TermsConditionsScreen />);
+  expectParagraphPage('Terms & Conditions');
+});
