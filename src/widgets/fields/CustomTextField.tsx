@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { dismissKeyboard } from '@/platform/keyboard/dismissKeyboard';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { getSize } from '@/core/utils/sizeUtils';
-import { AppStyle } from '@/theme/AppStyle';
 import { fontStyle } from '@/theme/fonts';
 import { useForm } from '@/widgets/form/Form';
 import { FocusTarget } from '@/widgets/form/FocusTarget';
 import type { TextHolder, TextSelection } from '@/widgets/form/TextHolder';
 import { CustomImageView } from '@/widgets/images/CustomImageView';
 import { applyFieldRules } from './fieldRules';
+import { fieldLook } from './fieldLook';
 import { noFocusOutline } from './noFocusOutline';
 
 /** Maps the current text to a message, or to nothing when it is fine. */
@@ -89,7 +89,7 @@ function useFieldFocus(focusNode?: FocusTarget) {
 
 function FieldLabel({ label, floating }: { label: string; floating: boolean }) {
   return (
-    <Text style={[styles.label, floating ? styles.labelFloating : styles.labelResting]} allowFontScaling={false} numberOfLines={1}>
+    <Text style={[fieldLook.label, floating ? fieldLook.labelFloating : fieldLook.labelResting]} allowFontScaling={false} numberOfLines={1}>
       {label}
     </Text>
   );
@@ -169,9 +169,9 @@ export const CustomTextField = observer(function CustomTextField({
 
   return (
     <View style={styles.outer}>
-      <View style={[styles.field, { borderColor: shownError ? ColorConstant.errorColor : ColorConstant.textfieldborder }]}>
+      <View style={[fieldLook.field, { borderColor: shownError ? ColorConstant.errorColor : ColorConstant.textfieldborder }]}>
         <View style={styles.leading} />
-        <View style={styles.entry}>
+        <View style={fieldLook.entry}>
           <FieldLabel label={label} floating={focused || controller.text.length > 0} />
           <TextInput
             ref={(input) => focus.attach(input)}
@@ -196,7 +196,7 @@ export const CustomTextField = observer(function CustomTextField({
             selectionColor={ColorConstant.hintTextColor}
             allowFontScaling={false}
             accessibilityLabel={label}
-            style={[styles.input, noFocusOutline, multiline && { minHeight: 20 * maxLines }]}
+            style={[fieldLook.text, styles.input, noFocusOutline, multiline && { minHeight: 20 * maxLines }]}
           />
         </View>
         <SuffixSlot icon={postPixText} onTap={sufixIconOnTap} label={sufixIconLabel} isPassword={isPassword} />
@@ -208,32 +208,8 @@ export const CustomTextField = observer(function CustomTextField({
 
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 3, borderRadius: 20, backgroundColor: 'transparent' },
-  field: {
-    flexDirection: 'row',
-    backgroundColor: ColorConstant.field_bg_color,
-    borderRadius: 15,
-    borderWidth: StyleSheet.hairlineWidth,
-    minHeight: 58,
-  },
   leading: { minWidth: 15, minHeight: 38 },
-  entry: { flex: 1, justifyContent: 'flex-end' },
-  label: {
-    ...AppStyle.txtAgeoMedium14,
-    ...fontStyle('BakbakOne', 300),
-    color: ColorConstant.hintTextColor,
-    position: 'absolute',
-    left: 1,
-    right: 0,
-    // A tap on the label is a tap into the field.
-    pointerEvents: 'none',
-  },
-  labelResting: { fontSize: 15, top: 19 },
-  labelFloating: { fontSize: 12, top: 8 },
   input: {
-    ...AppStyle.txtAgeoMedium14,
-    ...fontStyle('BakbakOne', 400),
-    fontSize: 16,
-    color: ColorConstant.primaryTextColor,
     paddingLeft: 1,
     paddingTop: 26,
     paddingRight: 10,

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
-import { AppStyle } from '@/theme/AppStyle';
-import { fontStyle } from '@/theme/fonts';
+import { fieldLook } from '@/widgets/fields/fieldLook';
 import { noFocusOutline } from '@/widgets/fields/noFocusOutline';
 import type { FocusTarget } from '@/widgets/form/FocusTarget';
 import type { TextHolder } from '@/widgets/form/TextHolder';
@@ -41,7 +40,7 @@ export const PhoneEntry = observer(function PhoneEntry({
 
   return (
     <View style={styles.outer}>
-      <View style={styles.field}>
+      <View style={[fieldLook.field, styles.border]}>
         <Pressable
           onPress={() => setChoosing(true)}
           style={styles.selector}
@@ -51,12 +50,12 @@ export const PhoneEntry = observer(function PhoneEntry({
           <Text style={styles.flag} allowFontScaling={false}>
             {country?.flag ?? ''}
           </Text>
-          <Text style={styles.input} allowFontScaling={false}>
+          <Text style={fieldLook.text} allowFontScaling={false}>
             {value.countryCode}
           </Text>
         </Pressable>
-        <View style={styles.entry}>
-          <Text style={[styles.label, focused || controller.text.length > 0 ? styles.labelFloating : styles.labelResting]} numberOfLines={1}>
+        <View style={fieldLook.entry}>
+          <Text style={[fieldLook.label, styles.labelInset, focused || controller.text.length > 0 ? fieldLook.labelFloating : fieldLook.labelResting]} numberOfLines={1}>
             {label}
           </Text>
           <TextInput
@@ -80,7 +79,7 @@ export const PhoneEntry = observer(function PhoneEntry({
             selectionColor={ColorConstant.hintTextColor}
             allowFontScaling={false}
             accessibilityLabel={label}
-            style={[styles.input, styles.number, noFocusOutline]}
+            style={[fieldLook.text, styles.number, noFocusOutline]}
           />
         </View>
       </View>
@@ -102,33 +101,9 @@ export const PhoneEntry = observer(function PhoneEntry({
 
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 3 },
-  field: {
-    flexDirection: 'row',
-    backgroundColor: ColorConstant.field_bg_color,
-    borderRadius: 15,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: ColorConstant.textfieldborder,
-    minHeight: 58,
-  },
+  border: { borderColor: ColorConstant.textfieldborder },
   selector: { flexDirection: 'row', alignItems: 'flex-end', marginLeft: 10, paddingBottom: 15, gap: 4 },
   flag: { fontSize: 18, paddingBottom: 1 },
-  entry: { flex: 1, justifyContent: 'flex-end' },
-  label: {
-    ...AppStyle.txtAgeoMedium14,
-    ...fontStyle('BakbakOne', 300),
-    color: ColorConstant.hintTextColor,
-    position: 'absolute',
-    left: 6,
-    right: 0,
-    pointerEvents: 'none',
-  },
-  labelResting: { fontSize: 15, top: 19 },
-  labelFloating: { fontSize: 12, top: 8 },
-  input: {
-    ...AppStyle.txtAgeoMedium14,
-    ...fontStyle('BakbakOne', 400),
-    fontSize: 16,
-    color: ColorConstant.primaryTextColor,
-  },
+  labelInset: { left: 6 },
   number: { paddingLeft: 6, paddingTop: 26, paddingRight: 10, paddingBottom: 15 },
 });
