@@ -16,7 +16,7 @@ import {
 } from './navigation';
 import { NotFoundScreen } from './NotFoundScreen';
 import { registry } from './registry';
-import { RouteScope } from './RouteScope';
+import { RouteScope, isOnStack } from './RouteScope';
 import { initialPath, installWebHistory, showPath } from './webHistory';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -25,7 +25,7 @@ type ScreenProps = NativeStackScreenProps<StackParamList>;
 
 /** Runs the entry's registration object once, as part of building its route, then its screen. */
 function TableScreen({ entry, route, navigation }: { entry: RouteEntry } & ScreenProps) {
-  useState(() => registry.runAs(route.key, () => entry.binding?.dependencies(), (key) => onStack(navigation, key)));
+  useState(() => registry.runAs(route.key, () => entry.binding?.dependencies(), (key) => isOnStack(navigation, key)));
   return (
     <RouteScope routeKey={route.key} navigation={navigation}>
       {entry.page(route.params?.args)}
@@ -40,10 +40,6 @@ function CallerView({ route, navigation }: ScreenProps) {
       {view ?? <NotFoundScreen />}
     </RouteScope>
   );
-}
-
-function onStack(navigation: ScreenProps['navigation'], key: string): boolean {
-  return navigation.getState().routes.some((route) => route.key === key);
 }
 
 /** The stack a launch starts with: the address on the web, the initial route elsewhere. */

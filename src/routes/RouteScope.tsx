@@ -17,6 +17,11 @@ interface RouteContext {
 
 const RouteKeyContext = createContext<RouteContext | null>(null);
 
+/** Whether `key` is on the stack `navigation` builds into (read while a screen is built, without the routes leaving it). */
+export function isOnStack(navigation: Pick<RouteNavigation, 'getState'>, key: string): boolean {
+  return navigation.getState().routes.some((route) => route.key === key);
+}
+
 /** Marks everything built inside as part of the route `routeKey`. */
 export function RouteScope({
   routeKey,
@@ -29,8 +34,7 @@ export function RouteScope({
 }) {
   const [route] = useState<RouteContext>(() => ({
     routeKey,
-    // Read while the screen is built: the stack it is built into, without the routes leaving it.
-    onStack: (key) => navigation.getState().routes.some((route) => route.key === key),
+    onStack: (key) => isOnStack(navigation, key),
     setOptions: (options) => navigation.setOptions(options),
   }));
   return <RouteKeyContext.Provider value={route}>{children}</RouteKeyContext.Provider>;
