@@ -23,8 +23,8 @@ import { RateLimiter } from './http/RateLimiter';
 import { appPageHeaders } from './http/appPageHeaders';
 import { envelope } from './http/envelope';
 import { requestLogFields } from './http/requestLogFields';
-import { FirebaseIdTokenVerifier } from './identity/FirebaseIdTokenVerifier';
 import type { IdentityVerifier } from './identity/IdentityVerifier';
+import { identityVerifierFor } from './identity/identityVerifierFor';
 import type { Mailer } from './mail/Mailer';
 import { OutboxMailer } from './mail/OutboxMailer';
 import { SmtpMailer } from './mail/SmtpMailer';
@@ -128,11 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     assistant:
       options.assistant ?? (config.llm.baseUrl ? new OpenAiCompatibleAssistant({ ...config.llm, baseUrl: config.llm.baseUrl }) : new OfflineAssistant()),
     identityVerifier:
-      options.identityVerifier !== undefined
-        ? options.identityVerifier
-        : config.firebaseProjectId
-          ? new FirebaseIdTokenVerifier(config.firebaseProjectId)
-          : null,
+      options.identityVerifier !== undefined ? options.identityVerifier : identityVerifierFor(config),
     limiter: new RateLimiter(counters, config.rateLimit.max, config.rateLimit.windowMs, now),
     recovery: new RecoveryGuard(counters, config.recovery, now),
     storageCredentials: new StorageCredentials(db, now),

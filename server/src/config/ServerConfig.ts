@@ -21,6 +21,8 @@ export interface ServerConfig {
     longMaxTokens: number;
   };
   firebaseProjectId: string | null;
+  /** host:port of a local Firebase Auth emulator whose unsigned tokens are believed; loopback servers only. */
+  firebaseAuthEmulatorHost: string | null;
   storage: {
     region: string;
     bucket: string;

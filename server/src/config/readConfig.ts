@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { emulatorModeRefusal } from '../identity/identityVerifierFor';
 import { logLevels, type LogLevel, type ServerConfig } from './ServerConfig';
 
 type Env = Record<string, string | undefined>;
@@ -46,6 +47,13 @@ function withoutTrailingSlash(url: string | null): string | null {
   return url === null ? null : url.replace(/\/+$/, '');
 }
 
+function firebaseAuthEmulatorHost(env: Env): string | null {
+  const emulatorHost = text(env, 'QUILLON_FIREBASE_AUTH_EMULATOR_HOST');
+  const refusal = emulatorModeRefusal(text(env, 'HOST') ?? '0.0.0.0', emulatorHost, text(env, 'QUILLON_FIREBASE_PROJECT_ID'));
+  if (refusal) throw new Error(refusal);
+  return emulatorHost;
+}
+
 /** Reads the QUILLON_* environment; unknown or empty values fall back to the documented defaults. */
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
@@ -79,6 +87,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
     },
     firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
+    firebaseAuthEmulatorHost: firebaseAuthEmulatorHost(env),
     storage: {
       region: text(env, 'QUILLON_STORAGE_REGION') ?? 'us-east-1',
       bucket: text(env, 'QUILLON_STORAGE_BUCKET') ?? 'quillon-uploads',
