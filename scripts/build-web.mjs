@@ -1,10 +1,19 @@
 // Writes the web build to dist/ with Expo's exporter, offline and without telemetry.
 // `--showcase` adds the UI kit's showcase route, which the browser journeys visit; production builds go without.
+// `--bench` opens the probe `npm run bench:chat` seeds and reads the conversation through; production builds go without.
 // The transform cache does not follow EXPO_PUBLIC_* changes, so every build starts from a clear one.
 import { spawnSync } from 'node:child_process';
 
 const showcase = process.argv.includes('--showcase');
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_KIT_SHOWCASE: showcase ? '1' : '' };
+const bench = process.argv.includes('--bench');
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_KIT_SHOWCASE: showcase ? '1' : '',
+  EXPO_PUBLIC_BENCH: bench ? '1' : '',
+};
 const outputDir = process.env.QUILLON_DIST_DIR ?? 'dist';
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
   stdio: 'inherit',

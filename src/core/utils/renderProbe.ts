@@ -1,6 +1,7 @@
 /**
- * Counters a benchmark reads to see how much the screens redraw. Inert unless the page defined
- * `__quillonProbe` before the app started.
+ * Counters a benchmark reads to see how much the screens redraw, and the handles it seeds the
+ * screens through. Inert unless the page defined `__quillonProbe` before the app started, and
+ * only in a development build or one made with `build-web.mjs --bench`: a store build has no way in.
  */
 interface Probe {
   renders: Record<string, number>;
@@ -8,9 +9,11 @@ interface Probe {
 }
 
 const holder = globalThis as { __quillonProbe?: Partial<Probe> };
+// Expo inlines the variable, so a production build drops the probe's way in altogether.
+const switchedOn = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_BENCH === '1';
 
 function probe(): Probe | undefined {
-  const found = holder.__quillonProbe;
+  const found = switchedOn ? holder.__quillonProbe : undefined;
   if (!found) return undefined;
   found.renders ??= {};
   found.exposed ??= {};
@@ -29,7 +32,7 @@ export function exposeToProbe(name: string, value: unknown): void {
 
 /** Whether a benchmark is listening; callers skip their measuring work otherwise. */
 export function probing(): boolean {
-  return holder.__quillonProbe !== undefined;
+  return switchedOn && holder.__quillonProbe !== undefined;
 }
 
 export function recordTime(name: string, ms: number): void {

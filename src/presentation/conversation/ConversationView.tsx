@@ -17,6 +17,7 @@ import { NoInternetFound } from '@/widgets/dialogs/NoInternetFound';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
+import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { MessageInputRow } from './widgets/MessageInputRow';
 import { MessageList } from './widgets/MessageList';
@@ -58,6 +59,7 @@ export const ConversationView = observer(function ConversationView() {
   const responsive = useResponsive();
   const context = useMemo<ConversationContext>(() => ({ showAdsMessage: () => showAdsMessage(controller) }), [controller]);
   exposeToProbe('conversation', controller);
+  exposeToProbe('seedConversation', (rows: SeedRow[]) => seedConversation(controller, rows));
 
   const send = () => {
     void controller.getOpenAIResponse(context);
