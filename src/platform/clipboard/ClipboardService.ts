@@ -1,0 +1,4 @@
+/** The system clipboard, written to only. */
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}

@@ -1,0 +1,145 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Utils } from '@/core/utils/Utils';
+import { codeFont } from '@/theme/codeFont';
+import { MyMarkdownText } from './MyMarkdownText';
+import { markdownPlainText } from './readMarkdown';
+
+const base: TextStyle = { fontFamily: 'AlbertSans', color: '#ffffff', fontSize: 16, letterSpacing: 0.2 };
+const inset = { padding: 8 };
+
+function draw(source: string, revealed?: number) {
+  return <MyMarkdownText source={source} textStyle={base} style={inset} revealed={revealed} />;
+}
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;
+
+interface Element {
+  type: string;
+  props: { style?: unknown };
+  children: Node[] | null;
+}
+type Node = Element | string;
+
+/** Every character drawn, with where it sits in the tree and the style it is drawn in. */
+function characters(tree: Node | Node[] | null, path = '', inherited: TextStyle = {}): string[] {
+  if (tree === null) return [];
+  if (Array.isArray(tree)) return tree.flatMap((node, index) => characters(node, `${path}/${index}`, inherited));
+  if (typeof tree === 'string') {
+    const look = [inherited.fontFamily, inherited.fontWeight, inherited.fontStyle, inherited.fontSize, inherited.textDecorationLine].join(',');
+    return [...tree].map((character) => `${path}|${look}|${character}`);
+  }
+  const style = { ...inherited, ...(StyleSheet.flatten(tree.props.style) as TextStyle) };
+  return characters(tree.children, `${path}>${tree.type}`, tree.type === 'Text' ? style : inherited);
+}
+
+const rich = [
+  '## Steps',
+  'Use **bold**, *italics*, ~~old~~ and `code` with [a link](https://quillon.test/a).',
+  '',
+  '- first **point**',
+  '- second',
+  '',
+  '1. one',
+  '2. two',
+  '',
+  '```ts',
+  'const answer = 42; // a long line that scrolls sideways rather than wrapping in the bubble',
+  '```',
+  '',
+  'Done. 👩‍👩‍👧',
+].join('\n');
+
+describe('MyMarkdownText', () => {
+  it.each([
+    ['one line', 'Hello there'],
+    ['paragraphs and line breaks', 'First paragraph.\n\nSecond one,\non two lines.\n\n\nAfter two blank lines.'],
+    ['leading and trailing blanks', '\n\n  Spaced out  \n'],
+    ['lone marks that never close', '2 * 3 = 6, and ** alone, and a_b_c'],
+    ['angle brackets and ampersands', 'a < b && c > d &amp; e'],
+  ])('draws text without marks exactly as a plain text: %s', (_case, source) => {
+    const markdown = render(draw(source)).toJSON();
+    const plain = render(<Text style={[base, inset]}>{source}</Text>).toJSON();
+    expect(markdown).toEqual(plain);
+  });
+
+  it.each<[string, string, string, (style: TextStyle) => void]>([
+    ['bold', 'Some **bold** words', 'bold', (s) => expect(s.fontFamily).toBe('AlbertSans-Bold')],
+    ['italics', 'Some *slanted* words', 'slanted', (s) => expect(s.fontStyle).toBe('italic')],
+    ['bold italics', 'Some ***both*** words', 'both', (s) => expect([s.fontFamily, s.fontStyle]).toEqual(['AlbertSans-Bold', 'italic'])],
+    ['strikethrough', 'Some ~~old~~ words', 'old', (s) => expect(s.textDecorationLine).toBe('line-through')],
+    ['inline code', 'Run `npm test` now', 'npm test', (s) => expect([s.fontFamily, s.fontSize]).toEqual([codeFont, 14])],
+    ['a heading', '# Big\nBody', 'Big', (s) => expect([s.fontFamily, s.fontSize]).toEqual(['AlbertSans-Bold', 20])],
+    ['a smaller heading', '### Small\nBody', 'Small', (s) => expect([s.fontFamily, s.fontSize]).toEqual(['AlbertSans-Bold', 16])],
+    ['a link', 'See [the site](https://quillon.test) now', 'the site', (s) => expect(s.textDecorationLine).toBe('underline')],
+  ])('draws %s in the text’s own face and size, without its marks', (_case, source, marked, check) => {
+    render(draw(source));
+    check(styleOf(marked));
+    expect(screen.queryByText(/[*`~[\]#]/)).toBeNull();
+  });
+
+  it('opens a link in the external browser', () => {
+    const launch = jest.spyOn(Utils, 'launchUrl').mockResolvedValue(undefined);
+    render(draw('See [the site](https://quillon.test/x) or https://quillon.test/y'));
+    fireEvent.press(screen.getByText('the site'));
+    fireEvent.press(screen.getByText('https://quillon.test/y'));
+    expect(launch.mock.calls).toEqual([['https://quillon.test/x'], ['https://quillon.test/y']]);
+    launch.mockRestore();
+  });
+
+  it.each([
+    ['bulleted', '- apples\n- pears', ['•', 'apples', '•', 'pears']],
+    ['numbered', '3. third\n4. fourth', ['3.', 'third', '4.', 'fourth']],
+    ['nested', '- fruit\n  - pears', ['•', 'fruit', '•', 'pears']],
+    ['tasks', '- [x] done\n- [ ] to do', ['☑', 'done', '☐', 'to do']],
+  ])('draws a %s list as marker and text rows', (_case, source, texts) => {
+    render(draw(source));
+    const drawn = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
+    expect(drawn.filter((child) => typeof child === 'string' || Array.isArray(child)).flat()).toEqual(texts);
+  });
+
+  it('draws a code block in the monospace face, scrolling sideways', () => {
+    render(draw('Before\n\n```js\nconst a = 1;\n  indented();\n```'));
+    expect(styleOf('const a = 1;\n  indented();').fontFamily).toBe(codeFont);
+    expect(screen.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
+  });
+
+  it('gives screen readers the words without the marks', () => {
+    expect(markdownPlainText('Use **bold** and `code`.\n\n1. one\n2. two')).toBe('Use bold and code.\n1. one\n2. two');
+    expect(markdownPlainText('Plain *as* it is? 2 * 3')).toBe('Plain as it is? 2 * 3');
+  });
+
+  // Typed out, every letter shows in its final place and style from the moment it appears: a prefix
+  // of the finished drawing, so nothing restyles or moves when a mark closes.
+  // The short answers are also cut at every length, as a model's answer that stops mid-mark would be.
+  it.each([
+    ['the rich answer', rich, false],
+    ['a bold mark', 'Start **bold** end', true],
+    ['a code span', 'Try `npm run` it', true],
+    ['a link', 'See [site](https://q.test) x', true],
+    ['a code block', 'Here:\n```js\nconst a\n```', true],
+    ['a list', 'Steps:\n- one\n- *two*', true],
+  ])('%s types without a half-applied style at any length', (_case, answer, everyCut) => {
+    for (let cut = everyCut ? 0 : answer.length; cut <= answer.length; cut++) {
+      const source = answer.slice(0, cut);
+      const view = render(draw(source));
+      const finished = characters(view.toJSON() as Node | Node[] | null);
+      let before: string[] = [];
+      for (let revealed = 0; revealed <= source.length; revealed++) {
+        view.rerender(draw(source, revealed));
+        const now = characters(view.toJSON() as Node | Node[] | null);
+        expect(finished.slice(0, now.length)).toEqual(now);
+        expect(now.length).toBeGreaterThanOrEqual(before.length);
+        before = now;
+      }
+      expect(before).toEqual(finished);
+      view.unmount();
+    }
+  });
+
+  it('shows a mark that never closes as the plain text it is', () => {
+    render(draw('Start **never closed, but *this* is'));
+    expect(screen.getByText(/Start \*\*never closed, but/)).toBeTruthy();
+    expect(styleOf('this').fontStyle).toBe('italic');
+  });
+});

@@ -1,0 +1,189 @@
+import { memo, useMemo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Utils } from '@/core/utils/Utils';
+import { codeFont } from '@/theme/codeFont';
+import { fontStyle, type FontFamily } from '@/theme/fonts';
+import { readMarkdown, type Block, type Run } from './readMarkdown';
+
+/** Everything is shown: finished blocks get this instead of the growing count, so they skip redrawing. */
+const ALL = Number.POSITIVE_INFINITY;
+
+interface Look {
+  text: StyleProp<TextStyle>;
+  fontSize: number;
+  family: FontFamily;
+  styles: Map<string, TextStyle>;
+}
+
+function runKey(run: Run): string {
+  return `${run.bold ? 'b' : ''}${run.italic ? 'i' : ''}${run.strike ? 's' : ''}${run.code ? 'c' : ''}${run.href ? 'l' : ''}${run.heading ?? ''}`;
+}
+
+/** The style a run adds to the text around it, one object per combination. */
+function runStyle(run: Run, look: Look): TextStyle | undefined {
+  const key = runKey(run);
+  if (key === '') return undefined;
+  let style = look.styles.get(key);
+  if (!style) {
+    const lines = [run.href ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
+    style = {
+      ...(run.bold ? fontStyle(look.family, 700) : {}),
+      ...(run.italic ? { fontStyle: 'italic' } : {}),
+      ...(lines ? { textDecorationLine: lines as TextStyle['textDecorationLine'] } : {}),
+      ...(run.heading ? { fontSize: look.fontSize * (run.heading === 1 ? 1.25 : run.heading === 2 ? 1.125 : 1) } : {}),
+      ...(run.code ? { fontFamily: codeFont, fontSize: look.fontSize * 0.875, letterSpacing: 0, backgroundColor: CODE_SPAN } : {}),
+      ...(run.code && run.bold ? { fontWeight: '700' } : {}),
+    };
+    look.styles.set(key, style);
+  }
+  return style;
+}
+
+/** How much of `text`, which begins at `start`, the reveal has passed; never half a surrogate pair. */
+function shownPart(text: string, start: number, revealed: number, atomic?: boolean): string {
+  if (revealed >= start + text.length || atomic) return text;
+  let length = Math.max(0, revealed - start);
+  const last = text.charCodeAt(length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) length -= 1;
+  return text.slice(0, length);
+}
+
+function runNode(run: Run, text: string, look: Look, key: number): ReactNode {
+  const style = runStyle(run, look);
+  if (!style) return text;
+  const href = run.href;
+  return (
+    <Text
+      key={key}
+      style={style}
+      {...(href ? { accessibilityRole: 'link' as const, onPress: () => void Utils.launchUrl(href) } : {})}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function FlowView({ runs, revealed, look }: { runs: Run[]; revealed: number; look: Look }) {
+  // Runs already shown whole are built once; a typing tick rebuilds only the one that grows.
+  const whole = useMemo(() => runs.map((run, index) => runNode(run, run.text, look, index)), [runs, look]);
+  if (revealed === ALL) return <Text style={look.text}>{whole}</Text>;
+  const shown: ReactNode[] = [];
+  for (let index = 0; index < runs.length; index++) {
+    const run = runs[index];
+    if (run.start >= revealed) break;
+    const text = shownPart(run.text, run.start, revealed, run.atomic);
+    shown.push(text === run.text ? whole[index] : runNode(run, text, look, index));
+  }
+  return <Text style={look.text}>{shown}</Text>;
+}
+
+function CodeView({ block, revealed, look }: { block: Extract<Block, { kind: 'code' }>; revealed: number; look: Look }) {
+  return (
+    <View style={styles.codeBox}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.codeContent}>
+        <Text style={[look.text, runStyle({ text: '', start: 0, code: true }, look), styles.codeText]}>
+          {shownPart(block.text, block.start, revealed)}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ListView({ block, revealed, look }: { block: Extract<Block, { kind: 'list' }>; revealed: number; look: Look }) {
+  return (
+    <View>
+      {block.items.map((item, index) =>
+        item.start < revealed ? (
+          <View key={index} style={styles.item}>
+            <Text style={[look.text, styles.marker, { minWidth: look.fontSize * (block.ordered ? 1.5 : 1) }]}>
+              {item.check ?? (block.ordered ? `${block.first + index}.` : '•')}
+            </Text>
+            <View style={styles.itemBody}>
+              <BlockList blocks={item.blocks} revealed={revealed} look={look} />
+            </View>
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+const BlockView = memo(function BlockView({ block, revealed, look }: { block: Block; revealed: number; look: Look }) {
+  switch (block.kind) {
+    case 'flow':
+      return <FlowView runs={block.runs} revealed={revealed} look={look} />;
+    case 'code':
+      return <CodeView block={block} revealed={revealed} look={look} />;
+    case 'list':
+      return <ListView block={block} revealed={revealed} look={look} />;
+    case 'quote':
+      return (
+        <View style={styles.quote}>
+          <BlockList blocks={block.blocks} revealed={revealed} look={look} />
+        </View>
+      );
+    case 'rule':
+      return <View style={styles.rule} />;
+  }
+});
+
+function BlockList({ blocks, revealed, look }: { blocks: Block[]; revealed: number; look: Look }) {
+  const shown: ReactNode[] = [];
+  for (let index = 0; index < blocks.length; index++) {
+    const block = blocks[index];
+    if (block.start >= revealed) break;
+    // The blank line between blocks, one line of the text's own height, as plain text would have it.
+    if (block.gap && index > 0) {
+      shown.push(
+        <Text key={`gap${index}`} style={look.text} accessible={false} aria-hidden>
+          {' '}
+        </Text>,
+      );
+    }
+    shown.push(<BlockView key={index} block={block} revealed={revealed >= block.end ? ALL : revealed} look={look} />);
+  }
+  return <>{shown}</>;
+}
+
+export interface MyMarkdownTextProps {
+  source: string;
+  /** The text's own face, colour and size; marks only add to it. */
+  textStyle: StyleProp<TextStyle>;
+  /** The box around the text (its inset). */
+  style?: StyleProp<ViewStyle>;
+  /** How many UTF-16 units of the source a typing effect has revealed; all when absent. */
+  revealed?: number;
+  family?: FontFamily;
+}
+
+/**
+ * Markdown drawn with the text's own style: bold, italics, links, code, lists, headings. The source
+ * is read whole once, so while it types each mark shows in its final style from its first letter,
+ * and a mark that never closes stays plain text. Text without marks is drawn exactly as given.
+ */
+export const MyMarkdownText = memo(function MyMarkdownText({ source, textStyle, style, revealed = ALL, family = 'AlbertSans' }: MyMarkdownTextProps) {
+  const document = useMemo(() => readMarkdown(source), [source]);
+  const look = useMemo<Look>(
+    () => ({ text: textStyle, fontSize: StyleSheet.flatten(textStyle)?.fontSize ?? 14, family, styles: new Map() }),
+    [textStyle, family],
+  );
+  if (document.plain) return <Text style={[textStyle, style as StyleProp<TextStyle>]}>{revealed >= source.length ? source : source.slice(0, revealed)}</Text>;
+  return (
+    <View style={style}>
+      <BlockList blocks={document.blocks} revealed={revealed} look={look} />
+    </View>
+  );
+});
+
+const CODE_SPAN = 'rgba(255, 255, 255, 0.16)';
+
+const styles = StyleSheet.create({
+  codeBox: { backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 6, marginVertical: 2 },
+  codeContent: { padding: 8 },
+  codeText: { backgroundColor: 'transparent' },
+  item: { flexDirection: 'row', alignItems: 'flex-start' },
+  marker: { marginRight: 6 },
+  itemBody: { flex: 1, flexShrink: 1 },
+  quote: { borderLeftWidth: 3, borderLeftColor: 'rgba(255, 255, 255, 0.5)', paddingLeft: 8 },
+  rule: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.4)', marginVertical: 8 },
+});

@@ -1,0 +1,263 @@
+import { Lexer, type Token, type Tokens } from 'marked';
+
+/** How a stretch of text is drawn. */
+export interface RunStyle {
+  bold?: boolean;
+  italic?: boolean;
+  strike?: boolean;
+  code?: boolean;
+  href?: string;
+  /** The heading level of the line it sits on. */
+  heading?: number;
+}
+
+/**
+ * A stretch of text in one style. `start` is where it begins in the source, so that a typing effect
+ * that has revealed part of the source shows exactly the runs (and the part of a run) it has passed.
+ */
+export interface Run extends RunStyle {
+  text: string;
+  start: number;
+  /** Shown whole once reached (line breaks between paragraphs): it has no source characters of its own. */
+  atomic?: boolean;
+}
+
+interface BlockBase {
+  /** Where its first visible character is in the source; nothing of it shows before. */
+  start: number;
+  /** Where its last visible character ends; all of it shows from there. */
+  end: number;
+  /** A blank line in the source before it. */
+  gap: boolean;
+}
+
+export type Block =
+  | (BlockBase & { kind: 'flow'; runs: Run[] })
+  | (BlockBase & { kind: 'list'; ordered: boolean; first: number; items: ListItem[] })
+  | (BlockBase & { kind: 'code'; text: string })
+  | (BlockBase & { kind: 'quote'; blocks: Block[] })
+  | (BlockBase & { kind: 'rule' });
+
+export interface ListItem {
+  start: number;
+  end: number;
+  /** "☐" or "☑" for a task, otherwise none. */
+  check?: string;
+  blocks: Block[];
+}
+
+export interface MarkdownDocument {
+  source: string;
+  /** Nothing but paragraphs of plain text: drawn as the source itself. */
+  plain: boolean;
+  blocks: Block[];
+}
+
+const lexerOptions = { gfm: true, breaks: true };
+
+/** Walks the token tree in source order, finding where each token sits in the source. */
+class Reader {
+  private cursor = 0;
+
+  constructor(private readonly source: string) {}
+
+  /** Where `raw` is, from the cursor on; the lexer strips list indentation, so a first line may be all that matches. */
+  private locate(raw: string): { at: number; length: number } {
+    const at = this.source.indexOf(raw, this.cursor);
+    if (at >= 0 || raw === '') return { at: at >= 0 ? at : this.cursor, length: at >= 0 ? raw.length : 0 };
+    const line = raw.split('\n')[0];
+    const lineAt = line ? this.source.indexOf(line, this.cursor) : -1;
+    return lineAt >= 0 ? { at: lineAt, length: line.length } : { at: this.cursor, length: 0 };
+  }
+
+  /** Runs `inside` with the cursor at the token, then moves the cursor past it. */
+  private within<T>(raw: string, inside: (at: number) => T): T {
+    const { at, length } = this.locate(raw);
+    this.cursor = at;
+    const result = inside(at);
+    this.cursor = Math.max(this.cursor, at + length);
+    return result;
+  }
+
+  private leaf(token: { raw: string }, text: string, style: RunStyle): Run {
+    return this.within(token.raw, (at) => {
+      const offset = token.raw.indexOf(text);
+      return { ...style, text, start: at + Math.max(0, offset) };
+    });
+  }
+
+  inline(tokens: Token[] | undefined, style: RunStyle, runs: Run[] = []): Run[] {
+    for (const token of tokens ?? []) {
+      const t = token as Tokens.Generic;
+      switch (t.type) {
+        case 'strong':
+        case 'em':
+        case 'del': {
+          const more = t.type === 'strong' ? { bold: true } : t.type === 'em' ? { italic: true } : { strike: true };
+          this.within(t.raw, () => this.inline(t.tokens, { ...style, ...more }, runs));
+          break;
+        }
+        case 'link':
+          this.within(t.raw, () => this.inline(t.tokens, { ...style, href: t.href as string }, runs));
+          break;
+        case 'image':
+          runs.push(this.leaf(t, (t.text as string) || (t.href as string), { ...style, href: t.href as string }));
+          break;
+        case 'codespan':
+          runs.push(this.leaf(t, t.text as string, { ...style, code: true }));
+          break;
+        case 'br':
+          runs.push({ ...this.leaf(t, t.raw, style), text: '\n', atomic: true });
+          break;
+        case 'escape':
+        case 'text':
+          // A text token with tokens of its own is the tight list item's line; plain text carries only itself.
+          if (t.tokens) this.within(t.raw, () => this.inline(t.tokens, style, runs));
+          else runs.push(this.leaf(t, t.type === 'escape' ? (t.text as string) : t.raw, style));
+          break;
+        default:
+          // Inline HTML and anything unknown show as they were written.
+          if (t.raw) runs.push(this.leaf(t, t.raw, style));
+      }
+    }
+    return runs;
+  }
+
+  /** The runs a text-like block contributes to a flow, or undefined when the block is not text-like. */
+  private textRuns(t: Tokens.Generic): Run[] | undefined {
+    switch (t.type) {
+      case 'paragraph':
+      case 'text':
+        return this.within(t.raw, () => this.inline(t.tokens ?? [{ type: 'text', raw: t.raw }], {}));
+      case 'heading':
+        return this.within(t.raw, () => this.inline(t.tokens, { bold: true, heading: t.depth as number }));
+      case 'html':
+      case 'table':
+        // Drawn as written: tables need room a bubble does not have, and HTML is never interpreted.
+        return [this.leaf(t, (t.raw as string).replace(/\n+$/, ''), {})];
+      default:
+        return undefined;
+    }
+  }
+
+  blocks(tokens: Token[]): Block[] {
+    const blocks: Block[] = [];
+    let previousEnd: number | undefined;
+    for (const token of tokens) {
+      const block = this.block(token as Tokens.Generic);
+      if (!block) continue;
+      const between = previousEnd === undefined ? '' : this.source.slice(previousEnd, block.start);
+      const newlines = between.split('\n').length - 1;
+      const last = blocks[blocks.length - 1];
+      if (block.kind === 'flow' && last?.kind === 'flow') {
+        // Paragraphs follow one another as in plain text: the line breaks between them are kept as they were.
+        last.runs.push({ text: '\n'.repeat(Math.max(1, newlines)), start: block.start, atomic: true }, ...block.runs);
+        last.end = block.end;
+      } else {
+        block.gap = newlines >= 2;
+        blocks.push(block);
+      }
+      previousEnd = block.end;
+    }
+    return blocks;
+  }
+
+  private block(t: Tokens.Generic): Block | undefined {
+    const runs = this.textRuns(t);
+    if (runs) return runs.length > 0 ? { kind: 'flow', runs, gap: false, ...span(runs) } : undefined;
+    switch (t.type) {
+      case 'code':
+        return this.within(t.raw, (at) => {
+          const text = t.text as string;
+          const start = at + Math.max(0, (t.raw as string).indexOf(text));
+          return { kind: 'code', text, gap: false, start, end: start + text.length };
+        });
+      case 'list':
+        return this.within(t.raw, () => this.list(t as Tokens.List));
+      case 'blockquote':
+        return this.within(t.raw, () => {
+          const blocks = this.blocks(t.tokens ?? []);
+          return blocks.length > 0 ? { kind: 'quote', blocks, gap: false, ...span(blocks) } : undefined;
+        });
+      case 'hr':
+        return this.within(t.raw, (at) => ({ kind: 'rule', gap: false, start: at, end: at + 1 }));
+      default:
+        // Spaces and link definitions draw nothing.
+        this.within(t.raw ?? '', () => undefined);
+        return undefined;
+    }
+  }
+
+  private list(t: Tokens.List): Block | undefined {
+    const items: ListItem[] = [];
+    for (const item of t.items) {
+      this.within(item.raw, (at) => {
+        const blocks = this.blocks(item.tokens.filter((token) => token.type !== 'checkbox'));
+        const check = item.task ? (item.checked ? '☑' : '☐') : undefined;
+        const range = blocks.length > 0 ? span(blocks) : { start: at, end: at + 1 };
+        items.push({ ...range, check, blocks });
+      });
+    }
+    if (items.length === 0) return undefined;
+    const first = typeof t.start === 'number' ? t.start : 1;
+    return { kind: 'list', ordered: t.ordered, first, items, gap: false, ...span(items) };
+  }
+}
+
+function span(parts: readonly { start: number; end?: number; text?: string; atomic?: boolean }[]): { start: number; end: number } {
+  const endOf = (part: (typeof parts)[number]) => part.end ?? part.start + (part.atomic ? 1 : (part.text?.length ?? 0));
+  return { start: parts[0].start, end: Math.max(...parts.map(endOf)) };
+}
+
+function isPlain(tokens: Token[]): boolean {
+  return tokens.every(
+    (token) =>
+      token.type === 'space' ||
+      (token.type === 'paragraph' && (token.tokens ?? []).every((t) => t.type === 'br' || (t.type === 'text' && t.raw === t.text))),
+  );
+}
+
+/** Carriage returns become line feeds in the lexer; done first, offsets into the source stay true. */
+function withoutReturns(source: string): string {
+  return source.includes('\r') ? source.replace(/\r\n?/g, (pair) => (pair.length === 2 ? ' \n' : '\n')) : source;
+}
+
+const cache = new Map<string, MarkdownDocument>();
+const CACHE_SIZE = 200;
+
+/** The blocks and styled runs of a Markdown text, each placed in the source. Read once per text. */
+export function readMarkdown(source: string): MarkdownDocument {
+  const known = cache.get(source);
+  if (known) return known;
+  const text = withoutReturns(source);
+  const tokens = new Lexer(lexerOptions).lex(text);
+  const plain = isPlain(tokens);
+  const document: MarkdownDocument = { source, plain, blocks: plain ? [] : new Reader(text).blocks(tokens) };
+  if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  cache.set(source, document);
+  return document;
+}
+
+function blockText(block: Block): string {
+  switch (block.kind) {
+    case 'flow':
+      return block.runs.map((run) => run.text).join('');
+    case 'code':
+      return block.text;
+    case 'quote':
+      return block.blocks.map(blockText).join('\n');
+    case 'list':
+      return block.items
+        .map((item, index) => `${block.ordered ? `${block.first + index}. ` : ''}${item.blocks.map(blockText).join('\n')}`)
+        .join('\n');
+    case 'rule':
+      return '';
+  }
+}
+
+/** What the text says without its marks: for screen readers, which would read the asterisks out. */
+export function markdownPlainText(source: string): string {
+  const document = readMarkdown(source);
+  if (document.plain) return source;
+  return document.blocks.map(blockText).filter((text) => text !== '').join('\n');
+}
