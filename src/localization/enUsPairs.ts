@@ -119,4 +119,6 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_39_search_results_users', '39-Search Results-Users - Tab Container'],
   ['lbl_faqs', 'FAQs'],
   ['msg_about_this_account', 'About This Account'],
+  ['lbl_copy', 'Copy'],
+  ['lbl_copied', 'Copied'],
 ];
