@@ -43,6 +43,8 @@ export interface ServerConfig {
   host: string;
   /** Absolute path of the folder the server keeps its data in. */
   dataDir: string;
+  /** A postgres:// address: the shared database of several instances; the SQLite file in the data folder when null. */
+  databaseUrl: string | null;
   logLevel: LogLevel;
   /** Processes sharing the port; 1 runs everything in one process. */
   workers: number;

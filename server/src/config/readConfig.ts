@@ -43,6 +43,15 @@ function codeKey(env: Env, name: string): string | null {
   return value;
 }
 
+function databaseUrl(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  if (!/^postgres(ql)?:\/\/\S+$/i.test(value)) throw new Error(`${name} must be a postgres:// address`);
+  // Every instance must keep the codes under one key; a key file in one machine's data folder would not be shared.
+  if (text(env, 'QUILLON_CODE_KEY') === null) throw new Error(`QUILLON_CODE_KEY must be set when ${name} is set`);
+  return value;
+}
+
 function withoutTrailingSlash(url: string | null): string | null {
   return url === null ? null : url.replace(/\/+$/, '');
 }
@@ -105,6 +114,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     port: portNumber(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: path.resolve(text(env, 'QUILLON_DATA_DIR') ?? 'data'),
+    databaseUrl: databaseUrl(env, 'QUILLON_DATABASE_URL'),
     logLevel: logLevel(env, 'QUILLON_LOG_LEVEL'),
     workers: positiveInt(env, 'QUILLON_WORKERS', Math.min(4, os.availableParallelism())),
     drainMs: positiveInt(env, 'QUILLON_DRAIN_SECONDS', 10) * 1000,
