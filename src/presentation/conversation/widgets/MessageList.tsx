@@ -5,6 +5,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/core/utils/debugLog';
 import { announce } from '@/platform/announce/announce';
 import { fontStyle } from '@/theme/fonts';
+import { markdownPlainText } from '@/widgets/markdown/readMarkdown';
 import type { ConversationController } from '../controller/ConversationController';
 import type { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
@@ -22,8 +23,8 @@ export const MessageList = observer(function MessageList({ controller }: { contr
   const onTypingComplete = useCallback(
     (message: messageModel) => {
       debugLog('on typing complete called ');
-      // Read out once the whole answer is on screen, never character by character.
-      announce(message.text);
+      // Read out once the whole answer is on screen, never character by character, and without its marks.
+      announce(markdownPlainText(message.text));
       controller.updateLastItem(message.id);
       controller.scrollDown();
     },

@@ -1,16 +1,20 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { countRender } from '@/core/utils/renderProbe';
 import { getFontSize } from '@/core/utils/sizeUtils';
 import type { User } from '@/data/models/User';
+import { tr } from '@/localization/translate';
+import { secondaryClick } from '@/platform/pointer/secondaryClick';
 import { fontStyle } from '@/theme/fonts';
 import { GradientBox } from '@/widgets/buttons/GradientBox';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
+import { MyMarkdownText } from '@/widgets/markdown/MyMarkdownText';
 import type { messageModel } from '../models/messageModel';
-import { TypingText } from './TypingText';
+import { offerCopy } from './offerCopy';
+import { revealNow, TypingText } from './TypingText';
 
 export interface QuillonBubbleProps {
   /** Told which message finished, so the right one turns plain whatever came after it. */
@@ -32,20 +36,47 @@ function AssistantAvatar() {
   );
 }
 
+/**
+ * A message's bubble answers the reader: a long press (or a right click) offers to copy its text as
+ * written, and a tap on an answer that is still typing shows it whole.
+ */
+function BubblePress({ model, style, children }: { model: messageModel; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const text = model.text ?? '';
+  const copy = (at: { x: number; y: number }) => void offerCopy(at, text);
+  return (
+    <Pressable
+      style={style}
+      focusable={false}
+      onPress={model.isTyping ? () => revealNow(model) : undefined}
+      onLongPress={(event) => copy({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY })}
+      accessibilityActions={[{ name: 'longpress', label: tr('lbl_copy') }]}
+      onAccessibilityAction={() => copy({ x: 0, y: 0 })}
+      {...secondaryClick(copy)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 function getLeftSideView({ model, onTypingComplete }: QuillonBubbleProps) {
   const text = model.text ?? '';
   return (
     <View style={styles.row}>
       <AssistantAvatar />
-      <GradientBox colors={LEFT} style={[styles.leftBubble, { padding: model.isTyping ? 6 : 12 }]}>
-        {model.isTyping ? (
-          <TypingText owner={model} text={text} style={[styles.message, styles.typing]} onComplete={() => onTypingComplete(model)} />
-        ) : (
-          <Text style={styles.message} selectable>
-            {text}
-          </Text>
-        )}
-      </GradientBox>
+      <BubblePress model={model} style={styles.leftBubble}>
+        <GradientBox colors={LEFT} style={[styles.box, { padding: model.isTyping ? 6 : 12 }]}>
+          {model.isTyping ? (
+            <TypingText
+              owner={model}
+              text={text}
+              onComplete={() => onTypingComplete(model)}
+              render={(shown) => <MyMarkdownText source={text} textStyle={styles.message} style={styles.typing} revealed={shown} />}
+            />
+          ) : (
+            <MyMarkdownText source={text} textStyle={styles.message} />
+          )}
+        </GradientBox>
+      </BubblePress>
     </View>
   );
 }
@@ -76,11 +107,11 @@ function UserAvatar({ user }: { user?: User }) {
 function getRightSideView({ model, userModel }: QuillonBubbleProps) {
   return (
     <View style={[styles.row, styles.end]}>
-      <GradientBox colors={RIGHT} style={styles.rightBubble}>
-        <Text style={styles.message} selectable>
-          {model.text ?? ''}
-        </Text>
-      </GradientBox>
+      <BubblePress model={model} style={styles.rightBubble}>
+        <GradientBox colors={RIGHT} style={[styles.box, styles.rightBox]}>
+          <Text style={styles.message}>{model.text ?? ''}</Text>
+        </GradientBox>
+      </BubblePress>
       <UserAvatar user={userModel} />
     </View>
   );
@@ -102,8 +133,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   end: { justifyContent: 'flex-end' },
   assistantAvatar: { width: 38, height: 35, marginRight: 10 },
-  leftBubble: { flexShrink: 1, marginRight: 30, borderRadius: 10 },
-  rightBubble: { flexShrink: 1, marginLeft: 30, marginRight: 10, borderRadius: 10, padding: 12 },
+  leftBubble: { flexShrink: 1, marginRight: 30 },
+  rightBubble: { flexShrink: 1, marginLeft: 30, marginRight: 10 },
+  box: { borderRadius: 10 },
+  rightBox: { padding: 12 },
   waiting: { width: 50, height: 40, borderRadius: 10 },
   fill: { width: 50, height: 40 },
   message: { ...fontStyle('AlbertSans'), color: ColorConstant.whiteA700, fontSize: 16, letterSpacing: 0.2 },
