@@ -30,6 +30,15 @@ jest.mock('expo-video', () => {
   return { createVideoPlayer, useVideoPlayer: createVideoPlayer, VideoView: View };
 });
 
+// The native libraries behind these adapters do not load under jest: each adapter is its fake here.
+jest.mock('@/platform/firebase/initFirebase', () => ({ initFirebase: async () => undefined }));
+jest.mock('@/platform/firebase/firebaseAuth', () => ({ firebaseAuth: require('@/platform/firebase/fakeFirebaseAuth').fakeFirebaseAuth() }));
+jest.mock('@/platform/googleSignIn/googleSignIn', () => ({ googleSignIn: require('@/platform/googleSignIn/fakeGoogleSignIn').fakeGoogleSignIn() }));
+jest.mock('@/platform/appleSignIn/appleSignIn', () => ({ appleSignIn: require('@/platform/appleSignIn/fakeAppleSignIn').fakeAppleSignIn() }));
+jest.mock('@/platform/database/realtimeDatabase', () => ({ realtimeDatabase: require('@/platform/database/fakeRealtimeDatabase').fakeRealtimeDatabase() }));
+jest.mock('@/platform/push/pushMessaging', () => ({ pushMessaging: require('@/platform/push/fakePushMessaging').fakePushMessaging() }));
+jest.mock('@/platform/push/localNotifications', () => ({ localNotifications: require('@/platform/push/fakeLocalNotifications').fakeLocalNotifications() }));
+
 // Observable state is written only inside actions; a test whose code writes it any other way fails.
 applyMobxRules();
 const mobxWarnings: string[] = [];

@@ -6,6 +6,8 @@ export interface FirebaseOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** Realtime Database address; React Native Firebase wants one for a named app. */
+  databaseURL: string;
   iosClientId?: string;
   iosBundleId?: string;
 }
@@ -17,6 +19,8 @@ export interface AppConfig {
   storageBaseUrl: string;
   firebaseIos: FirebaseOptions;
   firebaseAndroid: FirebaseOptions;
+  /** OAuth web client of the Firebase project: Google Sign-In hands out an ID token only for it. */
+  googleWebClientId: string;
   kochavaAndroidGuid: string;
   kochavaIosGuid: string;
   /** Demo web address of the template account card. */
@@ -34,6 +38,7 @@ const env = {
   iosSenderId: process.env.EXPO_PUBLIC_FIREBASE_IOS_MESSAGING_SENDER_ID,
   iosProjectId: process.env.EXPO_PUBLIC_FIREBASE_IOS_PROJECT_ID,
   iosStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_IOS_STORAGE_BUCKET,
+  iosDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_IOS_DATABASE_URL,
   iosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
   iosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID,
   androidApiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
@@ -41,6 +46,8 @@ const env = {
   androidSenderId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_MESSAGING_SENDER_ID,
   androidProjectId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID,
   androidStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET,
+  androidDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_DATABASE_URL,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   kochavaAndroidGuid: process.env.EXPO_PUBLIC_KOCHAVA_ANDROID_GUID,
   kochavaIosGuid: process.env.EXPO_PUBLIC_KOCHAVA_IOS_GUID,
   demoWebUrl: process.env.EXPO_PUBLIC_DEMO_WEB_URL,
@@ -70,6 +77,7 @@ function resolveConfig(): AppConfig {
       messagingSenderId: env.iosSenderId ?? '',
       projectId: env.iosProjectId ?? '',
       storageBucket: env.iosStorageBucket ?? '',
+      databaseURL: env.iosDatabaseUrl ?? '',
       iosClientId: env.iosClientId ?? '',
       iosBundleId: env.iosBundleId ?? '',
     },
@@ -79,7 +87,9 @@ function resolveConfig(): AppConfig {
       messagingSenderId: env.androidSenderId ?? '',
       projectId: env.androidProjectId ?? '',
       storageBucket: env.androidStorageBucket ?? '',
+      databaseURL: env.androidDatabaseUrl ?? '',
     },
+    googleWebClientId: env.googleWebClientId ?? '',
     kochavaAndroidGuid: env.kochavaAndroidGuid ?? '',
     kochavaIosGuid: env.kochavaIosGuid ?? '',
     demoWebUrl: env.demoWebUrl || 'https://example.com',

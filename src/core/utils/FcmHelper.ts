@@ -1,18 +1,122 @@
 import { debugLog } from '@/core/utils/debugLog';
-import { initPush } from '@/platform/push/initPush';
+import { MySharedPref } from '@/data/local/MySharedPref';
+import type { LocalNotificationService, NotificationChannelSettings } from '@/platform/push/LocalNotificationService';
+import type { PushMessagingService, PushNotificationPart } from '@/platform/push/PushMessagingService';
+import { localNotifications } from '@/platform/push/localNotifications';
+import { pushMessaging } from '@/platform/push/pushMessaging';
+import { push } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
 
-/** Push set-up at start-up; its failures are logged and never stop the launch. */
+export const TOKEN_RETRY_MS = 5000;
+/** Every notification has this id, so a new one replaces the one still shown. */
+export const NOTIFICATION_ID = 1;
+export const DEFAULT_TITLE = 'Tittle';
+export const DEFAULT_BODY = 'Body';
+
+export const QUILLON_CHANNEL: NotificationChannelSettings = {
+  groupKey: 'basic_channel_group',
+  groupName: 'Quillon public notifications channels',
+  channelKey: 'quillon_channel',
+  channelName: 'Quillon notifications channels',
+  description: 'Notification channel for general notifications',
+  groupingKey: 'basic group key',
+  showBadge: true,
+  importance: 'max',
+  playSound: true,
+  lightColor: '#FFFFFF',
+  defaultColor: '#4CAF50',
+};
+
+/** Cloud Messaging and local notifications: set up once at start-up, then every message becomes a notification. */
 export class FcmHelper {
+  /** Cloud Messaging of the default Firebase app; set by `initFcm`. */
+  static messaging: PushMessagingService | undefined;
+  /** The platform services behind it; tests put fakes here. */
+  static services: { messaging: PushMessagingService; notifications: LocalNotificationService } = {
+    messaging: pushMessaging,
+    notifications: localNotifications,
+  };
+
+  /** One guarded sequence: the first failure skips the rest and is only logged, so start-up goes on. */
   static async initFcm(): Promise<void> {
     try {
-      await initPush();
+      const messaging = FcmHelper.services.messaging;
+      if (!(await messaging.open())) return;
+      FcmHelper.messaging = messaging;
+      await FcmHelper._initNotification();
+      await FcmHelper._setupFcmNotificationSettings();
+      await FcmHelper._generateFcmToken();
+      messaging.onForegroundMessage(FcmHelper._fcmForegroundHandler);
+      messaging.setBackgroundMessageHandler(FcmHelper._fcmBackgroundHandler);
+      FcmHelper.listenToActionButtons();
     } catch (error) {
       debugLog('FcmHelper.initFcm failed', error);
     }
   }
 
-  /** The device's push token at this moment; null until push messaging is part of the build. */
+  /** The device's push token at this moment, asked from Cloud Messaging; null without one. */
   static async getToken(): Promise<string | null> {
-    return null;
+    if (!FcmHelper.messaging) return null;
+    try {
+      return await FcmHelper.messaging.getToken();
+    } catch (error) {
+      debugLog('Push token unavailable', error);
+      return null;
+    }
+  }
+
+  static async _initNotification(): Promise<void> {
+    await FcmHelper.services.notifications.initialize(QUILLON_CHANNEL);
+  }
+
+  static async _setupFcmNotificationSettings(): Promise<void> {
+    await FcmHelper.opened().requestPermission();
+  }
+
+  /** Stores the token; without one, tries again every 5 s until one arrives. A failed request ends it. */
+  static async _generateFcmToken(): Promise<void> {
+    try {
+      const token = await FcmHelper.opened().getToken();
+      if (token) {
+        await MySharedPref.setFcmToken(token);
+        return;
+      }
+    } catch (error) {
+      debugLog('Push token request failed', error);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, TOKEN_RETRY_MS));
+    void FcmHelper._generateFcmToken();
+  }
+
+  static _fcmForegroundHandler = (message: PushNotificationPart): Promise<void> => FcmHelper.showMessage(message);
+
+  static _fcmBackgroundHandler = (message: PushNotificationPart): Promise<void> => FcmHelper.showMessage(message);
+
+  static async _showNotification(body: string, title: string): Promise<void> {
+    const notifications = FcmHelper.services.notifications;
+    if (await notifications.isAllowed()) {
+      await notifications.show({ id: NOTIFICATION_ID, title, body });
+      return;
+    }
+    // The message that found no permission is dropped.
+    await notifications.requestPermission();
+  }
+
+  static listenToActionButtons(): void {
+    FcmHelper.services.notifications.onTap(() => void push(RouteName.conversation));
+  }
+
+  private static async showMessage(message: PushNotificationPart): Promise<void> {
+    try {
+      await FcmHelper._showNotification(message.body ?? DEFAULT_BODY, message.title ?? DEFAULT_TITLE);
+    } catch (error) {
+      debugLog('Notification not shown', error);
+    }
+  }
+
+  private static opened(): PushMessagingService {
+    if (!FcmHelper.messaging) throw new Error('Cloud Messaging is not open');
+    return FcmHelper.messaging;
   }
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Utils } from '@/core/utils/Utils';
+import { SocialSignInController } from '../SocialSignInController';
 
 /** The device the calling file's mock of `@/platform/device` answers with. */
 export interface MockedPlatform {
@@ -16,14 +16,17 @@ export function describeSocialButtons(platform: MockedPlatform, Screen: Componen
     ['the web', false, false, undefined, 'Continue with Google'],
   ])('social buttons on %s', (_name, ios, android, shown, absent) => {
     it('shows its own button only', () => {
-      jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
+      const google = jest.spyOn(SocialSignInController.prototype, 'loginGoogle').mockResolvedValue(undefined);
+      const apple = jest.spyOn(SocialSignInController.prototype, 'loginApple').mockResolvedValue(undefined);
       platform.isIOS = ios;
       platform.isAndroid = android;
       render(<Screen />);
       if (shown) {
         fireEvent.press(screen.getByText(shown));
-        expect(jest.mocked(Utils.showToast).mock.calls[0][0]).toMatch(/sign-in is not available in this build/);
       }
+      expect([google.mock.calls.length, apple.mock.calls.length]).toEqual([android ? 1 : 0, ios ? 1 : 0]);
+      google.mockRestore();
+      apple.mockRestore();
       expect(screen.queryByText(absent)).toBeNull();
       expect(screen.queryByText(ios ? 'Continue with Google' : 'Continue with Apple')).toBeNull();
     });

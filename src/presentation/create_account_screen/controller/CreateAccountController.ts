@@ -2,21 +2,19 @@ import { action, makeObservable, observable } from 'mobx';
 import { FcmHelper } from '@/core/utils/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
 import { deviceType } from '@/platform/device';
-import { AppPreferences } from '@/preferences/AppPreferences';
 import { replace } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from '@/presentation/account/AccountFormController';
-import { socialSignIn } from '@/presentation/account/socialSignIn';
+import { SocialSignInController, type SocialNotices } from '@/presentation/account/SocialSignInController';
 
 export const PASSWORD_MISMATCH = 'Password and confirm password does not match';
 export const TERMS_NOT_ACCEPTED = 'Please accept terms and conditions';
 
-/** Registration: the form, the terms box and the request; it signs nobody in. */
-export class CreateAccountController extends AccountFormController {
+/** Registration: the form, the terms box and the request, which signs nobody in; Google and Apple sign in from here too. */
+export class CreateAccountController extends SocialSignInController {
   fullNameController = new TextHolder();
   emailController = new TextHolder();
   passwordController = new TextHolder();
@@ -28,8 +26,10 @@ export class CreateAccountController extends AccountFormController {
   obscurePassword = true;
   obscureConfirmPassword = true;
   termsAccepted = false;
-  appPreferences = new AppPreferences();
-  socialPlatform = '';
+  protected readonly socialNotices: SocialNotices = {
+    appleWithoutIdentifier: (message) => Utils.showToast(message),
+    appleCancelled: (message) => Utils.showToast(message),
+  };
 
   constructor() {
     super();
@@ -91,13 +91,5 @@ export class CreateAccountController extends AccountFormController {
       return false;
     }
     return true;
-  }
-
-  loginGoogle(): void {
-    socialSignIn('google');
-  }
-
-  loginApple(): void {
-    socialSignIn('apple');
   }
 }

@@ -3,30 +3,29 @@ import { FcmHelper } from '@/core/utils/FcmHelper';
 import { debugLog } from '@/core/utils/debugLog';
 import { LoginResponseModel } from '@/data/models/LoginResponseModel';
 import { deviceType } from '@/platform/device';
-import { AppPreferences } from '@/preferences/AppPreferences';
 import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
-import { showSuccessDialogue } from '@/widgets/dialogs/showSuccessDialogue';
 import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AccountFormController } from '@/presentation/account/AccountFormController';
-import { socialSignIn } from '@/presentation/account/socialSignIn';
+import { LOGIN_FAILED, SocialSignInController, type SocialNotices } from '@/presentation/account/SocialSignInController';
 import type { Envelope } from '@/presentation/account/readEnvelope';
 
 export const CONVERSATION_DELAY_MS = 4000;
-export const LOGIN_FAILED = 'Login failed, please try again';
+export { LOGIN_FAILED };
 
-/** E-mail sign-in: the form, the request, and what a successful answer leaves on the device. */
-export class LoginNewController extends AccountFormController {
+/** E-mail sign-in: the form, the request, and what a successful answer leaves on the device; Google and Apple beside it. */
+export class LoginNewController extends SocialSignInController {
   emailController = new TextHolder();
   passwordController = new TextHolder();
   formKey = new FormHandle();
   passwordFocus = new FocusTarget();
   obscurePassword = true;
-  appPreferences = new AppPreferences();
-  socialPlatform = '';
+  protected readonly socialNotices: SocialNotices = {
+    appleWithoutIdentifier: (message) => CustomSnackBar.showCustomErrorToast(message),
+    appleCancelled: (message) => CustomSnackBar.showCustomToast(message),
+  };
 
   constructor() {
     super();
@@ -48,18 +47,6 @@ export class LoginNewController extends AccountFormController {
       device_type: deviceType,
     };
     await this.postTo('/api/v1/login', body, (envelope) => this.onLoginAnswer(envelope));
-  }
-
-  showSuccessDialog(message: string): void {
-    void showSuccessDialogue(message);
-  }
-
-  loginGoogle(): void {
-    socialSignIn('google');
-  }
-
-  loginApple(): void {
-    socialSignIn('apple');
   }
 
   private async onLoginAnswer(envelope: Envelope): Promise<void> {

@@ -1,0 +1,1 @@
+export { realtimeDatabase } from './realtimeDatabase.native';

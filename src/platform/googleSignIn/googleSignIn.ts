@@ -1,0 +1,1 @@
+export { googleSignIn } from './googleSignIn.native';

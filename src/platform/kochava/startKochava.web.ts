@@ -1,0 +1,6 @@
+import { debugLog } from '@/core/utils/debugLog';
+
+/** The web build has no install attribution. */
+export function startKochava(): void {
+  debugLog('Kochava', 'not part of the web build: no install attribution');
+}

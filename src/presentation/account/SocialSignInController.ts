@@ -1,0 +1,183 @@
+import { FcmHelper } from '@/core/utils/FcmHelper';
+import { Utils } from '@/core/utils/Utils';
+import { debugLog } from '@/core/utils/debugLog';
+import type { AppleCredential, AppleSignInService } from '@/platform/appleSignIn/AppleSignInService';
+import { appleSignIn } from '@/platform/appleSignIn/appleSignIn';
+import type { RealtimeDatabaseService } from '@/platform/database/RealtimeDatabaseService';
+import { realtimeDatabase } from '@/platform/database/realtimeDatabase';
+import { deviceType } from '@/platform/device';
+import type { FirebaseAuthService, FirebaseUserInfo } from '@/platform/firebase/FirebaseAuthService';
+import { firebaseAuth } from '@/platform/firebase/firebaseAuth';
+import type { GoogleSignInService } from '@/platform/googleSignIn/GoogleSignInService';
+import { googleSignIn } from '@/platform/googleSignIn/googleSignIn';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import { resetTo } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
+import { showSuccessDialogue } from '@/widgets/dialogs/showSuccessDialogue';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { AccountFormController } from './AccountFormController';
+import type { Envelope } from './readEnvelope';
+import { appleBody, googleBody, type AppleUserMap, type SocialDevice } from './socialBodies';
+
+export const LOGIN_CANCELLED = 'Login Cancelled';
+export const LOGIN_ERROR = 'Login Error';
+export const LOGIN_FAILED = 'Login failed, please try again';
+export const APPLE_ACCESS_REVOKE_HINT =
+  'Please open up the Setting app in your iPhone and tap on your name at the top. Then press Password & Security, then Apps using Apple ID They listed all the apps there and you can delete your app to revoke access and try to run app again.';
+
+export type SocialPlatform = 'google' | 'apple';
+
+/** The platform services of social sign-in; tests put fakes here. */
+export interface SocialServices {
+  googleSignIn: GoogleSignInService;
+  appleSignIn: AppleSignInService;
+  firebaseAuth: FirebaseAuthService;
+  databaseRoot: RealtimeDatabaseService;
+}
+
+/** Where a screen shows the two Apple notices that differ between sign-in and registration. */
+export interface SocialNotices {
+  appleWithoutIdentifier(message: string): void;
+  appleCancelled(message: string): void;
+}
+
+/** The full name Apple gives at a first authorization; a missing part fails the sign-in. */
+function fullNameOf(credential: AppleCredential): string {
+  if (credential.givenName === null || credential.familyName === null) throw new Error('Apple gave no full name');
+  return `${credential.givenName} ${credential.familyName}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Google and Apple sign-in, shared by the sign-in and the registration screens. */
+export abstract class SocialSignInController extends AccountFormController {
+  social: SocialServices = { googleSignIn, appleSignIn, firebaseAuth, databaseRoot: realtimeDatabase };
+  appPreferences = new AppPreferences();
+  socialPlatform = '';
+  protected abstract readonly socialNotices: SocialNotices;
+
+  showSuccessDialog(message: string): void {
+    void showSuccessDialogue(message);
+  }
+
+  async loginGoogle(): Promise<void> {
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    let user: FirebaseUserInfo;
+    try {
+      const account = await this.social.googleSignIn.signIn();
+      this.stopBtnAnimation();
+      if (!account) {
+        Utils.showToast(LOGIN_CANCELLED);
+        return;
+      }
+      user = await this.social.firebaseAuth.signInWithGoogle(await account.authentication());
+    } catch (error) {
+      debugLog('Google sign-in failed', error);
+      this.stopBtnAnimation();
+      Utils.showToast(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    this.socialPlatform = 'google';
+    await this.socialLoginAPI(user);
+  }
+
+  /** Posts the Google identity; the screen stays usable while it runs. */
+  async socialLoginAPI(user: FirebaseUserInfo): Promise<void> {
+    if (!(await this.isOnline())) return;
+    const body = googleBody(user, await this.device());
+    await this.postTo('/api/v1/social-login', body, (envelope) => this.onSocialAnswer(envelope));
+  }
+
+  async loginApple(): Promise<void> {
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    let map: AppleUserMap;
+    try {
+      const credential = await this.social.appleSignIn.requestCredential();
+      if (!credential.userIdentifier) {
+        this.stopBtnAnimation();
+        this.socialNotices.appleWithoutIdentifier(LOGIN_ERROR);
+        return;
+      }
+      const userId = credential.userIdentifier.replaceAll('.', '');
+      map = credential.email ? await this.rememberAppleUser(userId, credential) : await this.recallAppleUser(userId);
+      if (!credential.identityToken) throw new Error('Apple gave no identity token');
+      // Every authorization signs in to Firebase, so the backend gets an ID token to check.
+      await this.social.firebaseAuth.signInWithApple({ identityToken: credential.identityToken, rawNonce: credential.rawNonce });
+    } catch (error) {
+      debugLog('Apple sign-in failed', error);
+      this.stopBtnAnimation();
+      this.socialNotices.appleCancelled(LOGIN_CANCELLED);
+      return;
+    }
+    this.stopBtnAnimation();
+    this.socialPlatform = 'apple';
+    await this.appleLoginAPI(map);
+  }
+
+  async appleLoginAPI(map: AppleUserMap): Promise<void> {
+    if (!(await this.isOnline())) return;
+    this.startBtnAnimation();
+    const body = appleBody(map, await this.device());
+    await this.postTo('/api/v1/social-login', body, (envelope) => this.onSocialAnswer(envelope));
+  }
+
+  /** A first authorization: its e-mail and name are written down for the later ones, which carry neither. */
+  private async rememberAppleUser(userId: string, credential: AppleCredential): Promise<AppleUserMap> {
+    const email = credential.email ?? '';
+    const fullName = fullNameOf(credential);
+    await this.social.databaseRoot.write(userId, { email, fullName });
+    return { userId, fullName, email };
+  }
+
+  private async recallAppleUser(userId: string): Promise<AppleUserMap> {
+    const children = await this.social.databaseRoot.readOnce(userId);
+    let email: string | undefined;
+    let fullName: string | undefined;
+    if (children.length > 0) {
+      const [firstKey, firstValue] = children[0];
+      const [lastKey, lastValue] = children[children.length - 1];
+      if (firstKey === 'email') email = String(firstValue);
+      if (lastKey === 'fullName') fullName = String(lastValue);
+    }
+    if (!email) {
+      Utils.showToast(APPLE_ACCESS_REVOKE_HINT);
+      return {};
+    }
+    return { userId, fullName, email };
+  }
+
+  private async device(): Promise<SocialDevice> {
+    const deviceToken = await FcmHelper.getToken();
+    let idToken: string | null = null;
+    try {
+      idToken = await this.social.firebaseAuth.currentIdToken();
+    } catch (error) {
+      debugLog('Firebase ID token unavailable', error);
+    }
+    return { deviceToken, deviceType, idToken };
+  }
+
+  private async onSocialAnswer(envelope: Envelope): Promise<void> {
+    debugLog('Social login response', envelope);
+    if (!envelope.status || !isRecord(envelope.data)) {
+      CustomSnackBar.showCustomToast(envelope.message);
+      return;
+    }
+    const data = envelope.data;
+    const token = isRecord(data.access_token) ? data.access_token.token : undefined;
+    // Thrown inside the answer, this reaches the failure path and is shown once as an error.
+    if (typeof token !== 'string' || token.trim() === '') throw new Error(envelope.message || LOGIN_FAILED);
+    await this.appPreferences.isPreferenceReady();
+    this.appPreferences.setIsLoggedIn();
+    this.appPreferences.setAccessToken(token);
+    // The other screens read PROFILE as a user record, which the answer carries under `user`.
+    this.appPreferences.setProfileData(JSON.stringify(isRecord(data.user) ? data.user : data));
+    this.showSuccessDialog(envelope.message);
+    // At once: replacing the stack also takes the dialog away.
+    void resetTo(RouteName.conversation);
+  }
+}
