@@ -37,6 +37,14 @@ describe('offline assistant', () => {
     assert.doesNotMatch(shortText, /Hello!/);
     assert.match(longText, /"Why is the sky blue\?"/);
     assert.ok(longText.length > 2 * shortText.length, 'question mode is the long one');
+    for (const [mark, pattern] of [['a bold phrase', /\*\*[^*\n]+\*\*/], ['a list', /^- .+\n- .+/m], ['an inline code span', /`[^`\n]+`/]] as const) {
+      assert.match(longText, pattern, `question mode shows ${mark}`);
+    }
+  });
+
+  it("escapes the question's own marks, so they show as typed inside the formatted reply", async () => {
+    const answer = await ask('Is `a*b` like [this]?', '10');
+    assert.match(String(answer.body.data.text), /"Is \\`a\\\*b\\` like \\\[this\\\]\?"/);
   });
 
   it('carries one sponsored message per answer, taking turns, with addresses this server serves', async () => {

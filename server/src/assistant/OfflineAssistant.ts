@@ -3,10 +3,15 @@ import { lastQuestion } from './lastQuestion';
 
 const quoteLimit = 200;
 
+// The reply is Markdown: the question's own marks are escaped so they show as typed and cannot pair with the reply's.
+function escapeMarks(text: string): string {
+  return text.replace(/[\\`*_~[\]]/g, '\\$&');
+}
+
 function quoted(question: string): string {
   const flat = question.replace(/\s+/g, ' ').trim();
   if (flat === '') return 'an empty question';
-  return `"${flat.length > quoteLimit ? `${flat.slice(0, quoteLimit)}…` : flat}"`;
+  return `"${escapeMarks(flat.length > quoteLimit ? `${flat.slice(0, quoteLimit)}…` : flat)}"`;
 }
 
 /**
@@ -17,12 +22,13 @@ export class OfflineAssistant implements Assistant {
   async reply(prompt: string, mode: AnswerMode): Promise<string> {
     const question = quoted(lastQuestion(prompt));
     if (mode === '10') {
-      return `This is Quillon's offline demo assistant, so no language model wrote this reply. You said ${question}; connect a model to the server to get a real answer.`;
+      return `This is Quillon's offline demo assistant, so **no language model** wrote this reply. You said ${question}; set \`QUILLON_LLM_BASE_URL\` on the server to get a real answer.`;
     }
     return [
-      "This is Quillon's offline demo assistant. No language model is connected to this server, so this reply is put together from your question instead of being written by a model.",
+      "This is Quillon's offline demo assistant. **No language model is connected** to this server, so this reply is put together from your question instead of being written by a model.",
       `You asked ${question}.`,
-      'In question mode Quillon gives long, detailed answers: the background of the topic, its main points in order and an example where one helps. Once the server is connected to a model, that explanation appears here.',
+      'In question mode Quillon gives long, detailed answers:\n\n- the background of the topic,\n- its main points in order,\n- an example where one helps.',
+      'Once the server is connected to a model (set `QUILLON_LLM_BASE_URL`), that explanation appears here.',
       'Everything else already works as it will with a model: the conversation, both answer modes, the sponsored messages and your profile.',
     ].join('\n\n');
   }
