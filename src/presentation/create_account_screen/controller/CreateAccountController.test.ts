@@ -2,8 +2,9 @@ import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { replace } from '@/routes/navigation';
 import { CreateAccountController } from './CreateAccountController';
 import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
+import { describeSocialSignIn } from '@/presentation/account/testing/socialSignInRules';
 
-jest.mock('@/routes/navigation', () => ({ replace: jest.fn(async () => undefined) }));
+jest.mock('@/routes/navigation', () => ({ replace: jest.fn(async () => undefined), resetTo: jest.fn(async () => undefined) }));
 const replaced = jest.mocked(replace);
 
 const backend = new AccountBackend();
@@ -70,4 +71,8 @@ describeAccountFormRules(backend, {
   },
   fieldRules: true,
   refusal: { message: 'The email has already been taken.', shown: true },
+});
+
+describe('social sign-in from registration', () => {
+  describeSocialSignIn(backend, { make: () => new CreateAccountController(), appleWithoutIdentifier: 'toast', appleCancelled: 'toast' });
 });

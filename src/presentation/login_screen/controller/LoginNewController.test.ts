@@ -2,6 +2,7 @@ import { resetTo } from '@/routes/navigation';
 import { LoginNewController } from './LoginNewController';
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
+import { describeSocialSignIn } from '@/presentation/account/testing/socialSignInRules';
 
 jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
 const reset = jest.mocked(resetTo);
@@ -102,4 +103,17 @@ describeAccountFormRules(backend, {
   },
   fieldRules: true,
   refusal: { message: 'These credentials do not match our records.', shown: true },
+});
+
+describe('social sign-in from the sign-in screen', () => {
+  describeSocialSignIn(backend, { make: () => new LoginNewController(), appleWithoutIdentifier: 'error', appleCancelled: 'success' });
+  describeAccountFormRules(backend, {
+    path: '/api/v1/social-login',
+    make: () => {
+      const c = new LoginNewController();
+      return { controller: c, run: () => c.appleLoginAPI({ userId: 'apple-1', email: 'ada@example.com', fullName: 'Ada Lovelace' }) };
+    },
+    fieldRules: false,
+    refusal: { message: 'Your account is blocked.', shown: true },
+  });
 });
