@@ -4,7 +4,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 /** What a launch shows when a service it cannot do without failed to start. */
 export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text style={styles.title} accessibilityRole="header">
         Quillon could not start
       </Text>

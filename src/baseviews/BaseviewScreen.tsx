@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { DashboardController } from '@/presentation/dashboardScreen/controller/DashboardController';
-import { useController } from '@/routes/RouteScope';
+import { useController, useScreenTitle } from '@/routes/RouteScope';
 import { AppDecoration } from '@/theme/AppDecoration';
 import { MyText } from '@/widgets/text/MyText';
 import { AppBarType } from './AppBarType';
@@ -47,6 +47,7 @@ export const BaseviewScreen = observer(function BaseviewScreen({
 }: BaseviewScreenProps) {
   // The bottom bar reads its selection from here, whichever screen the frame belongs to.
   useController(DashboardController, () => new DashboardController());
+  useScreenTitle(title);
   const responsive = useResponsive();
   const w = responsive.onePercentWidth;
   const h = responsive.onePercentHeight;
@@ -59,10 +60,12 @@ export const BaseviewScreen = observer(function BaseviewScreen({
       <SystemBarsFrame coverBottom={!showBottomBar}>
         <DismissKeyboardArea>
           <View style={[styles.body, { backgroundColor: backgroundColor ?? ColorConstant.appBackgroundColor }, sidePadding && styles.sides]}>
-            <View style={styles.titleBar}>
+            <View style={styles.titleBar} role="banner">
               <View style={styles.titleRow}>
                 {showBackBtn ? <CustomBackButton /> : <View style={{ width: 6.7 * w }} testID="back-blank" />}
-                <MyText text={title ?? ''} fontSize={18} weight="Semi Bold" clr={ColorConstant.primaryTextColor} />
+                <View accessibilityRole={title ? 'header' : undefined}>
+                  <MyText text={title ?? ''} fontSize={18} weight="Semi Bold" clr={ColorConstant.primaryTextColor} />
+                </View>
                 {basicAppTrailingIcon ? (
                   <Pressable
                     onPress={basicAppTrailingIconOnTap}
@@ -83,7 +86,9 @@ export const BaseviewScreen = observer(function BaseviewScreen({
                 </>
               ) : null}
             </View>
-            <View style={[styles.content, AppDecoration.fillGray50]}>{child}</View>
+            <View style={[styles.content, AppDecoration.fillGray50]} role="main">
+              {child}
+            </View>
           </View>
         </DismissKeyboardArea>
       </SystemBarsFrame>

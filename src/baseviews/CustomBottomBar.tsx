@@ -7,6 +7,7 @@ import { tr } from '@/localization/translate';
 import { DashboardController } from '@/presentation/dashboardScreen/controller/DashboardController';
 import { useController } from '@/routes/RouteScope';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
+import { pressOnSpace } from '@/widgets/keyboard/pressOnSpace';
 import { MyText } from '@/widgets/text/MyText';
 import { BottomBarEnum } from './BottomBarEnum';
 import type { BottomMenuModel } from './BottomMenuModel';
@@ -30,34 +31,38 @@ export const CustomBottomBar = observer(function CustomBottomBar({ onChanged }: 
   const iconSize = getSize(24);
   const shadow = getHorizontalSize(2);
   return (
-    <View style={[styles.strip, { paddingBottom: bottom, boxShadow: `0px -1px ${shadow}px ${shadow}px ${ColorConstant.gray200}` }]} role="tablist">
-      {bottomMenuList.map((item, index) => {
-        const selected = controller.selectedIndex === index;
-        const title = tr(item.title);
-        return (
-          <Pressable
-            key={item.type}
-            style={styles.slot}
-            role="tab"
-            accessibilityLabel={title}
-            accessibilityState={{ selected }}
-            onPress={() => {
-              controller.setSelectedIndex(index);
-              onChanged?.(item.type);
-            }}
-          >
-            <CommonImageView
-              svgPath={selected ? item.activeIcon : item.icon}
-              height={iconSize}
-              width={iconSize}
-              color={ColorConstant.blueGray900}
-            />
-            <View style={{ paddingTop: getVerticalSize(selected ? 3 : 4) }}>
-              <MyText text={title} fontSize={13} clr={ColorConstant.primaryTextColor} customWeight={selected ? 700 : 500} />
-            </View>
-          </Pressable>
-        );
-      })}
+    <View role="navigation">
+      <View style={[styles.strip, { paddingBottom: bottom, boxShadow: `0px -1px ${shadow}px ${shadow}px ${ColorConstant.gray200}` }]} role="tablist">
+        {bottomMenuList.map((item, index) => {
+          const selected = controller.selectedIndex === index;
+          const title = tr(item.title);
+          const choose = () => {
+            controller.setSelectedIndex(index);
+            onChanged?.(item.type);
+          };
+          return (
+            <Pressable
+              key={item.type}
+              style={styles.slot}
+              role="tab"
+              accessibilityLabel={title}
+              aria-selected={selected}
+              onPress={choose}
+              {...pressOnSpace(choose)}
+            >
+              <CommonImageView
+                svgPath={selected ? item.activeIcon : item.icon}
+                height={iconSize}
+                width={iconSize}
+                color={ColorConstant.blueGray900}
+              />
+              <View style={{ paddingTop: getVerticalSize(selected ? 3 : 4) }}>
+                <MyText text={title} fontSize={13} clr={ColorConstant.primaryTextColor} customWeight={selected ? 700 : 500} />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });

@@ -26,8 +26,8 @@ function Submit() {
 
 const pages: RouteEntry[] = [
   { name: '/home', page: () => <Text>home</Text> },
-  { name: '/auth', page: () => <BaseviewAuthScreen ignoringPoint={false} child={<Text>sign in</Text>} /> },
-  { name: '/auth_busy', page: () => <BaseviewAuthScreen ignoringPoint child={<Submit />} /> },
+  { name: '/auth', page: () => <BaseviewAuthScreen title="Sign in" ignoringPoint={false} child={<Text>sign in</Text>} /> },
+  { name: '/auth_busy', page: () => <BaseviewAuthScreen title="Busy" ignoringPoint child={<Submit />} /> },
 ];
 
 async function mountAt(route: string) {
@@ -102,7 +102,7 @@ describe('BaseviewAuthScreen', () => {
 
 describe('both frames while a request runs', () => {
   it.each<[string, (ignoringPoint: boolean) => React.ReactElement, boolean]>([
-    ['BaseviewAuthScreen', (ignoringPoint) => <BaseviewAuthScreen ignoringPoint={ignoringPoint} child={<Submit />} />, false],
+    ['BaseviewAuthScreen', (ignoringPoint) => <BaseviewAuthScreen title="Form" ignoringPoint={ignoringPoint} child={<Submit />} />, false],
     ['BaseviewScreen', (ignoringPoint) => <BaseviewScreen title="Settings" ignoringPoint={ignoringPoint} showBottomBar={false} child={<Submit />} />, true],
   ])('%s ignores taps on its content and back arrow only while ignoringPoint is true', (_, frame, hasBackArrow) => {
     const onBack = jest.spyOn(navigation, 'back');

@@ -121,4 +121,10 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_about_this_account', 'About This Account'],
   ['lbl_copy', 'Copy'],
   ['lbl_copied', 'Copied'],
+  ['lbl_quillon', 'Quillon'],
+  ['lbl_you', 'You'],
+  ['lbl_page_starting', 'Starting'],
+  ['lbl_page_welcome', 'Welcome'],
+  ['lbl_page_conversation', 'Conversation'],
+  ['lbl_page_dashboard', 'Dashboard'],
 ];

@@ -53,6 +53,11 @@ function startState(pages: readonly RouteEntry[], initialRoute: string): Partial
   } as PartialState<NavigationState>;
 }
 
+/** The browser's page title: the screen's own name, then the app's. */
+export function pageTitle(options?: { title?: string }): string {
+  return options?.title ? `${options.title} \u2013 Quillon` : 'Quillon';
+}
+
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: ColorConstant.appBgColor } };
 
 export interface AppNavigatorProps {
@@ -82,7 +87,7 @@ export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
       initialState={initialState}
       onReady={() => handleStackChange(navigationRef.getRootState()?.routes)}
       onStateChange={(state) => handleStackChange(state?.routes)}
-      documentTitle={{ enabled: true, formatter: () => 'Quillon' }}
+      documentTitle={{ enabled: true, formatter: pageTitle }}
     >
       <Stack.Navigator
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ColorConstant.appBgColor } }}

@@ -3,6 +3,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { fontStyle } from '@/theme/fonts';
 import { back, navigationRef, resetTo } from './navigation';
 import { RouteName } from './routeNames';
+import { useScreenTitle } from './RouteScope';
 
 function leave(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) back();
@@ -11,8 +12,9 @@ function leave(): void {
 
 /** Shown for a name the route table does not hold, or a screen opened without what it needs. */
 export function NotFoundScreen() {
+  useScreenTitle('page not found');
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text style={styles.title} accessibilityRole="header">
         page not found
       </Text>

@@ -90,3 +90,11 @@ export function useRouteOptions(options: Partial<NativeStackNavigationOptions>):
     route?.setOptions(options);
   }, [route, options]);
 }
+
+/** Names the screen of this route: the browser shows it as the page title. */
+export function useScreenTitle(title: string | undefined): void {
+  const route = useContext(RouteKeyContext);
+  useLayoutEffect(() => {
+    if (title) route?.setOptions({ title });
+  }, [route, title]);
+}

@@ -24,9 +24,9 @@ it('shows the address on its own line, the digits typed, the countdown, and veri
   const entry = screen.getByLabelText('Verification code');
   expect(entry.props.keyboardType).toBe('number-pad');
   fireEvent.changeText(entry, '48a2');
-  expect(screen.getByText('8')).toBeTruthy();
+  expect(screen.getByText('8', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.changeText(entry, '4821');
-  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText('1', { includeHiddenElements: true })).toBeTruthy();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
   });

@@ -26,6 +26,7 @@ export const AccountVerificationLoadingScreen = observer(function AccountVerific
 
   return (
     <BaseviewAuthScreen
+      title={tr('msg_account_verification')}
       ignoringPoint={controller.isLoading}
       child={
         <AuthScroll>

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
 import { push } from '@/routes/navigation';
-import { useFindController } from '@/routes/RouteScope';
+import { useFindController, useScreenTitle } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { MyText } from '@/widgets/text/MyText';
 import { AppNavigationController } from './controller/AppNavigationController';
@@ -14,10 +14,11 @@ import { AppNavigationItem } from './widgets/AppNavigationItem';
 /** The index of screens: one row per template screen, each pushing its route where it has one. */
 export const AppNavigationScreen = observer(function AppNavigationScreen() {
   useFindController(AppNavigationController);
+  useScreenTitle(tr('lbl_app_navigation'));
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} role="main">
       <DefaultStatusBar />
-      <View style={styles.title}>
+      <View style={styles.title} accessibilityRole="header">
         <MyText text={tr('lbl_app_navigation')} fontSize={20} />
       </View>
       <View style={styles.subtitle}>

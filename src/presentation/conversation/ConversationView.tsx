@@ -11,7 +11,8 @@ import { useResponsive } from '@/core/utils/useResponsive';
 import { isIOS } from '@/platform/device';
 import { AppViews } from '@/routes/AppViews';
 import { back, pushView } from '@/routes/navigation';
-import { useController } from '@/routes/RouteScope';
+import { tr } from '@/localization/translate';
+import { useController, useScreenTitle } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { NoInternetFound } from '@/widgets/dialogs/NoInternetFound';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
@@ -57,6 +58,7 @@ async function showSettingsMenu(controller: ConversationController, responsive: 
 export const ConversationView = observer(function ConversationView() {
   const controller = useController(ConversationController, () => new ConversationController());
   const responsive = useResponsive();
+  useScreenTitle(tr('lbl_page_conversation'));
   const context = useMemo<ConversationContext>(() => ({ showAdsMessage: () => showAdsMessage(controller) }), [controller]);
   exposeToProbe('conversation', controller);
   exposeToProbe('seedConversation', (rows: SeedRow[]) => seedConversation(controller, rows));
@@ -69,7 +71,7 @@ export const ConversationView = observer(function ConversationView() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <DefaultStatusBar />
-      <View style={styles.appBar}>
+      <View style={styles.appBar} role="banner">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
@@ -87,14 +89,14 @@ export const ConversationView = observer(function ConversationView() {
         <View style={styles.gear} />
       </View>
       {controller.isInternetAvailable ? (
-        <KeyboardAvoidingView style={styles.body} behavior={isIOS ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.body} behavior={isIOS ? 'padding' : undefined} role="main">
           <MessageList controller={controller} />
           <SuggestionChips controller={controller} />
           <View style={styles.divider} />
           <MessageInputRow controller={controller} onSend={send} />
         </KeyboardAvoidingView>
       ) : (
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <NoInternetFound onTryAgain={() => void controller.tryAgain()} />
         </View>
       )}

@@ -30,6 +30,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
 
   return (
     <BaseviewAuthScreen
+      title={tr('lbl_create_account')}
       ignoringPoint={controller.isLoading}
       child={
         <AuthScroll>

@@ -21,6 +21,7 @@ export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen
 
   return (
     <BaseviewAuthScreen
+      title={tr('msg_create_new_password')}
       ignoringPoint={controller.isLoading}
       child={
         <AuthScroll>

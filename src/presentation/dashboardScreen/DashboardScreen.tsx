@@ -3,7 +3,8 @@ import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { exitApp } from '@/platform/appExit/exitApp';
-import { useBackInterceptor, useController, useRouteOptions } from '@/routes/RouteScope';
+import { tr } from '@/localization/translate';
+import { useBackInterceptor, useController, useRouteOptions, useScreenTitle } from '@/routes/RouteScope';
 import { showCustomModelSheet } from '@/widgets/dialogs/showCustomModelSheet';
 import { SearchTextField } from '@/widgets/fields/SearchTextField';
 import { DashboardController } from './controller/DashboardController';
@@ -23,6 +24,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const responsive = useResponsive();
   useBackInterceptor(() => void confirmClose());
   useRouteOptions(ROUTE_OPTIONS);
+  // The bar shows no title here, but the page still needs a name.
+  useScreenTitle(controller.title || tr('lbl_page_dashboard'));
   const index = controller.selectedIndex;
   return (
     <BaseviewScreen

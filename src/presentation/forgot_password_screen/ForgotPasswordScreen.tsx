@@ -19,6 +19,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
 
   return (
     <BaseviewAuthScreen
+      title={tr('lbl_forgot_password')}
       ignoringPoint={controller.isLoading}
       child={
         <AuthScroll>

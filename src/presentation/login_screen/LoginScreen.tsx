@@ -27,6 +27,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   return (
     <BaseviewAuthScreen
+      title={tr('lbl_sign_in')}
       ignoringPoint={controller.isLoading}
       child={
         <AuthScroll>

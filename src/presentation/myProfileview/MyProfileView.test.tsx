@@ -28,7 +28,7 @@ afterAll(() => AppPreferences.setBackends(null));
 it('shows "N/A" for an absent value only; an empty one stays empty', async () => {
   render(<MyProfileView />);
   await screen.findByText('Grace Hopper');
-  expect(screen.getByText('GH')).toBeTruthy();
+  expect(screen.getByText('GH', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByLabelText('Email Address: grace@example.com')).toBeTruthy();
   expect(screen.getByLabelText('Phone Number: N/A')).toBeTruthy();
   expect(screen.getByLabelText('Address: ')).toBeTruthy();

@@ -28,7 +28,8 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
       title={tr('lbl_notifications')}
       sidePadding={false}
       child={
-        <ScrollView style={styles.page} bounces alwaysBounceVertical>
+        // Nothing in the page takes focus, so the page itself does, for the keyboard to scroll it.
+        <ScrollView style={styles.page} bounces alwaysBounceVertical tabIndex={0}>
           <Heading text={tr('lbl_latest')} top={8} />
           <View
             style={[

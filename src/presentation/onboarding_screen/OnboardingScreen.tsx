@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { getFontSize, getVerticalSize } from '@/core/utils/sizeUtils';
-import { useController } from '@/routes/RouteScope';
+import { tr } from '@/localization/translate';
+import { useController, useScreenTitle } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { fontStyle } from '@/theme/fonts';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
@@ -36,6 +37,7 @@ function FadingButton({ children }: { children: React.ReactNode }) {
 export const OnboardingScreen = observer(function OnboardingScreen() {
   const controller = useController(OnboardingController, () => new OnboardingController());
   const responsive = useResponsive();
+  useScreenTitle(tr('lbl_page_welcome'));
   const button = (onTap?: () => void) => (
     <MyAnimatedButton
       color={ColorConstant.BtnPrimaryColor}
@@ -50,7 +52,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     />
   );
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} role="main">
       <DefaultStatusBar />
       <View style={styles.stack}>
         <CommonImageView
@@ -58,6 +60,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
           width={70 * responsive.onePercentWidth}
           height={10 * responsive.onePercentHeight}
           fit="contain"
+          accessibilityLabel={tr('lbl_quillon')}
         />
         <LottieAnimation source="assets/lotties/chat_bot_ai.json" style={{ width: 60 * responsive.onePercentWidth, aspectRatio: 1 }} />
         <Text style={styles.intro}>{INTRO}</Text>

@@ -77,11 +77,11 @@ it('shows "Delete Account" in red without the arrow the other entries end with',
 
 it('shows the initials without a picture, and the picture when there is one', async () => {
   await openMenu();
-  expect(screen.getByText('AL')).toBeTruthy();
+  expect(screen.getByText('AL', { includeHiddenElements: true })).toBeTruthy();
   new AppPreferences().setProfileData(profile({ image: 'https://cdn.test/uploads/ada.png' }));
   await act(() => registry.find(ProfileMenuController).getProfileData());
-  expect(screen.queryByText('AL')).toBeNull();
-  expect(screen.getByTestId('image-loading')).toBeTruthy();
+  expect(screen.queryByText('AL', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('image-loading', { includeHiddenElements: true })).toBeTruthy();
 });
 
 describe.each([

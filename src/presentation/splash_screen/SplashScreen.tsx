@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
-import { useController } from '@/routes/RouteScope';
+import { tr } from '@/localization/translate';
+import { useController, useScreenTitle } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { SplashController } from './controller/SplashController';
@@ -11,10 +12,11 @@ import { SplashController } from './controller/SplashController';
 export function SplashScreen() {
   useController(SplashController, () => new SplashController());
   const responsive = useResponsive();
+  useScreenTitle(tr('lbl_page_starting'));
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} role="main">
       <DefaultStatusBar />
-      <View accessibilityRole="image" accessibilityLabel="Quillon" testID="splash">
+      <View accessibilityRole="image" accessibilityLabel={tr('lbl_quillon')} testID="splash">
         <CommonImageView
           svgPath="assets/images/app_icon_circle.svg"
           width={40 * responsive.onePercentWidth}

@@ -110,7 +110,7 @@ export function CustomButton({ height, text, width, fontStyle: caption, margin, 
   );
   if (!onTap) {
     return (
-      <View style={frame} accessible accessibilityRole="button" accessibilityLabel={text} accessibilityState={{ disabled: true }}>
+      <View style={frame} accessible accessibilityRole="button" accessibilityLabel={text} aria-disabled>
         {body}
       </View>
     );

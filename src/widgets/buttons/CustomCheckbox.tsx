@@ -3,6 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { getFontSize, getHorizontalSize, marginStyle, type Insets } from '@/core/utils/sizeUtils';
 import { fontStyle } from '@/theme/fonts';
+import { pressOnSpace } from '@/widgets/keyboard/pressOnSpace';
 
 export interface CustomCheckboxProps {
   margin?: Insets;
@@ -15,12 +16,14 @@ export interface CustomCheckboxProps {
 /** A rounded checkbox; a tap on the box or its row hands the flipped flag to `onChange`. */
 export function CustomCheckbox({ margin, value, onChange, accessibilityLabel }: CustomCheckboxProps) {
   const size = getHorizontalSize(20);
+  const flip = () => onChange(!value);
   return (
     <Pressable
-      onPress={() => onChange(!value)}
+      onPress={flip}
+      {...pressOnSpace(flip)}
       style={[styles.row, margin && marginStyle(margin)]}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={accessibilityLabel}
     >
       <View

@@ -78,7 +78,7 @@ export const MyAnimatedButton = observer(function MyAnimatedButton({
           }}
           accessibilityRole="button"
           accessibilityLabel={text}
-          accessibilityState={{ busy: state === 'loading' }}
+          aria-busy={state === 'loading'}
         >
           {state === 'loading' ? <Spinner size={24} thickness={2} color={ColorConstant.whiteA700} /> : null}
           {state === 'idle' ? <MyText text={text} clr={ColorConstant.whiteA700} fontSize={fontSize} weight={weight} line={1} /> : null}

@@ -36,8 +36,7 @@ describe('CustomButton', () => {
         <CustomButton height={50} width={343} text="Continue with Google" />
       </Pressable>,
     );
-    const button = screen.getByRole('button', { name: 'Continue with Google' });
-    expect(button.props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Continue with Google', disabled: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Continue with Google'));
     expect(outer).toHaveBeenCalledTimes(1);
   });

@@ -102,18 +102,18 @@ interface SuffixSlotProps {
   isPassword: boolean;
 }
 
-/** The tappable box at the right end; inert and hidden from screen readers without an action. */
+/** The tappable box at the right end; without an action a plain box, which no screen reader stops at. */
 function SuffixSlot({ icon, onTap, label, isPassword }: SuffixSlotProps) {
+  const picture = icon ? <CustomImageView svgPath={icon} height={getSize(20)} width={getSize(20)} /> : null;
+  if (!onTap) return <View style={styles.suffix}>{picture}</View>;
   return (
     <Pressable
       onPress={onTap}
       style={styles.suffix}
-      disabled={!onTap}
-      accessible={!!onTap}
       accessibilityRole="button"
-      accessibilityLabel={onTap ? (label ?? (isPassword ? 'Show password' : 'Hide password')) : undefined}
+      accessibilityLabel={label ?? (isPassword ? 'Show password' : 'Hide password')}
     >
-      {icon ? <CustomImageView svgPath={icon} height={getSize(20)} width={getSize(20)} /> : null}
+      {picture}
     </Pressable>
   );
 }

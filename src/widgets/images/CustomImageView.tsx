@@ -5,6 +5,7 @@ import { marginStyle, type Insets } from '@/core/utils/sizeUtils';
 import { alignmentStyle, type Alignment } from '@/widgets/layout/Alignment';
 import { cornerRadius, type CornerRadius } from '@/widgets/layout/cornerRadius';
 import { assetSource } from './assetSource';
+import { imageAlt } from './imageAlt';
 
 export interface CustomImageViewProps {
   imagePath?: string;
@@ -16,12 +17,14 @@ export interface CustomImageViewProps {
   alignment?: Alignment;
   margin?: Insets;
   radius?: CornerRadius;
+  /** The picture's text alternative; without one it is decoration, hidden from screen readers. */
+  accessibilityLabel?: string;
 }
 
 const empty: ViewStyle = { width: 0, height: 0 };
 
 /** An asset picture: the SVG when one is named, else the raster image, else nothing at all. */
-export function CustomImageView({ imagePath, svgPath, height, width, color, fit, alignment, margin, radius }: CustomImageViewProps) {
+export function CustomImageView({ imagePath, svgPath, height, width, color, fit, alignment, margin, radius, accessibilityLabel }: CustomImageViewProps) {
   const path = svgPath ? svgPath : imagePath;
   if (!path) return <View style={empty} />;
   const source = assetSource(path);
@@ -32,7 +35,7 @@ export function CustomImageView({ imagePath, svgPath, height, width, color, fit,
       style={{ width, height }}
       contentFit={fit ?? (svgPath ? 'contain' : 'cover')}
       tintColor={color}
-      accessible={false}
+      {...imageAlt(accessibilityLabel)}
     />
   );
   const clipped = radius !== undefined ? <View style={cornerRadius(radius)}>{image}</View> : image;

@@ -11,13 +11,16 @@ export interface UserAvatarProps {
   size: number;
   /** Weight of the initials when there is no picture. */
   initialsWeight?: FontWeight;
+  /** Who it shows, for screen readers; without it the avatar is decoration beside the name. */
+  accessibilityLabel?: string;
 }
 
 /** The user's picture in a circle, or the initials when there is none. */
-export function UserAvatar({ user, size, initialsWeight }: UserAvatarProps) {
+export function UserAvatar({ user, size, initialsWeight, accessibilityLabel }: UserAvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
+  const alt = accessibilityLabel ? { accessibilityRole: 'image' as const, accessibilityLabel } : { 'aria-hidden': true };
   return (
-    <View style={[styles.avatar, circle]}>
+    <View style={[styles.avatar, circle]} {...alt}>
       {user.image ? (
         <CommonImageView url={user.image} width={size} height={size} fit="cover" />
       ) : (

@@ -1,16 +1,17 @@
 import type { ReactElement } from 'react';
 import { Image } from 'expo-image';
+import { imageAlt } from './imageAlt';
 import type { LocalFile } from './LocalFile';
 
 /** A 100 by 100 preview of a local picture, covering the box and centred. */
-export function extendedImageFile(file: LocalFile): ReactElement {
+export function extendedImageFile(file: LocalFile, accessibilityLabel?: string): ReactElement {
   return (
     <Image
       source={{ uri: file.path }}
       style={{ width: 100, height: 100 }}
       contentFit="cover"
       contentPosition="center"
-      accessible={false}
+      {...imageAlt(accessibilityLabel)}
     />
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NoticeBar } from './NoticeBar';
 import { noticeQueue } from './NoticeQueue';
+import { toastQueue } from './ToastQueue';
 import { TopToastHost } from './TopToastHost';
 
 const closeAll = () => noticeQueue.closeAll();
@@ -11,7 +12,10 @@ const dismiss = (id: number) => noticeQueue.dismiss(id);
 /** Shows the app-wide bottom notices and the app's own top toasts; mounted once at the root. */
 export function NoticeHost() {
   const { current } = useSyncExternalStore(noticeQueue.subscribe, noticeQueue.getState, noticeQueue.getState);
+  const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.getCurrent, toastQueue.getCurrent);
   const { bottom } = useSafeAreaInsets();
+  // An empty layer over the whole app would still stand in front of every screen for assistive checks.
+  if (!current && !toast) return null;
   return (
     <View style={styles.host}>
       {current ? (

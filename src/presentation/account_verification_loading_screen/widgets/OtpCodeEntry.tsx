@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -19,13 +19,15 @@ export interface OtpCodeEntryProps {
  */
 export const OtpCodeEntry = observer(function OtpCodeEntry({ controller, onChanged }: OtpCodeEntryProps) {
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   const code = controller.text;
   const boxes = Array.from({ length: OTP_LENGTH }, (_, i) => code[i] ?? '');
 
   return (
-    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false}>
+    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false} focusable={false}>
       {boxes.map((digit, i) => (
-        <View key={i} style={[styles.box, i === Math.min(code.length, OTP_LENGTH - 1) && styles.current]}>
+        // The input itself is read out; the boxes only show its digits again.
+        <View key={i} aria-hidden style={[styles.box, i === Math.min(code.length, OTP_LENGTH - 1) && [styles.current, focused && styles.focused]]}>
           <MyText text={digit} fontSize={24} weight="Semi Bold" clr={ColorConstant.primaryTextColor} center />
         </View>
       ))}
@@ -42,6 +44,8 @@ export const OtpCodeEntry = observer(function OtpCodeEntry({ controller, onChang
         autoFocus
         accessibilityLabel="Verification code"
         accessibilityHint="Four digits"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
     </Pressable>
@@ -61,6 +65,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   current: { borderColor: ColorConstant.appPrimaryColor },
+  // Where the keyboard types: the current box's frame thickens while the input has focus.
+  focused: { borderWidth: 2 },
   // Covers the boxes so that a tap anywhere lands in the input; its own text stays invisible.
   input: {
     position: 'absolute',

@@ -30,7 +30,7 @@ function CloseControl({ left, onClose }: { left: number; onClose: () => void }) 
           <Text style={styles.closeIcon}>✕</Text>
         </Pressable>
       ) : (
-        <Text style={styles.count} accessibilityLabel={`Close in ${left}`}>
+        <Text style={styles.count} accessibilityRole="timer" accessibilityLabel={`Close in ${left}`}>
           {left}
         </Text>
       )}

@@ -5,6 +5,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { fontStyle } from '@/theme/fonts';
 import { GradientBox } from '@/widgets/buttons/GradientBox';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
+import { pressOnSpace } from '@/widgets/keyboard/pressOnSpace';
 import type { ConversationController } from '../controller/ConversationController';
 
 const SELECTED: readonly [string, string] = [ColorConstant.chat_left_box_color_1, ColorConstant.chat_left_box_color_2];
@@ -33,12 +34,15 @@ interface RowProps {
   selected?: boolean;
 }
 
+/** A mode row is one choice of two (a radio); the "Settings" row is a plain button. */
 function SheetRow({ leading, title, subtitle, onPress, selected }: RowProps) {
+  const choice = selected !== undefined;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityRole={choice ? 'radio' : 'button'}
+      aria-checked={selected}
       onPress={onPress}
+      {...(choice ? pressOnSpace(onPress) : {})}
       style={styles.row}
     >
       {leading}
@@ -87,8 +91,10 @@ export const SettingsSheet = observer(function SettingsSheet({ controller, close
   };
   return (
     <View>
-      {getSettingItemView('Chat Mode', 'Short Conversational responses', controller.isChatMode, () => pick(true))}
-      {getSettingItemView('Question Mode', 'Long detailed responses', controller.isQuestionMode, () => pick(false))}
+      <View accessibilityRole="radiogroup">
+        {getSettingItemView('Chat Mode', 'Short Conversational responses', controller.isChatMode, () => pick(true))}
+        {getSettingItemView('Question Mode', 'Long detailed responses', controller.isQuestionMode, () => pick(false))}
+      </View>
       {getSettingMenu(() => {
         close();
         openSettings();

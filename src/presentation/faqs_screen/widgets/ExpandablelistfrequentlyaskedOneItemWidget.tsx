@@ -21,7 +21,7 @@ export function ExpandablelistfrequentlyaskedOneItemWidget(_props: Expandablelis
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityLabel={question}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={[styles.heading, { paddingRight: getHorizontalSize(10) }]}
       >
         <View style={[styles.title, { paddingLeft: getHorizontalSize(12), paddingTop: getVerticalSize(1) }]}>

@@ -1,0 +1,1 @@
+export { pressOnSpace } from './pressOnSpace.native';
