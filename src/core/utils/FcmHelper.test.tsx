@@ -1,0 +1,168 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { MySharedPref } from '@/data/local/MySharedPref';
+import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '@/platform/push/fakeLocalNotifications';
+import { fakePushMessaging, type FakePushMessaging } from '@/platform/push/fakePushMessaging';
+import { AppNavigator } from '@/routes/AppNavigator';
+import type { RouteEntry } from '@/routes/AppRoutes';
+import { navigationRef } from '@/routes/navigation';
+import { registry } from '@/routes/registry';
+import { useController } from '@/routes/RouteScope';
+import { RouteName } from '@/routes/routeNames';
+import { setDebugLogEnabled, setDebugSink } from './debugLog';
+import { FcmHelper, QUILLON_CHANNEL, TOKEN_RETRY_MS } from './FcmHelper';
+
+let messaging: FakePushMessaging;
+let tray: FakeLocalNotifications;
+let store: ReturnType<typeof fakeFileStore>;
+
+beforeEach(async () => {
+  messaging = fakePushMessaging();
+  tray = fakeLocalNotifications();
+  FcmHelper.services = { messaging, notifications: tray };
+  FcmHelper.messaging = undefined;
+  store = fakeFileStore();
+  await MySharedPref.init(store);
+});
+
+function storedToken(): string | undefined {
+  return store.text === null ? undefined : (JSON.parse(store.text) as Record<string, string>).fcm_token;
+}
+
+describe('set-up at start-up', () => {
+  it('makes the channel, asks for permission, stores the token and installs both handlers', async () => {
+    messaging.tokens = ['device-token-1'];
+    await FcmHelper.initFcm();
+    expect(tray.settings).toEqual(QUILLON_CHANNEL);
+    expect(messaging.permissionRequests).toBe(1);
+    expect(storedToken()).toBe('device-token-1');
+    expect([typeof messaging.foreground, typeof messaging.background]).toEqual(['function', 'function']);
+  });
+
+  it('asks again every 5 s until a token arrives; the first wait is part of start-up', async () => {
+    jest.useFakeTimers();
+    try {
+      messaging.tokens = [null, null, 'late-token'];
+      let started = false;
+      void FcmHelper.initFcm().then(() => (started = true));
+      await jest.advanceTimersByTimeAsync(TOKEN_RETRY_MS - 1);
+      expect([messaging.tokenRequests, started, storedToken()]).toEqual([1, false, undefined]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect([messaging.tokenRequests, started, storedToken()]).toEqual([2, true, undefined]);
+      await jest.advanceTimersByTimeAsync(TOKEN_RETRY_MS);
+      expect([messaging.tokenRequests, storedToken()]).toEqual([3, 'late-token']);
+      await jest.advanceTimersByTimeAsync(TOKEN_RETRY_MS * 3);
+      expect(messaging.tokenRequests).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives up without a retry when the token request fails, and still installs the handlers', async () => {
+    jest.useFakeTimers();
+    try {
+      messaging.tokens = [new Error('SERVICE_NOT_AVAILABLE')];
+      await FcmHelper.initFcm();
+      await jest.advanceTimersByTimeAsync(TOKEN_RETRY_MS * 3);
+      expect(messaging.tokenRequests).toBe(1);
+      expect(storedToken()).toBeUndefined();
+      expect(messaging.foreground).toBeDefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logs a failed step and skips the rest, without throwing', async () => {
+    const lines: string[] = [];
+    setDebugLogEnabled(true);
+    setDebugSink((line) => lines.push(line));
+    try {
+      tray.initialize = async () => Promise.reject(new Error('channel refused'));
+      await expect(FcmHelper.initFcm()).resolves.toBeUndefined();
+      expect(lines).toEqual(['FcmHelper.initFcm failed => Error: channel refused']);
+      expect([messaging.permissionRequests, messaging.tokenRequests, messaging.foreground]).toEqual([0, 0, undefined]);
+    } finally {
+      setDebugSink(null);
+      setDebugLogEnabled(false);
+    }
+  });
+
+  it('does nothing where the build has no Cloud Messaging, and the token of the moment is null', async () => {
+    messaging.open = async () => false;
+    await FcmHelper.initFcm();
+    expect([tray.settings, messaging.tokenRequests]).toEqual([undefined, 0]);
+    await expect(FcmHelper.getToken()).resolves.toBeNull();
+  });
+
+  it('asks Cloud Messaging for the token of the moment each time', async () => {
+    messaging.tokens = ['at-start', 'at-sign-in'];
+    await FcmHelper.initFcm();
+    await expect(FcmHelper.getToken()).resolves.toBe('at-sign-in');
+  });
+});
+
+describe('incoming messages', () => {
+  beforeEach(() => FcmHelper.initFcm());
+
+  it.each(['foreground', 'background'] as const)('in the %s, a message without a notification part shows "Tittle" and "Body"', async (state) => {
+    await messaging.deliver(state, { title: null, body: null });
+    expect([...tray.shown.values()]).toEqual([{ id: 1, title: 'Tittle', body: 'Body' }]);
+  });
+
+  it('two messages in a row leave one notification, the second', async () => {
+    await messaging.deliver('foreground', { title: 'First', body: 'one' });
+    await messaging.deliver('background', { title: 'Second', body: 'two' });
+    expect([...tray.shown.values()]).toEqual([{ id: 1, title: 'Second', body: 'two' }]);
+  });
+
+  it('without permission asks for it and drops the message', async () => {
+    tray.allowed = false;
+    await messaging.deliver('foreground', { title: 'Hello', body: 'there' });
+    expect([tray.history, tray.permissionRequests]).toEqual([[], 1]);
+  });
+});
+
+describe('a tap on a notification', () => {
+  class ChatController {
+    static made = 0;
+    readonly id = ++ChatController.made;
+  }
+
+  function Chat() {
+    const controller = useController(ChatController, () => new ChatController());
+    return <Text>{`conversation #${controller.id}`}</Text>;
+  }
+
+  const pages: RouteEntry[] = [
+    { name: '/home', page: () => <Text>home</Text> },
+    { name: RouteName.conversation, page: () => <Chat /> },
+  ];
+
+  beforeEach(() => {
+    registry.reset();
+    ChatController.made = 0;
+  });
+
+  async function mount(initialRoute: string) {
+    render(<AppNavigator pages={pages} initialRoute={initialRoute} />);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await FcmHelper.initFcm();
+    await messaging.deliver('foreground', { title: 'Hi', body: 'A new answer' });
+  }
+
+  it('over the open conversation pushes a second one that shares its controller', async () => {
+    await mount(RouteName.conversation);
+    await screen.findByText('conversation #1');
+    act(() => tray.tap(1));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([RouteName.conversation, RouteName.conversation]));
+    expect(screen.getAllByText('conversation #1', { includeHiddenElements: true })).toHaveLength(2);
+    expect(tray.shown.size).toBe(0);
+  });
+
+  it('with nobody signed in still pushes the conversation', async () => {
+    await mount('/home');
+    act(() => tray.tap(1));
+    expect(await screen.findByText('conversation #1')).toBeTruthy();
+  });
+});
