@@ -1,5 +1,6 @@
-// Runs every check in order (typecheck, lint, unit tests, server tests, web build, browser journeys)
-// and ends with one line: "N passed, N failed". Typecheck, lint and the build count as one check each.
+// Runs every check in order (typecheck, lint, unit tests, server tests, the Firebase Auth emulator tests,
+// native bundles and prebuild, web build, browser journeys) and ends with one line: "N passed, N failed".
+// Typecheck, lint, the native check and the build count as one check each.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,16 +28,17 @@ function filesIn(dir, suffix) {
   return fs.readdirSync(full).filter((name) => name.endsWith(suffix)).map((name) => path.join(dir, name));
 }
 
-/** Node's test runner: the readable report on screen, a TAP copy to count from. */
-function nodeTests(label, files) {
+/** Node's test runner: the readable report on screen, a TAP copy to count from. `within` wraps the command. */
+function nodeTests(label, files, within = (args) => ['node', args]) {
   if (files.length === 0) return;
   const tap = path.join(tmp, `${label}.tap`);
-  const ok = run('node', [
+  const [command, args] = within([
     '--import', 'tsx', '--test', '--test-concurrency=1',
     '--test-reporter=spec', '--test-reporter-destination=stdout',
     '--test-reporter=tap', `--test-reporter-destination=${tap}`,
     ...files,
   ]);
+  const ok = run(command, args);
   const report = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
   const count = (name) => Number(report.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
   passed += count('pass');
@@ -59,6 +61,15 @@ if (fs.existsSync(jestReport)) {
 }
 
 nodeTests('server', filesIn('server/test', '.test.ts'));
+
+// The Firebase Auth emulator listens on the loopback ports of firebase.json for as long as its tests run.
+const firebaseCli = path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
+nodeTests('Firebase Auth emulator', filesIn('emulator', '.test.ts'), (args) => [
+  'node',
+  [firebaseCli, 'emulators:exec', '--only', 'auth', '--project', 'demo-quillon', ['node', ...args].map((arg) => `'${arg}'`).join(' ')],
+]);
+
+check('native bundles and prebuild', run('node', ['scripts/check-native.mjs']));
 
 const built = run('node', ['scripts/build-web.mjs', '--showcase']);
 check('web build', built);

@@ -1,8 +1,8 @@
 import { FcmHelper } from '@/core/utils/FcmHelper';
-import { fakeAppleSignIn, firstAppleAuthorization, laterAppleAuthorization } from '@/platform/appleSignIn/fakeAppleSignIn';
-import { fakeRealtimeDatabase } from '@/platform/database/fakeRealtimeDatabase';
-import { fakeFirebaseAuth } from '@/platform/firebase/fakeFirebaseAuth';
-import { fakeGoogleSignIn } from '@/platform/googleSignIn/fakeGoogleSignIn';
+import { fakeAppleSignIn, firstAppleAuthorization, laterAppleAuthorization, type FakeAppleSignIn } from '@/platform/appleSignIn/fakeAppleSignIn';
+import { fakeRealtimeDatabase, type FakeRealtimeDatabase } from '@/platform/database/fakeRealtimeDatabase';
+import { fakeFirebaseAuth, type FakeFirebaseAuth } from '@/platform/firebase/fakeFirebaseAuth';
+import { fakeGoogleSignIn, type FakeGoogleSignIn } from '@/platform/googleSignIn/fakeGoogleSignIn';
 import { fakePushMessaging } from '@/platform/push/fakePushMessaging';
 import * as navigation from '@/routes/navigation';
 import { APPLE_ACCESS_REVOKE_HINT, type SocialSignInController } from '../SocialSignInController';
@@ -25,8 +25,15 @@ const SIGNED_IN = { status: true, message: 'Login successful', data: { ...USER, 
 const GOOGLE_KEYS = ['role_id', 'client_id', 'email', 'name', 'image', 'device_token', 'device_type', 'platform', 'id_token'];
 const APPLE_KEYS = ['client_id', 'email', 'name', 'device_token', 'device_type', 'platform', 'role_id', 'id_token'];
 
+interface Fakes {
+  googleSignIn: FakeGoogleSignIn;
+  appleSignIn: FakeAppleSignIn;
+  firebaseAuth: FakeFirebaseAuth;
+  databaseRoot: FakeRealtimeDatabase;
+}
+
 function setUp(screen: SocialScreen) {
-  const services = { googleSignIn: fakeGoogleSignIn(), appleSignIn: fakeAppleSignIn(), firebaseAuth: fakeFirebaseAuth(), databaseRoot: fakeRealtimeDatabase() };
+  const services: Fakes = { googleSignIn: fakeGoogleSignIn(), appleSignIn: fakeAppleSignIn(), firebaseAuth: fakeFirebaseAuth(), databaseRoot: fakeRealtimeDatabase() };
   const controller = screen.make();
   controller.social = services;
   const dialog = jest.spyOn(controller, 'showSuccessDialog').mockImplementation(() => undefined);
@@ -93,10 +100,10 @@ export function describeSocialSignIn(backend: AccountBackend, screen: SocialScre
     });
 
     it.each([
-      ['the user cancels', (s: ReturnType<typeof setUp>['services']) => void (s.googleSignIn.next = undefined), 'Login Cancelled'],
-      ['Google Sign-In fails', (s: ReturnType<typeof setUp>['services']) => void (s.googleSignIn.next = new Error('Play services missing')), 'Play services missing'],
-      ['the tokens cannot be fetched', (s: ReturnType<typeof setUp>['services']) => void (s.googleSignIn.tokensFail = new Error('token fetch failed')), 'token fetch failed'],
-      ['Firebase refuses the credential', (s: ReturnType<typeof setUp>['services']) => void (s.firebaseAuth.user = new Error('[auth/invalid-credential] bad')), '[auth/invalid-credential] bad'],
+      ['the user cancels', (s: Fakes): void => void (s.googleSignIn.next = undefined), 'Login Cancelled'],
+      ['Google Sign-In fails', (s: Fakes): void => void (s.googleSignIn.next = new Error('Play services missing')), 'Play services missing'],
+      ['the tokens cannot be fetched', (s: Fakes): void => void (s.googleSignIn.tokensFail = new Error('token fetch failed')), 'token fetch failed'],
+      ['Firebase refuses the credential', (s: Fakes): void => void (s.firebaseAuth.user = new Error('[auth/invalid-credential] bad')), '[auth/invalid-credential] bad'],
     ])('when %s: its text in the top toast, nothing sent, not busy', async (_case, arrange, message) => {
       const { services, controller } = setUp(screen);
       arrange(services);
@@ -157,11 +164,11 @@ export function describeSocialSignIn(backend: AccountBackend, screen: SocialScre
     });
 
     it.each([
-      ['Apple gives no user identifier', 'appleWithoutIdentifier', 'Login Error', (s: ReturnType<typeof setUp>['services']) => void (s.appleSignIn.next = firstAppleAuthorization({ userIdentifier: null }))],
-      ['the user cancels the Apple dialog', 'appleCancelled', 'Login Cancelled', (s: ReturnType<typeof setUp>['services']) => void (s.appleSignIn.next = new Error('ERR_REQUEST_CANCELED'))],
-      ['the name is missing at a first authorization', 'appleCancelled', 'Login Cancelled', (s: ReturnType<typeof setUp>['services']) => void (s.appleSignIn.next = firstAppleAuthorization({ familyName: null }))],
-      ['the database fails', 'appleCancelled', 'Login Cancelled', (s: ReturnType<typeof setUp>['services']) => void (s.databaseRoot.failure = new Error('permission denied'))],
-      ['Firebase refuses the credential', 'appleCancelled', 'Login Cancelled', (s: ReturnType<typeof setUp>['services']) => void (s.firebaseAuth.user = new Error('[auth/invalid-credential]'))],
+      ['Apple gives no user identifier', 'appleWithoutIdentifier', 'Login Error', (s: Fakes): void => void (s.appleSignIn.next = firstAppleAuthorization({ userIdentifier: null }))],
+      ['the user cancels the Apple dialog', 'appleCancelled', 'Login Cancelled', (s: Fakes): void => void (s.appleSignIn.next = new Error('ERR_REQUEST_CANCELED'))],
+      ['the name is missing at a first authorization', 'appleCancelled', 'Login Cancelled', (s: Fakes): void => void (s.appleSignIn.next = firstAppleAuthorization({ familyName: null }))],
+      ['the database fails', 'appleCancelled', 'Login Cancelled', (s: Fakes): void => void (s.databaseRoot.failure = new Error('permission denied'))],
+      ['Firebase refuses the credential', 'appleCancelled', 'Login Cancelled', (s: Fakes): void => void (s.firebaseAuth.user = new Error('[auth/invalid-credential]'))],
     ] as const)('when %s: the screen says so where it belongs, nothing sent, not busy', async (_case, where, message, arrange) => {
       const { services, controller } = setUp(screen);
       arrange(services);
