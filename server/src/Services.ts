@@ -1,29 +1,29 @@
-import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './Clock';
 import type { ServerConfig } from './config/ServerConfig';
 import type { Assistant } from './assistant/Assistant';
-import type { CodeStore } from './auth/CodeStore';
+import type { BearerTokens } from './auth/BearerTokens';
+import type { OneTimeCodes } from './auth/OneTimeCodes';
 import type { RecoveryGuard } from './auth/RecoveryGuard';
-import type { TokenStore } from './auth/TokenStore';
-import type { ContentStore } from './db/ContentStore';
+import type { Stores } from './db/Stores';
 import type { UserStore } from './db/UserStore';
 import type { RateLimiter } from './http/RateLimiter';
 import type { IdentityVerifier } from './identity/IdentityVerifier';
 import type { Mailer } from './mail/Mailer';
+import type { SponsoredTurns } from './records/SponsoredTurns';
 import type { ObjectStore } from './storage/ObjectStore';
 import type { StorageCredentials } from './storage/StorageCredentials';
 
-/** What the route groups share; built once per server in app.ts. */
+/** What the route groups share; built once per server (makeServices.ts). */
 export interface Services {
   config: ServerConfig;
-  db: Database.Database;
+  stores: Stores;
   now: Clock;
   log: FastifyBaseLogger;
   users: UserStore;
-  tokens: TokenStore;
-  codes: CodeStore;
-  content: ContentStore;
+  tokens: BearerTokens;
+  codes: OneTimeCodes;
+  sponsored: SponsoredTurns;
   mailer: Mailer;
   assistant: Assistant;
   identityVerifier: IdentityVerifier | null;

@@ -1,33 +1,21 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Clock } from './Clock';
-import type { Services } from './Services';
 import type { Assistant } from './assistant/Assistant';
-import { OfflineAssistant } from './assistant/OfflineAssistant';
-import { OpenAiCompatibleAssistant } from './assistant/OpenAiCompatibleAssistant';
-import { CodeStore, codeSecretName } from './auth/CodeStore';
-import { RecoveryGuard } from './auth/RecoveryGuard';
-import { codeKey } from './auth/codeKey';
-import { TokenStore } from './auth/TokenStore';
 import type { ServerConfig } from './config/ServerConfig';
 import { readConfig } from './config/readConfig';
-import { ContentStore } from './db/ContentStore';
-import { UserStore } from './db/UserStore';
-import { WindowCounters } from './db/WindowCounters';
-import { forgetInstallationSecret } from './db/forgetInstallationSecret';
-import { openDatabase } from './db/openDatabase';
-import { ApiError } from './http/ApiError';
-import { RateLimiter } from './http/RateLimiter';
+import { openStores } from './db/openStores';
 import { appPageHeaders } from './http/appPageHeaders';
-import { envelope } from './http/envelope';
 import { requestLogFields } from './http/requestLogFields';
 import type { IdentityVerifier } from './identity/IdentityVerifier';
-import { identityVerifierFor } from './identity/identityVerifierFor';
 import type { Mailer } from './mail/Mailer';
-import { OutboxMailer } from './mail/OutboxMailer';
-import { SmtpMailer } from './mail/SmtpMailer';
+import { makeServices } from './makeServices';
+import { cors } from './plugins/cors';
+import { errorEnvelope, frameworkErrors } from './plugins/errorEnvelope';
+import { jsonBody } from './plugins/jsonBody';
+import { rateLimits } from './plugins/rateLimits';
+import { securityHeaders } from './plugins/securityHeaders';
+import { webBuild } from './plugins/webBuild';
 import { accountRoutes } from './routes/accountRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
@@ -36,8 +24,6 @@ import { recoveryRoutes } from './routes/recoveryRoutes';
 import { settingsRoutes } from './routes/settingsRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { ExternalBucket } from './storage/ExternalBucket';
-import { ObjectStore } from './storage/ObjectStore';
-import { StorageCredentials } from './storage/StorageCredentials';
 import { externalBucketSettings, externalReadOrigins } from './storage/storageSettings';
 
 export interface ServerOptions {
@@ -61,24 +47,11 @@ export interface ServerOptions {
 export const defaultDistDir = path.resolve(__dirname, '../../dist');
 export const seedFile = path.resolve(__dirname, '../seed.json');
 
-// Texts for the body and address faults Fastify itself detects.
-const requestFaults: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-};
-
-function statusOf(error: unknown): number | undefined {
-  const code = (error as { statusCode?: unknown } | null)?.statusCode;
-  return typeof code === 'number' ? code : undefined;
-}
-
+/** The whole server: its database, its services, and the plugins and route groups, in order. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = options.distDir ?? defaultDistDir;
   const config = options.config ?? readConfig();
   const dataDir = path.resolve(options.dataDir ?? config.dataDir);
-  const now = options.now ?? Date.now;
   const level = options.logger === true ? 'info' : typeof options.logger === 'string' ? options.logger : undefined;
 
   const app = Fastify({
@@ -95,117 +68,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       headersTimeout: Math.min(60_000, config.bodyTimeoutMs),
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, Math.floor(config.bodyTimeoutMs / 4))),
     },
-    frameworkErrors: (_error, _request, reply) => {
-      // Only status and body are set here; the generic reply type of this hook knows neither.
-      const plain = reply as unknown as FastifyReply;
-      plain.code(400).send(envelope(false, 'The request address is not valid.', {}));
-    },
+    frameworkErrors,
   });
 
-  const db = openDatabase(dataDir, seedFile);
-  // The code key lives outside the database now; an older version's copy inside it goes.
-  forgetInstallationSecret(db, codeSecretName);
-  const counters = new WindowCounters(db);
-  app.addHook('onClose', async () => {
-    db.close();
+  const stores = await openStores({
+    dataDir,
+    databaseUrl: config.databaseUrl,
+    seedFile,
+    onIdleError: (error) => app.log.warn({ reason: error.message }, 'database connection lost'),
   });
+  app.addHook('onClose', () => stores.close());
   const externalSettings = externalBucketSettings(config);
   const external = externalSettings ? new ExternalBucket(externalSettings) : null;
   app.addHook('onClose', async () => external?.close());
+  const services = makeServices({ ...options, config, dataDir, stores, external, now: options.now ?? Date.now, log: app.log });
 
-  const services: Services = {
-    config,
-    db,
-    now,
-    log: app.log,
-    users: new UserStore(db, now),
-    tokens: new TokenStore(db, now, config.tokenTtlDays),
-    codes: new CodeStore(db, now, codeKey(dataDir, config.codeKey)),
-    content: new ContentStore(db),
-    mailer:
-      options.mailer ??
-      (config.mail.smtpUrl ? new SmtpMailer(config.mail.smtpUrl, config.mail.from) : new OutboxMailer(dataDir, config.mail.from)),
-    assistant:
-      options.assistant ?? (config.llm.baseUrl ? new OpenAiCompatibleAssistant({ ...config.llm, baseUrl: config.llm.baseUrl }) : new OfflineAssistant()),
-    identityVerifier:
-      options.identityVerifier !== undefined ? options.identityVerifier : identityVerifierFor(config),
-    limiter: new RateLimiter(counters, config.rateLimit.max, config.rateLimit.windowMs, now),
-    recovery: new RecoveryGuard(counters, config.recovery, now),
-    storageCredentials: new StorageCredentials(db, now),
-    objects: new ObjectStore(db, dataDir, now, app.log, external),
-  };
+  await app.register(jsonBody);
+  await app.register(errorEnvelope);
+  await app.register(securityHeaders);
+  await app.register(cors, { origins: config.corsOrigins });
+  await app.register(rateLimits, { limiter: services.limiter, recovery: services.recovery });
 
-  // An empty body reads as no body, so a DELETE sent with a JSON content type still works.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
-    }
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
-    const origin = request.headers.origin;
-    if (origin && (config.corsOrigins.includes(origin) || config.corsOrigins.includes('*'))) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
-          .header('access-control-max-age', '600')
-          .send();
-      }
-    }
-  });
-
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send(envelope(false, error.message, {}));
-    }
-    const status = statusOf(error);
-    if (status !== undefined && status >= 400 && status < 500) {
-      const code = (error as { code?: unknown }).code;
-      const message = (typeof code === 'string' && requestFaults[code]) || 'The request could not be read.';
-      return reply.code(400).send(envelope(false, message, {}));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(envelope(false, 'Something went wrong on our side. Please try again.', {}));
-  });
-
-  authRoutes(app, services);
-  recoveryRoutes(app, services);
-  accountRoutes(app, services);
-  conversationRoutes(app, services);
-  settingsRoutes(app, services);
-  await storageRoutes(app, services);
-  await pageRoutes(app);
-
-  const pageHeaders = appPageHeaders(distDir, externalReadOrigins(config));
-  if (fs.existsSync(distDir)) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      wildcard: false,
-      setHeaders(res, filePath) {
-        if (filePath.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-        for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
-      },
-    });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.raw.url ?? '/';
-    // Deep links of the web app: every unknown GET outside the API opens the app itself.
-    if (request.method === 'GET' && !url.startsWith('/api/') && fs.existsSync(path.join(distDir, 'index.html'))) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.code(404).send(envelope(false, 'Not found', {}));
-  });
-
+  await app.register(authRoutes, { services });
+  await app.register(recoveryRoutes, { services });
+  await app.register(accountRoutes, { services });
+  await app.register(conversationRoutes, { services });
+  await app.register(settingsRoutes, { services });
+  await app.register(storageRoutes, { services });
+  await app.register(pageRoutes);
+  await app.register(webBuild, { distDir, pageHeaders: appPageHeaders(distDir, externalReadOrigins(config)) });
   return app;
 }

@@ -4,7 +4,7 @@ import { buildServer, seedFile } from './app';
 import { codeKey } from './auth/codeKey';
 import type { ServerConfig } from './config/ServerConfig';
 import { readConfig } from './config/readConfig';
-import { openDatabase } from './db/openDatabase';
+import { openStores } from './db/openStores';
 import { isLoopbackHost } from './http/isLoopbackHost';
 
 /** The settings, or a one-line message naming the bad one and an exit. */
@@ -58,11 +58,11 @@ async function serve(config: ServerConfig): Promise<void> {
   }
 }
 
-/** Several processes share the port; the database and the data folder are shared through SQLite. */
-function supervise(config: ServerConfig): void {
+/** Several processes share the port, and the database: SQLite's file in the data folder, or PostgreSQL. */
+async function supervise(config: ServerConfig): Promise<void> {
   // Schema, seed and code key exist before any worker starts, so workers never race to make them.
-  const db = openDatabase(config.dataDir, seedFile);
-  db.close();
+  const stores = await openStores({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, seedFile });
+  await stores.close();
   codeKey(config.dataDir, config.codeKey);
   // Each worker accepts its own connections. Handed out by the primary, a connection on its way to a
   // worker that dies is never answered nor closed; accepted by the worker, it ends with the worker.
@@ -106,11 +106,7 @@ function supervise(config: ServerConfig): void {
 }
 
 const config = settings();
-if (cluster.isPrimary && config.workers > 1) {
-  supervise(config);
-} else {
-  serve(config).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+(cluster.isPrimary && config.workers > 1 ? supervise(config) : serve(config)).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

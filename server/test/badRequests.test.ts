@@ -159,8 +159,8 @@ describe('rate limits', () => {
     }
   });
 
-  it('counts attempts across processes that share the data folder', async () => {
-    const sibling = await startServer({ dataDir: server.dataDir, configure: (config) => { config.rateLimit = { max: 3, windowMs: 60_000 }; } });
+  it('counts attempts across processes that share the database', async () => {
+    const sibling = await startServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl, configure: (config) => { config.rateLimit = { max: 3, windowMs: 60_000 }; } });
     try {
       const body = { email: 'shared@example.com' };
       const first = new ApiClient(server.url);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { ApiClient } from './support/ApiClient';
 import { startServer, type TestServer } from './support/startServer';
+import { watchWrites } from './support/testDatabase';
 
 describe('refused traffic', () => {
   let server: TestServer;
@@ -36,7 +35,7 @@ describe('refused traffic', () => {
       ['code guesses for a closed address', '/api/v1/verify-otp', () => ({ email: 'flooded@example.com', otp_code: '0000' }), (n) => `203.0.113.${n}`],
       ['code requests for a closed address', '/api/v1/forgot-password', () => ({ email: 'flooded@example.com' }), (n) => `203.0.113.${100 + n}`],
     ];
-    const db = new Database(path.join(server.dataDir, 'quillon.sqlite'), { readonly: true });
+    const writes = await watchWrites(server);
     try {
       for (const [kind, route, body, client] of floods) {
         // Spend the limit first; the attempts past it are the flood.
@@ -45,15 +44,13 @@ describe('refused traffic', () => {
           if ((await post(route, body(attempt), client(attempt))).status === 429) refused += 1;
         }
         assert.equal(refused, 1, `${kind}: the limit was reached`);
-        const version = db.pragma('data_version', { simple: true });
-        const counters = db.prepare('SELECT * FROM rate_limits ORDER BY key').all();
+        const unwritten = await writes.mark();
         const answers = await Promise.all(Array.from({ length: 40 }, (_, attempt) => post(route, body(attempt), client(attempt + 10))));
         assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([429]), kind);
-        assert.equal(db.pragma('data_version', { simple: true }), version, `${kind}: nothing was written`);
-        assert.deepEqual(db.prepare('SELECT * FROM rate_limits ORDER BY key').all(), counters, kind);
+        assert.equal(await writes.mark(), unwritten, `${kind}: nothing was written`);
       }
     } finally {
-      db.close();
+      await writes.close();
     }
     const other = await post('/api/v1/login', { email: 'flooded@example.com', password: 'Secret1!' }, '192.0.2.50');
     assert.equal(other.status, 200, 'another client still signs in');

@@ -10,6 +10,7 @@ import { ApiClient } from './support/ApiClient';
 import { mailedCode } from './support/readOutbox';
 import { startServer } from './support/startServer';
 import { freePort } from './support/freePort';
+import { databaseEnv, databaseRows, freshDatabase, testCodeKey, testEngine } from './support/testDatabase';
 
 const repoRoot = path.resolve(__dirname, '../..');
 
@@ -44,7 +45,9 @@ describe('the data folder', () => {
       await mailACode(new ApiClient(server.url), dataDir, 'modes@example.com');
       assert.equal(modeOf(dataDir).toString(8), '700');
       const files = filesUnder(dataDir);
-      for (const name of ['quillon.sqlite', 'quillon.sqlite-wal', 'quillon.sqlite-shm', 'outbox.log', 'code.key']) {
+      // With PostgreSQL the folder keeps no database, and the code key is a setting.
+      const expected = testEngine === 'SQLite' ? ['quillon.sqlite', 'quillon.sqlite-wal', 'quillon.sqlite-shm', 'outbox.log', 'code.key'] : ['outbox.log'];
+      for (const name of expected) {
         assert.ok(files.includes(path.join(dataDir, name)), `${name} is there`);
       }
       for (const file of files) assert.equal(modeOf(file).toString(8), '600', path.relative(dataDir, file));
@@ -54,19 +57,25 @@ describe('the data folder', () => {
     }
   });
 
-  it('is closed up when an older version left it and its database readable', async () => {
+  it('is closed up when an older version left it (and its SQLite database) readable', async () => {
     const dataDir = freshFolder();
     fs.chmodSync(dataDir, 0o755);
-    const old = new Database(path.join(dataDir, 'quillon.sqlite'));
-    old.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('code_secret', 'b2xkIHNlY3JldA==')");
-    old.close();
-    fs.chmodSync(path.join(dataDir, 'quillon.sqlite'), 0o644);
+    // Older versions knew only SQLite, and kept the code key in it.
+    const embedded = testEngine === 'SQLite';
+    if (embedded) {
+      const old = new Database(path.join(dataDir, 'quillon.sqlite'));
+      old.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('code_secret', 'b2xkIHNlY3JldA==')");
+      old.close();
+      fs.chmodSync(path.join(dataDir, 'quillon.sqlite'), 0o644);
+    }
     const server = await startServer({ dataDir });
     try {
       assert.equal(modeOf(dataDir).toString(8), '700');
-      assert.equal(modeOf(path.join(dataDir, 'quillon.sqlite')).toString(8), '600');
-      const keys = inspectMeta(dataDir);
-      assert.ok(!keys.includes('code_secret'), 'the key an older version kept in the database is gone');
+      if (embedded) {
+        assert.equal(modeOf(path.join(dataDir, 'quillon.sqlite')).toString(8), '600');
+        const keys = inspectMeta(dataDir);
+        assert.ok(!keys.includes('code_secret'), 'the key an older version kept in the database is gone');
+      }
     } finally {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -83,48 +92,60 @@ function inspectMeta(dataDir: string): string[] {
   }
 }
 
-/** Every code that any of the keys turns into the stored digest: the offline guess of someone holding those keys. */
-function codesFound(dbFile: string, keys: Buffer[]): string[] {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    const rows = db.prepare<[], { user_id: number; code_hash: string }>('SELECT user_id, code_hash FROM one_time_codes').all();
-    const found: string[] = [];
-    for (const { user_id: userId, code_hash: hash } of rows) {
-      for (const key of keys) {
-        for (let guess = 0; guess < 10000; guess += 1) {
-          const code = guess.toString().padStart(4, '0');
-          if (crypto.createHmac('sha256', key).update(`${userId}:${code}`).digest('hex') === hash) found.push(code);
-        }
+interface StolenRows {
+  codes: { user_id: number; code_hash: string }[];
+  meta: { value: string }[];
+}
+
+/** Every code that any of the keys turns into a stored digest: the offline guess of someone holding those keys. */
+function codesFound(stolen: StolenRows, keys: Buffer[]): string[] {
+  const found: string[] = [];
+  for (const { user_id: userId, code_hash: hash } of stolen.codes) {
+    for (const key of keys) {
+      for (let guess = 0; guess < 10000; guess += 1) {
+        const code = guess.toString().padStart(4, '0');
+        if (crypto.createHmac('sha256', key).update(`${userId}:${code}`).digest('hex') === hash) found.push(code);
       }
     }
-    return found;
-  } finally {
-    db.close();
   }
+  return found;
+}
+
+async function readStolen(where: { dataDir: string; databaseUrl: string | null }): Promise<StolenRows> {
+  return {
+    codes: await databaseRows(where, 'SELECT user_id, code_hash FROM one_time_codes'),
+    meta: await databaseRows(where, 'SELECT value FROM meta'),
+  };
 }
 
 describe('a copy of the database', () => {
-  it('reveals no code without the key file kept beside it', async () => {
+  it('reveals no code without the key kept apart from it', async () => {
     const dataDir = freshFolder();
     const server = await startServer({ dataDir });
     let code: string;
+    // PostgreSQL's rows are what a dump would hold; SQLite's file is copied once the server has let go of it.
+    let stolen: StolenRows | undefined;
     try {
       code = await mailACode(new ApiClient(server.url), dataDir, 'copied@example.com');
+      if (server.databaseUrl) stolen = await readStolen(server);
     } finally {
       await server.close();
     }
+    const copyDir = freshFolder();
     try {
-      const copy = path.join(freshFolder(), 'stolen.sqlite');
-      fs.copyFileSync(path.join(dataDir, 'quillon.sqlite'), copy);
-      const db = new Database(copy, { readonly: true });
-      const everyValue = db.prepare<[], { value: string }>('SELECT value FROM meta').all()
-        .flatMap(({ value }) => [Buffer.from(value, 'utf8'), Buffer.from(value, 'base64')]);
-      db.close();
-      assert.deepEqual(codesFound(copy, everyValue), [], 'nothing in the database opens the code');
-      const key = Buffer.from(fs.readFileSync(path.join(dataDir, 'code.key'), 'utf8').trim(), 'base64');
-      assert.deepEqual(codesFound(copy, [key]), [code], 'the key file does');
-      fs.rmSync(path.dirname(copy), { recursive: true, force: true });
+      if (!stolen) {
+        fs.copyFileSync(path.join(dataDir, 'quillon.sqlite'), path.join(copyDir, 'quillon.sqlite'));
+        stolen = await readStolen({ dataDir: copyDir, databaseUrl: null });
+      }
+      const everyValue = stolen.meta.flatMap(({ value }) => [Buffer.from(value, 'utf8'), Buffer.from(value, 'base64')]);
+      assert.deepEqual(codesFound(stolen, everyValue), [], 'nothing in the database opens the code');
+      const key =
+        testEngine === 'SQLite'
+          ? Buffer.from(fs.readFileSync(path.join(dataDir, 'code.key'), 'utf8').trim(), 'base64')
+          : Buffer.from(testCodeKey, 'utf8');
+      assert.deepEqual(codesFound(stolen, [key]), [code], 'the key (file or setting) does');
     } finally {
+      fs.rmSync(copyDir, { recursive: true, force: true });
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
@@ -161,6 +182,7 @@ async function waitFor<T>(what: string, limitMs: number, probe: () => Promise<T 
 describe('the console of the running server', () => {
   it('says where a mail went but not what it says, and logs requests without their query strings', async () => {
     const dataDir = freshFolder();
+    const database = await freshDatabase();
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
       cwd: repoRoot,
@@ -173,6 +195,7 @@ describe('the console of the running server', () => {
         QUILLON_LOG_LEVEL: 'info',
         QUILLON_SMTP_URL: '',
         QUILLON_LLM_BASE_URL: '',
+        ...databaseEnv(database),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -199,6 +222,7 @@ describe('the console of the running server', () => {
     } finally {
       child.kill('SIGTERM');
       await exited;
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { describe, it } from 'node:test';
 import { spawnServer, startServerProcess, waitFor } from './support/spawnServer';
 
@@ -15,11 +14,11 @@ describe('start-up', () => {
       ['QUILLON_STORAGE_QUOTA_BYTES', '32MB'],
     ];
     for (const [name, value] of cases) {
-      const server = spawnServer({ PORT: '0', HOST: '127.0.0.1', QUILLON_WORKERS: '1', [name]: value });
+      const server = await spawnServer({ PORT: '0', HOST: '127.0.0.1', QUILLON_WORKERS: '1', [name]: value });
       const stuck = setTimeout(() => server.child.kill('SIGKILL'), 15_000);
       const code = await server.exited;
       clearTimeout(stuck);
-      fs.rmSync(server.dataDir, { recursive: true, force: true });
+      await server.dispose();
       assert.notEqual(code, 0, `${name}=${value} must stop the server`);
       assert.notEqual(code, 'SIGKILL', `${name}=${value}: the server kept running`);
       assert.match(server.output(), new RegExp(`${name}.*${value.replace('.', '\\.')}`), `${name}=${value}`);

@@ -1,7 +1,7 @@
 import type { Clock } from '../Clock';
-import type { WindowCounters } from '../db/WindowCounters';
+import type { CodeCheck } from '../db/CodeStore';
 import { tooMany } from '../http/tooMany';
-import type { CodeCheck } from './CodeStore';
+import type { WindowCounters } from '../http/WindowCounters';
 
 export interface RecoveryLimits {
   maxFailures: number;
@@ -26,49 +26,51 @@ export class RecoveryGuard {
   ) {}
 
   /** Refuses a code request for an address that has used up its wrong codes. Reads only. */
-  requireOpen(email: string): void {
+  async requireOpen(email: string): Promise<void> {
     const now = this.now();
-    const until = this.counters.closedFor(failuresKey(email), this.limits.maxFailures, now);
+    const until = await this.counters.closedFor(failuresKey(email), this.limits.maxFailures, now);
     if (until !== undefined) throw tooMany(tooManyWrong, until - now);
   }
 
   /** Refuses a code mail to an address past either budget. Reads only. */
-  requireMailOpen(email: string): void {
-    this.requireOpen(email);
+  async requireMailOpen(email: string): Promise<void> {
+    await this.requireOpen(email);
     const now = this.now();
-    const until = this.counters.closedFor(mailsKey(email), this.limits.maxMails, now);
+    const until = await this.counters.closedFor(mailsKey(email), this.limits.maxMails, now);
     if (until !== undefined) throw tooMany(tooManyMails, until - now);
   }
 
-  /** Counts one code mail to the address and runs `issue` in the same transaction; refuses past either budget. */
-  mail<T>(email: string, issue: () => T): T {
-    this.requireMailOpen(email);
+  /** Counts one code mail to the address, refused past either budget, then runs `issue`. */
+  async mail<T>(email: string, issue: () => Promise<T>): Promise<T> {
+    await this.requireMailOpen(email);
     const now = this.now();
-    const outcome = this.counters.atomically(() => {
-      const failed = this.counters.closedFor(failuresKey(email), this.limits.maxFailures, now);
-      if (failed !== undefined) return { refusal: tooMany(tooManyWrong, failed - now) };
-      const mailed = this.counters.closedFor(mailsKey(email), this.limits.maxMails, now);
-      if (mailed !== undefined) return { refusal: tooMany(tooManyMails, mailed - now) };
-      this.counters.add([mailsKey(email)], this.limits.windowMs, now);
-      return { issued: issue() };
-    });
-    if ('refusal' in outcome) throw outcome.refusal;
-    return outcome.issued;
+    const refusal = await this.counters.take(
+      [
+        { key: failuresKey(email), max: this.limits.maxFailures },
+        { key: mailsKey(email), max: this.limits.maxMails },
+      ],
+      [mailsKey(email)],
+      this.limits.windowMs,
+      now,
+    );
+    if (refusal) throw tooMany(refusal.key === mailsKey(email) ? tooManyMails : tooManyWrong, refusal.until - now);
+    return issue();
   }
 
-  /** Runs a code check within the budget: refused once the budget is spent, a failed check counted against it. */
-  check(email: string, check: () => CodeCheck): CodeCheck {
-    this.requireOpen(email);
+  /**
+   * Runs a code check within the budget. The check takes its wrong code from the budget before
+   * it runs and gives it back when the code was right, so checks in parallel, on any instance,
+   * can never together try more codes than the budget holds.
+   */
+  async check(email: string, check: () => Promise<CodeCheck>): Promise<CodeCheck> {
+    await this.requireOpen(email);
     const now = this.now();
-    const outcome = this.counters.atomically(() => {
-      const until = this.counters.closedFor(failuresKey(email), this.limits.maxFailures, now);
-      if (until !== undefined) return tooMany(tooManyWrong, until - now);
-      const result = check();
-      if (result !== 'valid') this.counters.add([failuresKey(email)], this.limits.windowMs, now);
-      return result;
-    });
-    if (typeof outcome !== 'string') throw outcome;
-    return outcome;
+    const key = failuresKey(email);
+    const refusal = await this.counters.take([{ key, max: this.limits.maxFailures }], [key], this.limits.windowMs, now);
+    if (refusal) throw tooMany(tooManyWrong, refusal.until - now);
+    const result = await check();
+    if (result === 'valid') await this.counters.refund(key, now);
+    return result;
   }
 }
 

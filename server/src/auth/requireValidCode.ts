@@ -1,4 +1,4 @@
-import type { CodeStore } from './CodeStore';
+import type { OneTimeCodes } from './OneTimeCodes';
 import type { RecoveryGuard } from './RecoveryGuard';
 import type { UserRow } from '../db/UserRow';
 import { ApiError } from '../http/ApiError';
@@ -8,8 +8,14 @@ import { ApiError } from '../http/ApiError';
 export const wrongCode = 'The code is not correct or has expired. Please check it or ask for a new one.';
 
 /** Accepts the account's code, within the address's budget of wrong codes. */
-export function requireValidCode(guard: RecoveryGuard, codes: CodeStore, email: string, user: UserRow | undefined, code: string): UserRow {
-  const result = guard.check(email, () => (user ? codes.check(user.id, code.trim()) : 'void'));
+export async function requireValidCode(
+  guard: RecoveryGuard,
+  codes: OneTimeCodes,
+  email: string,
+  user: UserRow | undefined,
+  code: string,
+): Promise<UserRow> {
+  const result = await guard.check(email, async () => (user ? codes.check(user.id, code.trim()) : 'void'));
   if (result !== 'valid' || !user) throw new ApiError(422, wrongCode);
   return user;
 }

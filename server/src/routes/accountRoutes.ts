@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
 import { checkNewPassword } from '../auth/checkNewPassword';
 import { passwordHasher } from '../auth/passwordHasher';
@@ -6,7 +6,7 @@ import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
 import { isWebAddress } from '../http/isWebAddress';
 import { readBody } from '../http/readBody';
-import { requireUser } from '../http/requireUser';
+import { expiredSession, requireSignIn, userOf } from '../http/requireSignIn';
 import { userJson } from '../records/userJson';
 
 function blankToNull(text: string | null): string | null {
@@ -15,16 +15,14 @@ function blankToNull(text: string | null): string | null {
 }
 
 /** The signed-in user's own record: read, edit, change the password, delete. */
-export function accountRoutes(app: FastifyInstance, services: Services): void {
-  const { users, tokens, limiter, objects, db, now } = services;
+export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { users, tokens, objects, now } = services;
+  requireSignIn(app, services, 'user');
 
-  app.get('/api/v1/get-user', async (request) => {
-    const { user } = requireUser(request, tokens, users);
-    return envelope(true, 'User details', userJson(user, now()));
-  });
+  app.get('/api/v1/get-user', async (request) => envelope(true, 'User details', userJson(userOf(request).user, now())));
 
   app.put('/api/v1/update-user', async (request) => {
-    const { user } = requireUser(request, tokens, users);
+    const { user } = userOf(request);
     const body = readBody(request.body, {
       image: { required: false, max: 2048 },
       name: { required: true, max: 100 },
@@ -36,20 +34,17 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     }
     const phone = blankToNull(body.phone);
     if (phone !== null && !/^\+?[0-9 ()-]{6,}$/.test(phone)) throw new ApiError(422, 'Please enter valid phone number');
-    const updated = users.updateProfile(user.id, {
-      name: body.name.trim(),
-      address: blankToNull(body.address),
-      phone,
-      image: body.image ?? undefined,
-    });
-    if (!updated) throw new ApiError(401, 'Your session has expired. Please sign in again.');
+    const updated = await users.updateProfile(
+      user.id,
+      { name: body.name.trim(), address: blankToNull(body.address), phone, image: body.image ?? undefined },
+      new Date(now()).toISOString(),
+    );
+    if (!updated) throw new ApiError(401, expiredSession);
     return envelope(true, 'Profile updated successfully', userJson(updated, now()));
   });
 
-  app.post('/api/v1/change-password', async (request) => {
-    const session = requireUser(request, tokens, users);
-    const { user } = session;
-    limiter.hit(`change:user:${user.id}`);
+  app.post('/api/v1/change-password', { config: { rateLimit: { name: 'change', per: ['user'] } } }, async (request) => {
+    const { user, tokenId } = userOf(request);
     const body = readBody(request.body, {
       current_password: { required: true, max: 128 },
       password: { required: true, max: 128 },
@@ -64,21 +59,16 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       throw new ApiError(422, 'The current password is not correct.');
     }
     if (password === current) throw new ApiError(422, 'New password can not be the same as old password');
-    users.setPassword(user.id, await passwordHasher.hash(password));
-    tokens.revokeAllOf(user.id, session.tokenId);
+    await users.setPassword(user.id, await passwordHasher.hash(password), new Date(now()).toISOString());
+    await tokens.revokeAllOf(user.id, tokenId);
     return envelope(true, 'Your password has been changed.', {});
   });
 
   app.delete('/api/v1/delete-user-account', async (request) => {
-    const { user } = requireUser(request, tokens, users);
-    // Tokens, codes and storage keys go with the row through the schema's cascades; the uploads'
-    // bytes once the rows are gone, so a failure between the two leaves no row without bytes.
-    const leftovers = db.transaction(() => {
-      const owned = objects.deleteOwnedBy(user.id);
-      users.delete(user.id);
-      return owned;
-    })();
+    const { user } = userOf(request);
+    // The uploads' bytes go once the rows are gone, so a failure between the two leaves no row without bytes.
+    const leftovers = await users.delete(user.id);
     await objects.discard(leftovers);
     return envelope(true, 'Your account has been deleted.', {});
   });
-}
+};

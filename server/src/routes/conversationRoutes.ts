@@ -1,26 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
 import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
 import { envelope } from '../http/envelope';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
-import { requireSession } from '../http/requireSession';
+import { requireSignIn } from '../http/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
 const promptMaxLength = 32_000;
 
 /** The conversation screen's texts and the assistant. */
-export function conversationRoutes(app: FastifyInstance, services: Services): void {
-  const { tokens, content, assistant, config, log, now } = services;
+export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { stores, sponsored, assistant, config, log, now } = services;
+  requireSignIn(app, services, 'session');
 
-  app.get('/api/v1/get_constants', async (request, reply) => {
-    requireSession(request, tokens);
-    return reply.type('application/json; charset=utf-8').send(content.constantsAnswer());
-  });
+  app.get('/api/v1/get_constants', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await stores.content.constantsAnswer()),
+  );
 
   app.post('/api/v1/open-ai', async (request) => {
-    requireSession(request, tokens);
     const body = readBody(request.body, {
       prompt: { required: true, max: promptMaxLength },
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
@@ -34,8 +33,8 @@ export function conversationRoutes(app: FastifyInstance, services: Services): vo
       log.warn({ reason: error.reason }, 'assistant unavailable');
       return envelope(false, error.message, {});
     }
-    const sponsored = content.nextSponsoredMessage();
-    const ads = sponsored ? sponsoredJson(sponsored, originOf(request, config), now()) : {};
+    const ad = await sponsored.take();
+    const ads = ad ? sponsoredJson(ad, originOf(request, config), now()) : {};
     return envelope(true, 'Answer', { text, ads });
   });
-}
+};

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export const pagesDir = path.resolve(__dirname, '../../pages');
@@ -14,7 +14,7 @@ const pageHeaders = {
 };
 
 /** The plain pages the app opens in a browser, and the server's own media such as the sample video. */
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
+export const pageRoutes: FastifyPluginAsync = async (app) => {
   const pages = new Map<string, string>();
   for (const file of fs.readdirSync(pagesDir)) {
     if (file.endsWith('.html')) pages.set(file.slice(0, -'.html'.length), fs.readFileSync(path.join(pagesDir, file), 'utf8'));
@@ -36,4 +36,4 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     decorateReply: false,
     maxAge: '1h',
   });
-}
+};

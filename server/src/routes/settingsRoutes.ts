@@ -1,21 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
 import { envelope } from '../http/envelope';
 import { originOf } from '../http/originOf';
-import { requireSession } from '../http/requireSession';
+import { requireSignIn, sessionOf } from '../http/requireSignIn';
 import { bucketPath, uploadFolder } from '../storage/storageSettings';
 
 /**
  * The storage settings the app signs its photo uploads with: always the account's own key pair
  * and this server's bucket. An external bucket's keys stay on the server, which stores there itself.
  */
-export function settingsRoutes(app: FastifyInstance, services: Services): void {
-  const { tokens, config, storageCredentials } = services;
+export const settingsRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { config, storageCredentials } = services;
+  requireSignIn(app, services, 'session');
 
   app.get('/api/v1/get-settings', async (request, reply) => {
-    const { userId } = requireSession(request, tokens);
     reply.header('cache-control', 'no-store');
-    const credential = storageCredentials.forUser(userId);
+    const credential = await storageCredentials.forUser(sessionOf(request).userId);
     const bucketUrl = `${originOf(request, config)}${bucketPath}`;
     return envelope(true, 'Settings', {
       S3_accessKey: credential.accessKeyId,
@@ -27,4 +27,4 @@ export function settingsRoutes(app: FastifyInstance, services: Services): void {
       S3_uploadFolder: uploadFolder,
     });
   });
-}
+};

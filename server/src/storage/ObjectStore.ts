@@ -2,14 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../Clock';
-import { addColumnIfMissing } from '../db/addColumnIfMissing';
+import type { BlobRef, ObjectRecordStore, ObjectRow } from '../db/ObjectRecordStore';
 import type { ExternalBucket } from './ExternalBucket';
 import { S3Error } from './S3Error';
-
-type Location = 'local' | 'external';
 
 export interface StoredObject {
   bucket: string;
@@ -24,11 +21,7 @@ export interface StoredObject {
   blob: Blob;
 }
 
-/** Where one version of an object's bytes lies: a file under uploads/, or a key of the external bucket. */
-export interface Blob {
-  location: Location;
-  id: string;
-}
+export type Blob = BlobRef;
 
 export interface NewObject {
   bucket: string;
@@ -46,19 +39,6 @@ export interface NewObject {
 
 export type ObjectBody = { kind: 'bytes'; body: Readable } | { kind: 'elsewhere'; address: string };
 
-interface ObjectRow {
-  bucket: string;
-  object_key: string;
-  file_id: string;
-  size: number;
-  content_type: string;
-  etag: string;
-  acl: string;
-  user_id: number | null;
-  created_at: number;
-  location: Location;
-}
-
 // A crashed upload leaves its partial file behind; one this old is no longer being written.
 const staleUploadMs = 3600 * 1000;
 
@@ -72,7 +52,7 @@ export class ObjectStore {
   private readonly root: string;
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly records: ObjectRecordStore,
     dataDir: string,
     private readonly now: Clock,
     private readonly log: Pick<FastifyBaseLogger, 'warn'>,
@@ -80,7 +60,6 @@ export class ObjectStore {
   ) {
     this.root = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.root, { recursive: true });
-    addColumnIfMissing(db, 'stored_objects', 'location', "TEXT NOT NULL DEFAULT 'local'");
     for (const name of fs.readdirSync(this.root).filter((entry) => entry.endsWith('.part'))) {
       const file = path.join(this.root, name);
       // Another worker starting at the same time may have removed it already.
@@ -108,20 +87,14 @@ export class ObjectStore {
     };
   }
 
-  private row(bucket: string, key: string): ObjectRow | undefined {
-    return this.db
-      .prepare<[string, string], ObjectRow>('SELECT * FROM stored_objects WHERE bucket = ? AND object_key = ?')
-      .get(bucket, key);
-  }
-
-  get(bucket: string, key: string): StoredObject | undefined {
-    const row = this.row(bucket, key);
+  async get(bucket: string, key: string): Promise<StoredObject | undefined> {
+    const row = await this.records.find(bucket, key);
     return row ? this.toObject(row) : undefined;
   }
 
   /** Whether the key is free for the account: unused, or held by that account (or by no account any more). */
-  mayWrite(bucket: string, key: string, userId: number): boolean {
-    const owner = this.row(bucket, key)?.user_id ?? null;
+  async mayWrite(bucket: string, key: string, userId: number): Promise<boolean> {
+    const owner = (await this.records.find(bucket, key))?.user_id ?? null;
     return owner === null || owner === userId;
   }
 
@@ -132,15 +105,33 @@ export class ObjectStore {
    */
   async put(upload: NewObject): Promise<StoredObject> {
     const blob = await this.keep(upload);
-    let replaced: Blob | null;
+    let outcome;
     try {
-      replaced = this.db.transaction(() => this.record(upload, blob)).immediate();
+      outcome = await this.records.record(
+        {
+          bucket: upload.bucket,
+          key: upload.key,
+          blob,
+          size: upload.size,
+          contentType: upload.contentType,
+          etag: upload.etag,
+          acl: upload.acl,
+          userId: upload.userId,
+          createdAt: this.now(),
+        },
+        upload.quotaBytes,
+      );
     } catch (error) {
       await this.discard([blob]);
       throw error;
     }
-    if (replaced) await this.discard([replaced]);
-    const stored = this.get(upload.bucket, upload.key);
+    if (outcome.kind !== 'stored') {
+      await this.discard([blob]);
+      if (outcome.kind === 'taken') throw new S3Error(403, 'AccessDenied', 'Access Denied');
+      throw new S3Error(403, 'QuotaExceeded', 'This upload would take the account past its storage quota.');
+    }
+    if (outcome.replaced) await this.discard([outcome.replaced]);
+    const stored = await this.get(upload.bucket, upload.key);
     if (!stored) throw new Error('stored object could not be read back');
     return stored;
   }
@@ -160,42 +151,6 @@ export class ObjectStore {
     return { location: 'external', id: key };
   }
 
-  private record(upload: NewObject, blob: Blob): Blob | null {
-    const existing = this.row(upload.bucket, upload.key);
-    if (existing && existing.user_id !== null && existing.user_id !== upload.userId) {
-      throw new S3Error(403, 'AccessDenied', 'Access Denied');
-    }
-    const { used } = this.db
-      .prepare<[number, string, string], { used: number }>(
-        'SELECT COALESCE(SUM(size), 0) AS used FROM stored_objects WHERE user_id = ? AND NOT (bucket = ? AND object_key = ?)',
-      )
-      .get(upload.userId, upload.bucket, upload.key) ?? { used: 0 };
-    if (used + upload.size > upload.quotaBytes) {
-      throw new S3Error(403, 'QuotaExceeded', 'This upload would take the account past its storage quota.');
-    }
-    this.db
-      .prepare(
-        `INSERT INTO stored_objects (bucket, object_key, file_id, size, content_type, etag, acl, user_id, created_at, location)
-         VALUES (@bucket, @key, @fileId, @size, @contentType, @etag, @acl, @userId, @now, @location)
-         ON CONFLICT(bucket, object_key) DO UPDATE SET file_id = excluded.file_id, size = excluded.size,
-           content_type = excluded.content_type, etag = excluded.etag, acl = excluded.acl, user_id = excluded.user_id,
-           created_at = excluded.created_at, location = excluded.location`,
-      )
-      .run({
-        bucket: upload.bucket,
-        key: upload.key,
-        fileId: blob.id,
-        size: upload.size,
-        contentType: upload.contentType,
-        etag: upload.etag,
-        acl: upload.acl,
-        userId: upload.userId,
-        now: this.now(),
-        location: blob.location,
-      });
-    return existing ? { location: existing.location, id: existing.file_id } : null;
-  }
-
   /** The bytes of this version of the object, or the address the operator's public bucket serves them at; null when gone. */
   async open({ blob }: StoredObject): Promise<ObjectBody | null> {
     if (blob.location === 'local') {
@@ -211,16 +166,6 @@ export class ObjectStore {
     if (address) return { kind: 'elsewhere', address };
     const found = await this.external.get(blob.id);
     return found ? { kind: 'bytes', body: found.body } : null;
-  }
-
-  /**
-   * Forgets what the account uploaded and answers where its bytes lie, for `discard` once the
-   * surrounding transaction (the account's deletion) has committed.
-   */
-  deleteOwnedBy(userId: number): Blob[] {
-    const rows = this.db.prepare<[number], ObjectRow>('SELECT * FROM stored_objects WHERE user_id = ?').all(userId);
-    this.db.prepare('DELETE FROM stored_objects WHERE user_id = ?').run(userId);
-    return rows.map((row) => ({ location: row.location, id: row.file_id }));
   }
 
   /** Removes bytes no row points at any more; what cannot be removed now is logged and left. */

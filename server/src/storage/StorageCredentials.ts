@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { Clock } from '../Clock';
+import type { CredentialStore } from '../db/CredentialStore';
 
 export interface StorageCredential {
   accessKeyId: string;
@@ -20,38 +20,17 @@ function accessKeyId(): string {
  * storage settings. A key that leaks from one device is that account's alone, and goes with it.
  */
 export class StorageCredentials {
-  private readonly byUser;
-  private readonly byKey;
-  private readonly insert;
-
   constructor(
-    db: Database.Database,
+    private readonly store: CredentialStore,
     private readonly now: Clock,
-  ) {
-    this.byUser = db.prepare<[number], { access_key_id: string; secret_key: string }>(
-      'SELECT access_key_id, secret_key FROM storage_credentials WHERE user_id = ?',
-    );
-    this.byKey = db.prepare<[string], { secret_key: string; user_id: number }>(
-      'SELECT secret_key, user_id FROM storage_credentials WHERE access_key_id = ?',
-    );
-    this.insert = db.prepare(
-      'INSERT OR IGNORE INTO storage_credentials (access_key_id, secret_key, user_id, created_at) VALUES (?, ?, ?, ?)',
-    );
+  ) {}
+
+  /** The account's pair; two instances making one for the same account at once keep the one stored first. */
+  forUser(userId: number): Promise<StorageCredential> {
+    return this.store.forUser(userId, { accessKeyId: accessKeyId(), secretKey: crypto.randomBytes(30).toString('base64') }, this.now());
   }
 
-  forUser(userId: number): StorageCredential {
-    let found = this.byUser.get(userId);
-    if (!found) {
-      // Two workers may make a pair for the same account at once; the one stored first is kept.
-      this.insert.run(accessKeyId(), crypto.randomBytes(30).toString('base64'), userId, this.now());
-      found = this.byUser.get(userId);
-    }
-    if (!found) throw new Error('storage key pair could not be stored');
-    return { accessKeyId: found.access_key_id, secretKey: found.secret_key, userId };
-  }
-
-  find(accessKeyIdText: string): StorageCredential | undefined {
-    const found = this.byKey.get(accessKeyIdText);
-    return found ? { accessKeyId: accessKeyIdText, secretKey: found.secret_key, userId: found.user_id } : undefined;
+  find(accessKeyIdText: string): Promise<StorageCredential | undefined> {
+    return this.store.find(accessKeyIdText);
   }
 }

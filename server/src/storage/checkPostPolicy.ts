@@ -24,7 +24,7 @@ export interface PolicyContext {
   uploadPrefix: string;
   now: number;
   fileName: string;
-  findCredential(accessKeyId: string): StorageCredential | undefined;
+  findCredential(accessKeyId: string): Promise<StorageCredential | undefined>;
 }
 
 // Fields S3 leaves out of the policy check.
@@ -76,7 +76,7 @@ function decodePolicy(policyBase64: string): { expiration: number; conditions: u
  * signature of the policy, the policy's expiry, and every condition against the form.
  * `fields` are the form fields that came before the file, names compared without case.
  */
-export function checkPostPolicy(formFields: FormField[], context: PolicyContext): UploadGrant {
+export async function checkPostPolicy(formFields: FormField[], context: PolicyContext): Promise<UploadGrant> {
   const fields = new Map<string, string>();
   for (const { name, value } of formFields) {
     const lower = name.toLowerCase();
@@ -101,7 +101,7 @@ export function checkPostPolicy(formFields: FormField[], context: PolicyContext)
     throw new S3Error(400, 'InvalidArgument', 'Invalid credential: expected KEY/YYYYMMDD/REGION/s3/aws4_request.');
   }
   const [accessKeyId, date, region] = scope;
-  const credential = context.findCredential(accessKeyId);
+  const credential = await context.findCredential(accessKeyId);
   if (!credential) {
     throw new S3Error(403, 'InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.');
   }

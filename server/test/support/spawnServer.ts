@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { databaseEnv, freshDatabase } from './testDatabase';
 
 const root = path.resolve(__dirname, '../../..');
 const mainFile = path.join(root, 'server/src/main.ts');
@@ -13,6 +14,8 @@ export interface ServerProcess {
   /** Resolves with the exit code (or the signal's name) once the process has ended. */
   exited: Promise<number | string>;
   dataDir: string;
+  /** Removes the data folder and the database once the process has ended. */
+  dispose(): Promise<void>;
 }
 
 export interface RunningServer extends ServerProcess {
@@ -20,12 +23,16 @@ export interface RunningServer extends ServerProcess {
   close(): Promise<void>;
 }
 
-/** Starts server/src/main.ts as the operator would, with only the given settings and a fresh data folder. */
-export function spawnServer(env: Record<string, string>): ServerProcess {
+/**
+ * Starts server/src/main.ts as the operator would, with only the given settings, a fresh data
+ * folder and a fresh database of the engine under test.
+ */
+export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-process-'));
+  const database = await freshDatabase();
   const child = spawn(process.execPath, ['--import', 'tsx', mainFile], {
     cwd: root,
-    env: { PATH: process.env.PATH ?? '', QUILLON_DATA_DIR: dataDir, QUILLON_LOG_LEVEL: 'silent', ...env },
+    env: { PATH: process.env.PATH ?? '', QUILLON_DATA_DIR: dataDir, QUILLON_LOG_LEVEL: 'silent', ...databaseEnv(database), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
@@ -34,7 +41,12 @@ export function spawnServer(env: Record<string, string>): ServerProcess {
   const exited = new Promise<number | string>((resolve) => {
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
   });
-  return { child, output: () => text, exited, dataDir };
+  const dispose = async () => {
+    await exited;
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { child, output: () => text, exited, dataDir, dispose };
 }
 
 /** Resolves when `predicate` holds, checking every 20 ms; fails naming `what` after `limitMs`. */
@@ -48,13 +60,16 @@ export async function waitFor(what: string, predicate: () => boolean, limitMs = 
 
 /** A server process on a free loopback port, up and answering; its start-up line gives the address. */
 export async function startServerProcess(env: Record<string, string> = {}): Promise<RunningServer> {
-  const server = spawnServer({ PORT: '0', HOST: '127.0.0.1', QUILLON_WORKERS: '1', ...env });
+  const server = await spawnServer({ PORT: '0', HOST: '127.0.0.1', QUILLON_WORKERS: '1', ...env });
   let ended = false;
   void server.exited.then(() => (ended = true));
   const address = () => /Quillon is running at (http:\/\/\S+)/.exec(server.output())?.[1];
   await waitFor('the start-up line', () => ended || address() !== undefined, 30_000);
   const url = address();
-  if (url === undefined) throw new Error(`the server ended at start:\n${server.output()}`);
+  if (url === undefined) {
+    await server.dispose();
+    throw new Error(`the server ended at start:\n${server.output()}`);
+  }
   return {
     ...server,
     url,
@@ -65,7 +80,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
         await server.exited;
         clearTimeout(stuck);
       }
-      fs.rmSync(server.dataDir, { recursive: true, force: true });
+      await server.dispose();
     },
   };
 }

@@ -7,25 +7,40 @@ import { buildServer, type ServerOptions } from '../../src/app';
 import type { ServerConfig } from '../../src/config/ServerConfig';
 import { readConfig } from '../../src/config/readConfig';
 import { OutboxMailer } from '../../src/mail/OutboxMailer';
+import { freshDatabase, testCodeKey } from './testDatabase';
 
 export interface TestServer {
   url: string;
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database it uses, or null for the SQLite file in its data folder. */
+  databaseUrl: string | null;
   close(): Promise<void>;
 }
 
 export type ConfigChange = (config: ServerConfig) => void;
 
-/** The real server on a free loopback port, with a fresh data folder (unless given one) and quiet logs. */
-export async function startServer(
-  options: Omit<ServerOptions, 'config'> & { configure?: ConfigChange } = {},
-): Promise<TestServer> {
-  const shared = options.dataDir !== undefined;
+export interface TestServerOptions extends Omit<ServerOptions, 'config'> {
+  configure?: ConfigChange;
+  /** Another server's database to share (on PostgreSQL); a fresh one of the engine under test otherwise. */
+  databaseUrl?: string | null;
+}
+
+/**
+ * The real server on a free loopback port, with a fresh data folder (unless given one), a fresh
+ * database of the engine under test (unless given one) and quiet logs.
+ */
+export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const sharedFolder = options.dataDir !== undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-test-'));
+  const database = options.databaseUrl !== undefined ? { url: options.databaseUrl, async drop() {} } : await freshDatabase();
   const config = readConfig({});
+  if (database.url) {
+    config.databaseUrl = database.url;
+    config.codeKey = testCodeKey;
+  }
   options.configure?.(config);
-  const { configure: _configure, ...rest } = options;
+  const { configure: _configure, databaseUrl: _databaseUrl, ...rest } = options;
   const mailer = new OutboxMailer(dataDir, config.mail.from, () => {});
   const app = await buildServer({ identityVerifier: null, mailer, ...rest, dataDir, config });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -34,9 +49,11 @@ export async function startServer(
     url: `http://127.0.0.1:${port}`,
     app,
     dataDir,
+    databaseUrl: database.url,
     async close() {
       await app.close();
-      if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
+      if (!sharedFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

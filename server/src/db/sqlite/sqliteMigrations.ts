@@ -1,5 +1,8 @@
-/** Tables are created on first start; `IF NOT EXISTS` keeps later starts harmless. */
-export const schema = `
+import type Database from 'better-sqlite3';
+import type { Migration } from '../Migration';
+
+/** The tables as the first release made them; `IF NOT EXISTS` because that release made them without a version. */
+const firstSchema = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -82,7 +85,6 @@ CREATE TABLE IF NOT EXISTS stored_objects (
   acl TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at INTEGER NOT NULL,
-  location TEXT NOT NULL DEFAULT 'local',
   PRIMARY KEY (bucket, object_key)
 );
 CREATE INDEX IF NOT EXISTS stored_objects_user ON stored_objects(user_id);
@@ -93,3 +95,35 @@ BEGIN
   DELETE FROM storage_credentials WHERE user_id = NEW.id;
 END;
 `;
+
+function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  return db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table).some((known) => known.name === column);
+}
+
+export const sqliteMigrations: Migration<Database.Database>[] = [
+  {
+    version: 1,
+    name: 'the first tables',
+    up(db) {
+      db.exec(firstSchema);
+      // Databases of the first release before external buckets lack the column.
+      if (!hasColumn(db, 'stored_objects', 'location')) {
+        db.exec("ALTER TABLE stored_objects ADD COLUMN location TEXT NOT NULL DEFAULT 'local'");
+      }
+    },
+  },
+  {
+    version: 2,
+    name: 'counters swept by window end; no code key in the database',
+    up(db) {
+      db.exec('CREATE INDEX IF NOT EXISTS rate_limits_reset_at ON rate_limits(reset_at)');
+      // An older version kept the code key in meta; its freed pages are overwritten too.
+      db.pragma('secure_delete = ON');
+      try {
+        db.prepare("DELETE FROM meta WHERE key = 'code_secret'").run();
+      } finally {
+        db.pragma('secure_delete = OFF');
+      }
+    },
+  },
+];

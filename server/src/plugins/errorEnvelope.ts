@@ -1,0 +1,43 @@
+import type { FastifyReply } from 'fastify';
+import { ApiError } from '../http/ApiError';
+import { envelope } from '../http/envelope';
+import { sharedPlugin } from '../http/sharedPlugin';
+
+// Texts for the body and address faults Fastify itself detects.
+const requestFaults: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+};
+
+function statusOf(error: unknown): number | undefined {
+  const code = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof code === 'number' ? code : undefined;
+}
+
+/** For Fastify's `frameworkErrors` option: an address it cannot read gets the envelope too. */
+export function frameworkErrors(_error: unknown, _request: unknown, reply: unknown): void {
+  // Only status and body are set here; the generic reply type of this hook knows neither.
+  (reply as FastifyReply).code(400).send(envelope(false, 'The request address is not valid.', {}));
+}
+
+/**
+ * Every failure answered as the envelope: a refusal with its status and sentence, a body Fastify
+ * could not read as 400, anything else as 500 with a generic sentence and the error in the log.
+ */
+export const errorEnvelope = sharedPlugin(async (app) => {
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).headers(error.headers).send(envelope(false, error.message, {}));
+    }
+    const status = statusOf(error);
+    if (status !== undefined && status >= 400 && status < 500) {
+      const code = (error as { code?: unknown }).code;
+      const message = (typeof code === 'string' && requestFaults[code]) || 'The request could not be read.';
+      return reply.code(400).send(envelope(false, message, {}));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(envelope(false, 'Something went wrong on our side. Please try again.', {}));
+  });
+});
