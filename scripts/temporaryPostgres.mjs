@@ -84,7 +84,37 @@ export async function startTemporaryPostgres() {
     run(as, path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(folder, 'server.log'), '-w', '-t', '60', 'start']);
     return { url: `postgres://quillon@127.0.0.1:${port}/postgres`, stop, runAs: as.name };
   } catch (error) {
+    const log = path.join(folder, 'server.log');
+    const said = fs.existsSync(log) ? `\n${fs.readFileSync(log, 'utf8')}` : '';
     stop();
-    throw error;
+    throw new Error(`${error instanceof Error ? error.message : String(error)}${said}`);
   }
+}
+
+/**
+ * Runs `work(url)` with a temporary cluster and stops it afterwards, also when the run is
+ * interrupted. Resolves false, after saying why, when PostgreSQL cannot be started.
+ */
+export async function withTemporaryPostgres(work) {
+  let cluster;
+  try {
+    cluster = await startTemporaryPostgres();
+  } catch (error) {
+    console.error(`\nPostgreSQL could not be started: ${error instanceof Error ? error.message : String(error)}\n`);
+    return false;
+  }
+  const interrupted = (signal) => {
+    cluster.stop();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  try {
+    await work(cluster.url);
+  } finally {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    cluster.stop();
+  }
+  return true;
 }

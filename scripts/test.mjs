@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { withTemporaryPostgres } from './temporaryPostgres.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-test-'));
@@ -61,6 +62,14 @@ if (fs.existsSync(jestReport)) {
 }
 
 nodeTests('server', filesIn('server/test', '.test.ts'));
+
+// The same server tests again on PostgreSQL, in a throwaway cluster; one that cannot start fails the run.
+const onPostgres = await withTemporaryPostgres((url) => {
+  process.env.QUILLON_TEST_DATABASE_URL = url;
+  nodeTests('server on PostgreSQL', filesIn('server/test', '.test.ts'));
+  delete process.env.QUILLON_TEST_DATABASE_URL;
+});
+if (!onPostgres) check('server tests on PostgreSQL', false);
 
 // The Firebase Auth emulator listens on the loopback ports of firebase.json for as long as its tests run.
 const firebaseCli = path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
