@@ -18,10 +18,10 @@ import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { AccountFormController } from './AccountFormController';
 import type { Envelope } from './readEnvelope';
 import { appleBody, googleBody, type AppleUserMap, type SocialDevice } from './socialBodies';
+import { LOGIN_FAILED, type SocialNotices } from './socialTexts';
 
 export const LOGIN_CANCELLED = 'Login Cancelled';
 export const LOGIN_ERROR = 'Login Error';
-export const LOGIN_FAILED = 'Login failed, please try again';
 export const APPLE_ACCESS_REVOKE_HINT =
   'Please open up the Setting app in your iPhone and tap on your name at the top. Then press Password & Security, then Apps using Apple ID They listed all the apps there and you can delete your app to revoke access and try to run app again.';
 
@@ -33,12 +33,6 @@ export interface SocialServices {
   appleSignIn: AppleSignInService;
   firebaseAuth: FirebaseAuthService;
   databaseRoot: RealtimeDatabaseService;
-}
-
-/** Where a screen shows the two Apple notices that differ between sign-in and registration. */
-export interface SocialNotices {
-  appleWithoutIdentifier(message: string): void;
-  appleCancelled(message: string): void;
 }
 
 /** The full name Apple gives at a first authorization; a missing part fails the sign-in. */

@@ -8,7 +8,8 @@ import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { SocialSignInController, type SocialNotices } from '@/presentation/account/SocialSignInController';
+import { SocialSignInController } from '@/presentation/account/SocialSignInController';
+import type { SocialNotices } from '@/presentation/account/socialTexts';
 
 export const PASSWORD_MISMATCH = 'Password and confirm password does not match';
 export const TERMS_NOT_ACCEPTED = 'Please accept terms and conditions';

@@ -9,7 +9,8 @@ import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { LOGIN_FAILED, SocialSignInController, type SocialNotices } from '@/presentation/account/SocialSignInController';
+import { SocialSignInController } from '@/presentation/account/SocialSignInController';
+import { LOGIN_FAILED, type SocialNotices } from '@/presentation/account/socialTexts';
 import type { Envelope } from '@/presentation/account/readEnvelope';
 
 export const CONVERSATION_DELAY_MS = 4000;
