@@ -159,6 +159,23 @@ describe('rate limits', () => {
     }
   });
 
+  it('counts password changes per account, and only once the token is known', async () => {
+    // A server of its own: the sign-ins this needs must not meet the limits spent above.
+    const own = await startServer({ configure: (config) => { config.rateLimit = { max: 3, windowMs: 60_000 }; } });
+    try {
+      const client = new ApiClient(own.url);
+      const body = { current_password: 'Wrong1!x', password: 'Other2@pass', password_confirmation: 'Other2@pass' };
+      const [one, other] = [await client.signUp('changer@example.com'), await client.signUp('bystander@example.com')];
+      const statuses = [];
+      for (const token of [undefined, one, one, one, one, other]) {
+        statuses.push((await client.call('POST', '/api/v1/change-password', body, token)).status);
+      }
+      assert.deepEqual(statuses, [401, 422, 422, 422, 429, 422]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('counts attempts across processes that share the database', async () => {
     const sibling = await startServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl, configure: (config) => { config.rateLimit = { max: 3, windowMs: 60_000 }; } });
     try {
