@@ -1,6 +1,6 @@
 import type { Clock } from '../Clock';
 import type { IdentityVerifier, VerifiedIdentity } from './IdentityVerifier';
-import { decodeTokenPart, identityFromClaims } from './idTokenClaims';
+import { decodeToken, identityFromClaims } from './idTokenClaims';
 
 /**
  * Checks ID tokens of a local Firebase Auth emulator, which signs nothing: the claims must hold as for
@@ -15,12 +15,9 @@ export class FirebaseEmulatorVerifier implements IdentityVerifier {
   ) {}
 
   async verify(idToken: string): Promise<VerifiedIdentity | null> {
-    const parts = idToken.split('.');
-    if (parts.length !== 3) return null;
-    const header = decodeTokenPart(parts[0]);
-    const claims = decodeTokenPart(parts[1]);
-    if (!header || !claims || header.alg !== 'none') return null;
-    const identity = identityFromClaims(claims, this.projectId, this.now);
+    const token = decodeToken(idToken);
+    if (!token || token.header.alg !== 'none') return null;
+    const identity = identityFromClaims(token.claims, this.projectId, this.now);
     if (!identity) return null;
     return (await this.emulatorKnows(idToken, identity.uid)) ? identity : null;
   }

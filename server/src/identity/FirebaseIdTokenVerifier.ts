@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../Clock';
 import type { IdentityVerifier, VerifiedIdentity } from './IdentityVerifier';
-import { decodeTokenPart, identityFromClaims } from './idTokenClaims';
+import { decodeToken, identityFromClaims } from './idTokenClaims';
 
 /** Public certificates by key id, as PEM text. */
 export type KeySource = () => Promise<Record<string, string>>;
@@ -31,15 +31,14 @@ export class FirebaseIdTokenVerifier implements IdentityVerifier {
   ) {}
 
   async verify(idToken: string): Promise<VerifiedIdentity | null> {
-    const parts = idToken.split('.');
-    if (parts.length !== 3) return null;
-    const header = decodeTokenPart(parts[0]);
-    const claims = decodeTokenPart(parts[1]);
-    if (!header || !claims || header.alg !== 'RS256' || typeof header.kid !== 'string') return null;
+    const token = decodeToken(idToken);
+    const keyId = token?.header.kid;
+    if (!token || token.header.alg !== 'RS256' || typeof keyId !== 'string') return null;
+    const { parts, claims } = token;
 
     let certificate: string | undefined;
     try {
-      certificate = (await this.keys())[header.kid];
+      certificate = (await this.keys())[keyId];
     } catch {
       return null;
     }

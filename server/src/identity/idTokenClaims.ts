@@ -4,13 +4,28 @@ import type { VerifiedIdentity } from './IdentityVerifier';
 const clockSkewSeconds = 300;
 
 /** A JOSE part (header or claims) as an object; null when it is not one. */
-export function decodeTokenPart(part: string): Record<string, unknown> | null {
+function decodeTokenPart(part: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }
+}
+
+export interface DecodedToken {
+  parts: string[];
+  header: Record<string, unknown>;
+  claims: Record<string, unknown>;
+}
+
+/** A compact JWT split, with its header and claims decoded; null when it is not one. */
+export function decodeToken(idToken: string): DecodedToken | null {
+  const parts = idToken.split('.');
+  if (parts.length !== 3) return null;
+  const header = decodeTokenPart(parts[0]);
+  const claims = decodeTokenPart(parts[1]);
+  return header && claims ? { parts, header, claims } : null;
 }
 
 function optionalText(value: unknown): string | null {
