@@ -26,6 +26,23 @@ describe('start-up', () => {
     }
   });
 
+  it('stops at once on a database setting it cannot use, naming it without its value', async () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ QUILLON_DATABASE_URL: 'mysql://quillon:hunter2@db.example.com/quillon' }, /QUILLON_DATABASE_URL must be a postgres:\/\/ address/],
+      [{ QUILLON_DATABASE_URL: 'postgres://quillon:hunter2@db.example.com/quillon', QUILLON_CODE_KEY: '' }, /QUILLON_CODE_KEY must be set/],
+    ];
+    for (const [env, message] of cases) {
+      const server = await spawnServer({ PORT: '0', HOST: '127.0.0.1', QUILLON_WORKERS: '1', ...env });
+      const stuck = setTimeout(() => server.child.kill('SIGKILL'), 15_000);
+      const code = await server.exited;
+      clearTimeout(stuck);
+      await server.dispose();
+      assert.notEqual(code, 0, JSON.stringify(env));
+      assert.match(server.output(), message);
+      assert.doesNotMatch(server.output(), /hunter2/, 'the address may hold a password: it is not repeated');
+    }
+  });
+
   it('says the public address is missing only when it listens beyond loopback', async () => {
     const cases: [Record<string, string>, boolean][] = [
       [{ HOST: '0.0.0.0' }, true],
