@@ -37,6 +37,9 @@ const expectedFailure = /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_F
 // Offline at start the animation player cannot fetch its wasm (and may not fetch its fallback from elsewhere).
 const offlineStart = /WASM URL failed|dotlottie-player\.wasm/;
 
+/** A one-paragraph answer as the bubble draws it: its bold and code marks do not show. */
+const shown = (answer: string) => answer.replace(/\*\*|`/g, '');
+
 /** A message's text in a bubble (the screen reader's copy of a finished answer is not one). */
 function bubbleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).and(page.locator('[dir="auto"]'));
@@ -65,8 +68,12 @@ describe('the conversation', () => {
     assert.deepEqual([first.prompt, first.mode], ['  What is a quill?  ', '20']);
     await page.getByText('What is a quill?', { exact: true }).waitFor();
     await page.getByText('GH', { exact: true }).first().waitFor();
-    await page.getByText(first.answer, { exact: true }).first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction((answer) => document.getElementById('quillon-announcer')?.textContent === answer, first.answer);
+    // The long answer has paragraphs and a list; it has typed out when it is read out, without its marks.
+    await page.waitForFunction(() => document.getElementById('quillon-announcer')?.textContent?.endsWith('and your profile.'), undefined, {
+      timeout: 60_000,
+    });
+    const spoken = await page.evaluate(() => document.getElementById('quillon-announcer')?.textContent ?? '');
+    assert.ok(spoken.includes('You asked "What is a quill?".') && !spoken.includes('**'), spoken);
     assert.equal(await chip.count(), 0, 'the chips are gone after the first question');
 
     // The settings menu opens over the conversation and the browser back button returns from it.
@@ -92,7 +99,7 @@ describe('the conversation', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Close' }).click({ timeout: 6_000 });
     await page.getByRole('button', { name: 'Learn More' }).waitFor({ state: 'detached' });
-    await page.getByText(second.answer, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await bubbleText(page, shown(second.answer)).first().waitFor({ timeout: 60_000 });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -193,13 +200,13 @@ describe('the conversation', () => {
     await page.getByPlaceholder(FIELD).fill('And a pen?');
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText('The assistant is busy right now.').waitFor();
-    assert.equal(await bubbleText(page, first.answer).count(), 0, 'the first answer is still typing');
+    assert.equal(await bubbleText(page, shown(first.answer)).count(), 0, 'the first answer is still typing');
 
     // The refusal stays busy until its 10-second guard; by then the first answer has ended.
     await page.getByLabel('Quillon is typing').waitFor({ state: 'detached', timeout: 15_000 });
-    await bubbleText(page, first.answer).first().waitFor({ timeout: 15_000 });
-    assert.equal(await bubbleText(page, first.answer).count(), 1);
-    const answerBox = await bubbleText(page, first.answer).boundingBox();
+    await bubbleText(page, shown(first.answer)).first().waitFor({ timeout: 15_000 });
+    assert.equal(await bubbleText(page, shown(first.answer)).count(), 1);
+    const answerBox = await bubbleText(page, shown(first.answer)).boundingBox();
     const secondBox = await bubbleText(page, 'And a pen?').boundingBox();
     assert.ok(answerBox && secondBox && answerBox.y < secondBox.y, 'the first answer stands above the second question');
 

@@ -26,7 +26,7 @@ export function CustomContextMenu({ x, y, labels }: CustomContextMenuProps) {
       <View style={[styles.menu, { left, top }]} role="menu">
         {labels.map((label, index) => (
           <Pressable key={label} role="menuitem" accessibilityLabel={label} style={styles.row} onPress={() => back(index)}>
-            <MyText text={label} fontSize={15} clr={ColorConstant.whiteA700} />
+            <MyText text={label} fontFamily="AlbertSans" fontSize={15} clr={ColorConstant.whiteA700} />
           </Pressable>
         ))}
       </View>
