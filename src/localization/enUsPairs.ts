@@ -127,4 +127,5 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['lbl_page_welcome', 'Welcome'],
   ['lbl_page_conversation', 'Conversation'],
   ['lbl_page_dashboard', 'Dashboard'],
+  ['lbl_sponsored_message', 'Sponsored message'],
 ];

@@ -52,6 +52,8 @@ const hexTable = {
   gray500: '#979797',
   gray600: '#7c7c7e',
   gray60001: '#757575',
+  // Grey text on the light content area, dark enough to read there.
+  gray700: '#616161',
   gray900: '#1a1d24',
   gray90026: '#26202020',
   heading_text_color: '#e1e1e1',

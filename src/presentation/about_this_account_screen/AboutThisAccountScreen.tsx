@@ -35,7 +35,7 @@ export const AboutThisAccountScreen = observer(function AboutThisAccountScreen()
             <MyText text={tr('lbl_bio')} fontSize={14} customWeight={500} />
           </View>
           <View style={{ marginLeft: getHorizontalSize(16), marginTop: getVerticalSize(5) }}>
-            <MyText text={tr('msg_this_is_dummy_copy')} fontSize={13} clr={ColorConstant.gray600} />
+            <MyText text={tr('msg_this_is_dummy_copy')} fontSize={13} clr={ColorConstant.gray700} />
           </View>
           <ContactRow iconPath="assets/images/img_call.svg" text={tr('lbl_demo_phone')} top={18} />
           <ContactRow iconPath="assets/images/img_mail.svg" text={tr('lbl_demo_email')} top={15} />

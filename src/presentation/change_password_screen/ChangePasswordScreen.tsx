@@ -31,7 +31,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           <Form formKey={controller.formKey}>
             {gap(2)}
             {gap(3)}
-            <MyText text={tr('msg_your_new_password')} fontSize={16} clr={ColorConstant.secondaryTextColor} />
+            <MyText text={tr('msg_your_new_password')} fontSize={16} clr={ColorConstant.gray700} />
             {gap(3)}
             <PasswordField
               controller={controller.currentPasswordController}

@@ -36,7 +36,7 @@ function showAdsMessage(controller: ConversationController): Promise<void> {
       onClose={() => back()}
       onClosableChange={(value) => (closable = value)}
     />,
-    { kind: 'screen', barrierDismissible: false, dismissible: () => closable },
+    { kind: 'screen', barrierDismissible: false, dismissible: () => closable, label: tr('lbl_sponsored_message') },
   ).then(() => controller.closeAdsVideo());
 }
 

@@ -86,7 +86,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
             />
             <MyText text={tr('lbl_i_agree_to')} fontSize={14} clr={ColorConstant.primaryTextColor} />
             <Pressable onPress={onTapRowtelevision} accessibilityRole="link" accessibilityLabel={terms} hitSlop={8}>
-              <MyText text={terms} fontSize={14} clr={ColorConstant.appPrimaryColor} under />
+              <MyText text={terms} fontSize={14} clr={ColorConstant.blueA20001} under />
             </Pressable>
           </View>
           <AuthSubmitButton controller={controller.buttonController} text={tr('lbl_sign_up')} onTap={() => void controller.signUp()} />

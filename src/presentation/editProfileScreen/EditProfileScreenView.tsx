@@ -49,6 +49,7 @@ export function createImagePickerBottomSheet(controller: EditProfileScreenContro
       <SheetGap />
       <SheetLine />
     </>,
+    tr('Change profile photo'),
   );
 }
 

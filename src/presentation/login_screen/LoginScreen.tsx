@@ -59,7 +59,7 @@ export const LoginScreen = observer(function LoginScreen() {
             accessibilityLabel={forgot}
             hitSlop={8}
           >
-            <MyText text={forgot} fontSize={14} clr={ColorConstant.appPrimaryColor} />
+            <MyText text={forgot} fontSize={14} clr={ColorConstant.blueA20001} />
           </Pressable>
           <AuthSubmitButton
             controller={controller.buttonController}

@@ -7,8 +7,8 @@ import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { MyText } from '@/widgets/text/MyText';
 import { BottomSheetFrame } from './BottomSheetFrame';
 
-/** Opens a bottom sheet holding `children` over a "Cancel" entry that closes it. */
-export function createBottomSheet(children: ReactNode): Promise<unknown> {
+/** Opens a bottom sheet holding `children` over a "Cancel" entry that closes it; `label` names it for screen readers. */
+export function createBottomSheet(children: ReactNode, label?: string): Promise<unknown> {
   return showOverlay(
     <BottomSheetFrame color={ColorConstant.appBgColor} radius={30}>
       <ScrollView style={styles.content} bounces={false} overScrollMode="never" contentContainerStyle={styles.scroll}>
@@ -23,7 +23,7 @@ export function createBottomSheet(children: ReactNode): Promise<unknown> {
         </Pressable>
       </ScrollView>
     </BottomSheetFrame>,
-    { kind: 'sheet', barrierDismissible: true },
+    { kind: 'sheet', barrierDismissible: true, label },
   );
 }
 

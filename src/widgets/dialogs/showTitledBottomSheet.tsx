@@ -16,6 +16,6 @@ export function showTitledBottomSheet(
 ): Promise<unknown> {
   return showOverlay(
     <TitledBottomSheet title={title} spacing={spacing} child={child} bottomSheetHeight={bottomSheetHeight} radius={radius} />,
-    { kind: 'sheet', barrierDismissible: true },
+    { kind: 'sheet', barrierDismissible: true, label: title },
   );
 }

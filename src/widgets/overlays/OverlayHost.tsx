@@ -41,6 +41,7 @@ function OverlayLayer({ entry, active }: { entry: OverlayEntry; active: boolean 
         ref={layer}
         role="dialog"
         aria-modal
+        aria-label={entry.label}
         style={[
           entry.kind === 'dialog' ? styles.dialog : entry.kind === 'sheet' ? styles.sheet : StyleSheet.absoluteFill,
           entry.kind === 'sheet' ? { transform: [{ translateY: slide }] } : { opacity: shown },

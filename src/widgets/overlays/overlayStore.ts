@@ -12,6 +12,8 @@ export interface OverlayOptions {
   barrierDismissible?: boolean;
   /** Whether the system back action may close it at this moment; always, unless told. */
   dismissible?: () => boolean;
+  /** What screen readers call the dialog or sheet. */
+  label?: string;
 }
 
 export interface OverlayEntry {
@@ -19,6 +21,7 @@ export interface OverlayEntry {
   kind: OverlayKind;
   barrierDismissible: boolean;
   element: ReactElement;
+  label?: string;
   /** The route it was opened over; it closes when that route leaves the stack. */
   ownerRoute?: string;
   close(result?: unknown): void;
@@ -41,7 +44,7 @@ const remove = action((id: number) => {
  */
 export function showOverlay(
   element: ReactElement,
-  { kind = 'dialog', barrierDismissible = true, dismissible = () => true }: OverlayOptions = {},
+  { kind = 'dialog', barrierDismissible = true, dismissible = () => true, label }: OverlayOptions = {},
 ): Promise<unknown> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -56,7 +59,7 @@ export function showOverlay(
     };
     const ownerRoute = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
     leaveBackStack = pushOverlay({ close, dismissible });
-    action(() => overlayEntries.push({ id, kind, barrierDismissible, element, ownerRoute, close }))();
+    action(() => overlayEntries.push({ id, kind, barrierDismissible, element, label, ownerRoute, close }))();
   });
 }
 

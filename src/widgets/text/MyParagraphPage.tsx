@@ -19,7 +19,7 @@ export function MyParagraphPage({ paragraphs, topGap }: MyParagraphPageProps) {
         <Fragment key={index}>
           {index > 0 ? <View style={{ height: getVerticalSize(20) }} /> : null}
           <View style={{ width: getHorizontalSize(342), maxWidth: '100%' }}>
-            <MyText text={text} fontSize={15} customWeight={500} clr={ColorConstant.gray600} />
+            <MyText text={text} fontSize={15} customWeight={500} clr={ColorConstant.gray700} />
           </View>
         </Fragment>
       ))}

@@ -15,7 +15,7 @@ export interface ContactRowProps {
 
 /** One line of the account card: an icon and, beside it, a detail. */
 export function ContactRow({ iconPath, text, top, onTap }: ContactRowProps) {
-  const label = <MyText text={text} fontSize={13} clr={onTap ? ColorConstant.appPrimaryColor : ColorConstant.gray600} />;
+  const label = <MyText text={text} fontSize={13} clr={onTap ? ColorConstant.appPrimaryColor : ColorConstant.gray700} />;
   return (
     <View style={[styles.row, { marginLeft: getHorizontalSize(16), marginTop: getVerticalSize(top) }]}>
       <CustomImageView svgPath={iconPath} height={getSize(24)} width={getSize(24)} />

@@ -9,7 +9,7 @@ export function CancelLink({ onTap }: { onTap: () => void }) {
   const text = tr('lbl_cancel');
   return (
     <Pressable onPress={onTap} style={styles.link} accessibilityRole="button" accessibilityLabel={text} hitSlop={12}>
-      <MyText text={text} fontSize={16} clr={ColorConstant.appPrimaryColor} />
+      <MyText text={text} fontSize={16} clr={ColorConstant.blueA20001} />
     </Pressable>
   );
 }

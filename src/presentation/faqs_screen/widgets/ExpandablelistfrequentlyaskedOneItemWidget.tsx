@@ -39,7 +39,7 @@ export function ExpandablelistfrequentlyaskedOneItemWidget(_props: Expandablelis
             paddingBottom: getVerticalSize(13),
           }}
         >
-          <MyText text={tr('msg_this_is_dummy_copy4')} fontSize={16} clr={ColorConstant.gray600} />
+          <MyText text={tr('msg_this_is_dummy_copy4')} fontSize={16} clr={ColorConstant.gray700} />
         </View>
       ) : null}
     </View>

@@ -6,7 +6,7 @@ import { MyText } from '@/widgets/text/MyText';
 import type { NotificationModel } from '../models/NotificationModel';
 import { NotificationRow } from './NotificationRow';
 
-const base = { ...fontStyle('BakbakOne', 400), fontSize: 14, color: ColorConstant.gray600 };
+const base = { ...fontStyle('BakbakOne', 400), fontSize: 14, color: ColorConstant.gray700 };
 const strong = { ...fontStyle('BakbakOne', 500), color: ColorConstant.black900 };
 
 /** A "Latest" row: who looked at a photo, and when. */
@@ -19,7 +19,7 @@ export function ListItemNotification(_props: { model: NotificationModel }) {
         <Text style={strong}>{tr('lbl_45_others')}</Text>
         {tr('msg_viewed_your_photo')}
       </Text>
-      <MyText text={tr('lbl_20m')} fontSize={13} clr={ColorConstant.gray600} />
+      <MyText text={tr('lbl_20m')} fontSize={13} clr={ColorConstant.gray700} />
     </NotificationRow>
   );
 }

@@ -9,7 +9,7 @@ export function ListellipseelevenTwoItemWidget(_props: { model: Listellipseeleve
   return (
     <NotificationRow textWidth={178} picturePath="assets/images/img_rectangle18333_54x54.png" pictureGap={46}>
       <MyText text={tr('msg_demo_announcement')} fontSize={14} clr={ColorConstant.black900} />
-      <MyText text={tr('lbl_1h')} fontSize={13} clr={ColorConstant.gray600} line={1} toverflow="ellipsis" />
+      <MyText text={tr('lbl_1h')} fontSize={13} clr={ColorConstant.gray700} line={1} toverflow="ellipsis" />
     </NotificationRow>
   );
 }

@@ -10,7 +10,8 @@ import { MyText } from '@/widgets/text/MyText';
 export const MenuHeader = observer(function MenuHeader({ user, onViewProfile }: { user: User; onViewProfile: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onViewProfile} accessibilityRole="button" accessibilityLabel="Profile picture">
+      {/* "View Profile" beside it does the same, so keyboards and screen readers meet that one only. */}
+      <Pressable onPress={onViewProfile} accessibilityRole="button" accessibilityLabel="Profile picture" focusable={false} aria-hidden>
         <UserAvatar user={user} size={getHorizontalSize(54)} initialsWeight={300} />
       </Pressable>
       <View style={styles.texts}>
