@@ -2,7 +2,13 @@
 // `--showcase` adds the UI kit's showcase route, which the browser journeys visit; production builds go without.
 // `--bench` opens the probe `npm run bench:chat` seeds and reads the conversation through; production builds go without.
 // The transform cache does not follow EXPO_PUBLIC_* changes, so every build starts from a clear one.
+// Every exported TTF gets a WOFF2 beside it (about half the bytes), which the app's web font loader asks for first.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+
+const wawoff2 = createRequire(import.meta.url)('wawoff2');
 
 const showcase = process.argv.includes('--showcase');
 const bench = process.argv.includes('--bench');
@@ -19,4 +25,14 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   stdio: 'inherit',
   env,
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const fonts = fs
+  .readdirSync(outputDir, { recursive: true })
+  .map(String)
+  .filter((file) => file.endsWith('.ttf'));
+for (const file of fonts) {
+  const ttf = path.join(outputDir, file);
+  fs.writeFileSync(ttf.replace(/\.ttf$/, '.woff2'), await wawoff2.compress(fs.readFileSync(ttf)));
+}
+console.log(`WOFF2 written beside ${fonts.length} fonts`);

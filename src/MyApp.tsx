@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFonts } from 'expo-font';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
+import { firstScreenShown } from '@/core/utils/firstScreen';
 import { setTopInset } from '@/core/utils/sizeUtils';
 import { setLocale } from '@/localization/translate';
 import { AppFrame } from '@/platform/appFrame/appFrame';
@@ -12,7 +12,7 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { InitialBindings } from '@/routes/InitialBindings';
 import { showcasePages } from '@/routes/showcaseRoutes';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
-import { fontMap } from '@/theme/fonts';
+import { useAppFonts } from '@/theme/useAppFonts';
 import { NoticeHost } from '@/widgets/notices/NoticeHost';
 import { OverlayHost } from '@/widgets/overlays/OverlayHost';
 
@@ -24,6 +24,14 @@ function TopInsetReporter() {
   return null;
 }
 
+/** Tells the work that waits for the first screen once that screen has been drawn. */
+function FirstScreenReporter() {
+  useEffect(() => {
+    requestAnimationFrame(() => firstScreenShown());
+  }, []);
+  return null;
+}
+
 function firstBuild(): void {
   setLocale(deviceLocale());
   InitialBindings.dependencies();
@@ -32,14 +40,15 @@ function firstBuild(): void {
 /** The application root: translations, theme, fonts and the navigation stack from the splash route. */
 export function MyApp() {
   useState(firstBuild);
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider style={styles.root}>
       <TopInsetReporter />
       <DefaultStatusBar />
-      {fontsLoaded || fontError ? (
+      {fontsReady ? (
         <AppFrame>
           <AppNavigator pages={pages} initialRoute={AppRoutes.splashScreen} />
+          <FirstScreenReporter />
           <OverlayHost />
           <NoticeHost />
         </AppFrame>

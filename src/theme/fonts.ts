@@ -39,10 +39,16 @@ const faces: Record<FontFamily, Partial<Record<FontWeight, [string, FontSource]>
   },
 };
 
-/** Every face under its name, for the font loader. */
-export const fontMap: Record<string, FontSource> = Object.fromEntries(
-  Object.values(faces).flatMap((byWeight) => Object.values(byWeight)),
-);
+// The faces the first screens draw with (splash, onboarding, sign-in, the conversation): nothing shows before them.
+const FIRST_FACES = new Set(['BakbakOne', 'AlbertSans', 'Poppins']);
+
+const everyFace = Object.values(faces).flatMap((byWeight) => Object.values(byWeight));
+
+/** The faces the first screen waits for, under their names, for the font loader. */
+export const firstFontMap: Record<string, FontSource> = Object.fromEntries(everyFace.filter(([name]) => FIRST_FACES.has(name)));
+
+/** The other faces, loaded after the first screen is up. */
+export const laterFontMap: Record<string, FontSource> = Object.fromEntries(everyFace.filter(([name]) => !FIRST_FACES.has(name)));
 
 /** The loaded face nearest to the wanted weight (BakbakOne has a single face). */
 export function fontFace(family: FontFamily, weight: FontWeight = 400): string {

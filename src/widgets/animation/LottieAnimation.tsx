@@ -1,10 +1,26 @@
+import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import LottieView from 'lottie-react-native';
 import { debugLog } from '@/core/utils/debugLog';
-import { setupLottie } from '@/platform/lottie/setupLottie';
+import { afterFirstScreen } from '@/core/utils/firstScreen';
+import { loadedLottiePlayer, loadLottiePlayer } from '@/platform/lottie/lottiePlayer';
 import { lottieSource } from './lottieSource';
 
-setupLottie();
+// Loaded once the first screen is up, so the busy and offline animations later show at once.
+afterFirstScreen(() => void loadLottiePlayer().catch(() => undefined));
+
+/** The player, or undefined while it loads; an animation shown during start-up waits for the first screen. */
+function useLottiePlayer() {
+  const [player, setPlayer] = useState(loadedLottiePlayer);
+  useEffect(() => {
+    if (player) return undefined;
+    let live = true;
+    afterFirstScreen(() => void loadLottiePlayer().then((loaded) => live && setPlayer(() => loaded), () => undefined));
+    return () => {
+      live = false;
+    };
+  }, [player]);
+  return player;
+}
 
 export interface LottieAnimationProps {
   /** An asset path under assets/lotties/. */
@@ -16,22 +32,25 @@ export interface LottieAnimationProps {
 
 /** A bundled Lottie animation, playing on its own. */
 export function LottieAnimation({ source, style, loop = true, autoPlay = true }: LottieAnimationProps) {
+  const player = useLottiePlayer();
   const animation = lottieSource(source);
+  if (!player) return <View style={style} accessible={false} />;
   if (!animation) {
     debugLog('Animation not bundled', source);
     return <View style={style} />;
   }
   return (
     <View style={style} accessible={false}>
-      <LottieView
-        source={animation}
-        autoPlay={autoPlay}
-        loop={loop}
-        resizeMode="contain"
-        style={{ width: '100%', height: '100%' }}
-        webStyle={{ width: '100%', height: '100%' }}
-        onAnimationFailure={(error) => debugLog('Animation failed', error)}
-      />
+      {/* The player is one module-wide component, only loaded late on the web. */}
+      {createElement(player, {
+        source: animation,
+        autoPlay,
+        loop,
+        resizeMode: 'contain',
+        style: { width: '100%', height: '100%' },
+        webStyle: { width: '100%', height: '100%' },
+        onAnimationFailure: (error: string) => debugLog('Animation failed', error),
+      })}
     </View>
   );
 }

@@ -1,0 +1,1 @@
+export { loadFontFaces, type FaceMap } from './loadFontFaces.native';

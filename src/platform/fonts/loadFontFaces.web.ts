@@ -1,0 +1,29 @@
+import { Asset } from 'expo-asset';
+import { afterFirstScreen } from '@/core/utils/firstScreen';
+import { debugLog } from '@/core/utils/debugLog';
+
+/** Faces by the name styles use, each the module of its file. */
+export type FaceMap = Record<string, number>;
+
+function declare(name: string, module: number): FontFace {
+  const uri = Asset.fromModule(module).uri;
+  // The web build writes a WOFF2 beside each exported TTF; without one (a development server) the browser takes the TTF.
+  const woff2 = /\.ttf$/.test(uri) ? `url(${JSON.stringify(uri.replace(/\.ttf$/, '.woff2'))}) format('woff2'), ` : '';
+  const face = new FontFace(name, `${woff2}url(${JSON.stringify(uri)}) format('truetype')`, { display: 'auto' });
+  document.fonts.add(face);
+  return face;
+}
+
+function load(name: string, face: FontFace): Promise<unknown> {
+  return face.load().catch((error: unknown) => debugLog(`Font ${name} failed to load`, error));
+}
+
+/**
+ * Resolves once the first screen's faces are in; the others are declared at once (so a screen that
+ * needs one early fetches it itself) and fetched once the first screen is up.
+ */
+export async function loadFontFaces(first: FaceMap, later: FaceMap): Promise<void> {
+  const rest = Object.entries(later).map(([name, module]) => [name, declare(name, module)] as const);
+  afterFirstScreen(() => rest.forEach(([name, face]) => void load(name, face)));
+  await Promise.all(Object.entries(first).map(([name, module]) => load(name, declare(name, module))));
+}

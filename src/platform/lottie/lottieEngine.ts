@@ -1,0 +1,3 @@
+// The browser player and its engine as one module, so the web build puts them in one chunk of their own.
+export { default as LottieView } from 'lottie-react-native';
+export { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';

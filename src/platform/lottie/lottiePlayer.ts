@@ -1,0 +1,1 @@
+export { loadedLottiePlayer, loadLottiePlayer, type LottiePlayer } from './lottiePlayer.native';

@@ -1,0 +1,64 @@
+import { createElement, type ReactNode } from 'react';
+import type { DotLottie } from '@lottiefiles/dotlottie-react';
+import type LottieView from 'lottie-react-native';
+import { debugLog } from '@/core/utils/debugLog';
+
+export type LottiePlayer = typeof LottieView;
+
+// A tiny animation for the engine's first run, so the first real one starts on a compiled engine.
+const WARM_UP = { v: '5.7.0', fr: 30, ip: 0, op: 1, w: 1, h: 1, layers: [] };
+const WARM_UP_LIMIT_MS = 5000;
+
+// react-dom ships no types in this project; the one call made here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): { render(node: ReactNode): void; unmount(): void } };
+
+let player: LottiePlayer | undefined;
+let loading: Promise<LottiePlayer> | undefined;
+
+/**
+ * Draws a tiny animation off the page and waits for it, so the engine's WASM is fetched and
+ * compiled before the first real animation needs it. The player bundles its own copy of the engine,
+ * so its own component is the way in.
+ */
+function warmUp(engine: typeof import('./lottieEngine')): Promise<void> {
+  return new Promise((resolve) => {
+    const root = createRoot(document.createElement('div'));
+    const done = () => {
+      clearTimeout(limit);
+      setTimeout(() => root.unmount());
+      resolve();
+    };
+    const limit = setTimeout(done, WARM_UP_LIMIT_MS);
+    const watch = (player: DotLottie | null) => {
+      player?.addEventListener('load', done);
+      player?.addEventListener('loadError', done);
+    };
+    root.render(createElement(engine.DotLottieReact, { data: WARM_UP, autoplay: false, dotLottieRefCallback: watch }));
+  });
+}
+
+/** The player once loaded; until then an animation keeps its place empty. */
+export function loadedLottiePlayer(): LottiePlayer | undefined {
+  return player;
+}
+
+/**
+ * Loads the browser player's script and its engine (about 2 MB of WASM, served by the app itself
+ * rather than a public CDN) on first need; later calls share the one load.
+ */
+export function loadLottiePlayer(): Promise<LottiePlayer> {
+  loading ??= import('./lottieEngine')
+    .then(async (engine) => {
+      engine.setWasmUrl('/dotlottie-player.wasm');
+      await warmUp(engine);
+      player = engine.LottieView;
+      return player;
+    })
+    .catch((error: unknown) => {
+      debugLog('Animation player failed to load', error);
+      loading = undefined;
+      throw error;
+    });
+  return loading;
+}

@@ -1,1 +1,0 @@
-export { setupLottie } from './setupLottie.native';
