@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { TypingText } from './TypingText';
+import { revealNow, TypingText } from './TypingText';
 
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
@@ -51,6 +51,24 @@ describe('TypingText', () => {
     jest.setSystemTime(Date.now() + 300);
     act(() => jest.advanceTimersByTime(50));
     expect(screen.getByText('abcdefg')).toBeTruthy();
+  });
+
+  it.each([
+    ['while it is on screen', false],
+    ['while it is off screen', true],
+  ])('shown whole on request %s, it completes at once, once', (_case, offScreen) => {
+    const owner = {};
+    const done = jest.fn();
+    const view = render(type(owner, 'abcdefghij', done));
+    act(() => jest.advanceTimersByTime(100));
+    if (offScreen) view.unmount();
+    act(() => revealNow(owner));
+    if (offScreen) render(type(owner, 'abcdefghij', done));
+    expect(screen.getByText('abcdefghij')).toBeTruthy();
+    expect(done).toHaveBeenCalledTimes(1);
+    act(() => revealNow(owner));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('completes an empty answer at once, once', () => {
