@@ -1,13 +1,17 @@
 // Load test of the reference backend: get_constants and open-ai (offline assistant) at 100 connections,
 // then the time of a sign-in while one client floods the server with sign-ins it refuses.
 // The server runs in a child process of its own, so the load generator does not share its thread.
+// The database is SQLite in a fresh data folder, or PostgreSQL: QUILLON_DATABASE_URL's, or with
+// --postgres a throwaway cluster (no fsync, so it flatters the database a little).
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { freePort } from '../server/test/support/freePort';
+import { startTemporaryPostgres, type TemporaryPostgres } from './temporaryPostgres.mjs';
 
 const connections = 100;
 const durationSeconds = Number(process.env.BENCH_DURATION_SECONDS ?? 10);
@@ -102,14 +106,35 @@ async function run(name: string, options: autocannon.Options): Promise<{ name: s
   return { name, rps: result.requests.average, p99: result.latency.p99, bad: result.non2xx + result.errors + result.timeouts };
 }
 
+/** The database settings of the server under test, and what to call it. */
+async function database(dataDir: string): Promise<{ env: Record<string, string>; name: string; cluster?: TemporaryPostgres }> {
+  const given = process.env.QUILLON_DATABASE_URL?.trim();
+  const cluster = !given && process.argv.includes('--postgres') ? await startTemporaryPostgres() : undefined;
+  const url = given || cluster?.url;
+  if (!url) return { env: {}, name: `SQLite (${path.join(dataDir, 'quillon.sqlite')})` };
+  const codeKey = process.env.QUILLON_CODE_KEY?.trim() || crypto.randomBytes(32).toString('base64');
+  return { env: { QUILLON_DATABASE_URL: url, QUILLON_CODE_KEY: codeKey }, name: cluster ? 'PostgreSQL (a throwaway cluster)' : 'PostgreSQL (QUILLON_DATABASE_URL)', cluster };
+}
+
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-bench-'));
+  const db = await database(dataDir);
+  console.log(`database: ${db.name}`);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QUILLON_DATA_DIR: dataDir, QUILLON_LOG_LEVEL: 'silent', QUILLON_LLM_BASE_URL: '', QUILLON_TRUST_PROXY: 'true' },
+    env: {
+      ...process.env,
+      ...db.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUILLON_DATA_DIR: dataDir,
+      QUILLON_LOG_LEVEL: 'silent',
+      QUILLON_LLM_BASE_URL: '',
+      QUILLON_TRUST_PROXY: 'true',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
@@ -133,7 +158,7 @@ async function main(): Promise<void> {
     ];
     const signIn = await signInUnderFlood(url);
 
-    console.log(`\n${connections} connections, ${durationSeconds} s each, ${os.cpus().length} CPUs, Node ${process.version}`);
+    console.log(`\n${connections} connections, ${durationSeconds} s each, ${os.cpus().length} CPUs, Node ${process.version}, ${db.name}`);
     console.log('endpoint                      req/s      p99 ms   failed');
     for (const { name, rps, p99, bad } of results) {
       console.log(`${name.padEnd(28)}${rps.toFixed(0).padStart(7)}${p99.toFixed(1).padStart(12)}${String(bad).padStart(9)}`);
@@ -150,6 +175,7 @@ async function main(): Promise<void> {
     const exited = once(server, 'exit');
     server.kill('SIGTERM');
     await exited;
+    db.cluster?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
