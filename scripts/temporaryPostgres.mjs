@@ -118,3 +118,13 @@ export async function withTemporaryPostgres(work) {
   }
   return true;
 }
+
+// `node scripts/temporaryPostgres.mjs <command…>` runs the command with QUILLON_TEST_DATABASE_URL set to a throwaway cluster.
+if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname && process.argv.length > 2) {
+  let status = 1;
+  const started = await withTemporaryPostgres((url) => {
+    const [command, ...args] = process.argv.slice(2);
+    status = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, QUILLON_TEST_DATABASE_URL: url } }).status ?? 1;
+  });
+  process.exit(started ? status : 1);
+}
