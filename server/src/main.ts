@@ -22,6 +22,10 @@ function shownAddress(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+function engineOf(config: ServerConfig): string {
+  return config.databaseUrl === null ? 'SQLite' : 'PostgreSQL';
+}
+
 function warnWithoutPublicUrl(config: ServerConfig): void {
   if (config.publicUrl !== null || isLoopbackHost(config.host)) return;
   console.warn(
@@ -54,7 +58,7 @@ async function serve(config: ServerConfig): Promise<void> {
   process.on('disconnect', stop);
   if (!cluster.isWorker) {
     warnWithoutPublicUrl(config);
-    console.log(`Quillon is running at ${shownAddress(config.host, (app.server.address() as AddressInfo).port)}`);
+    console.log(`Quillon is running at ${shownAddress(config.host, (app.server.address() as AddressInfo).port)} (${engineOf(config)})`);
   }
 }
 
@@ -87,7 +91,7 @@ async function supervise(config: ServerConfig): Promise<void> {
     online += 1;
     if (online === config.workers) {
       warnWithoutPublicUrl(config);
-      console.log(`Quillon is running at ${shownAddress(config.host, address.port)} (${config.workers} workers)`);
+      console.log(`Quillon is running at ${shownAddress(config.host, address.port)} (${engineOf(config)}, ${config.workers} workers)`);
     }
   });
   const stop = () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { spawnServer, startServerProcess, waitFor } from './support/spawnServer';
+import { testEngine } from './support/testDatabase';
 
 describe('start-up', () => {
   it('stops at once on a malformed setting, naming it', async () => {
@@ -55,6 +56,7 @@ describe('start-up', () => {
         await fetch(`${server.url.replace('0.0.0.0', '127.0.0.1')}/api/v1/get_constants`);
         await waitFor('the start-up output', () => server.output().includes('running at'));
         assert.equal(/QUILLON_PUBLIC_URL/.test(server.output()), warns, JSON.stringify(env));
+        assert.match(server.output(), new RegExp(`running at \\S+ \\(${testEngine}\\)`), 'the start-up line names the database engine');
       } finally {
         await server.close();
       }
