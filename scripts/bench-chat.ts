@@ -49,6 +49,14 @@ function seededRandom(seed: number): () => number {
 
 const WORDS = 'the river flows north through a wide valley where old towns keep their markets and bridges while rain falls on green hills near the sea each spring brings water light and long days to fields farms roads'.split(' ');
 
+/** Two answers in three carry Markdown, as a model's do: a bold phrase and a code span, or a short list. */
+function formatted(text: string, index: number): string {
+  const words = text.split(' ');
+  if (words.length < 6 || index % 6 === 5) return text;
+  if (index % 6 === 1) return `**${words.slice(0, 3).join(' ')}** ${words.slice(3, -1).join(' ')} \`${words[words.length - 1]}\``;
+  return `${words.slice(0, -3).join(' ')}:\n\n- ${words[words.length - 3]}\n- ${words[words.length - 2]}\n- ${words[words.length - 1]}`;
+}
+
 /** The conversation after the greeting: alternating user and assistant messages of 40 to 200 characters. */
 export function seededConversation(count: number, seed = SEED): { text: string; isUser: boolean }[] {
   const random = seededRandom(seed);
@@ -58,7 +66,8 @@ export function seededConversation(count: number, seed = SEED): { text: string; 
     let text = '';
     while (text.length < length) text += `${text ? ' ' : ''}${WORDS[Math.floor(random() * WORDS.length)]}`;
     text = `${text.slice(0, length - 1).trimEnd()}.`;
-    rows.push({ text: text[0].toUpperCase() + text.slice(1), isUser: i % 2 === 0 });
+    text = text[0].toUpperCase() + text.slice(1);
+    rows.push({ text: i % 2 === 0 ? text : formatted(text, i), isUser: i % 2 === 0 });
   }
   return rows;
 }
