@@ -158,15 +158,49 @@ async function settle(page: Page, route: string): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
-async function signedInPage(app: AppFixture, account: Account): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await app.newPage();
-  await seedSignedIn(context, app.baseUrl, account);
-  return { context, page };
+async function signedInPage(app: AppFixture, account: Account): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await app.newPage();
+  await seedSignedIn(opened.context, app.baseUrl, account);
+  return opened;
 }
 
 async function openConversation(page: Page): Promise<void> {
   await page.goto(RouteName.conversation);
   await page.getByText('Ask Quillon anything').waitFor();
+}
+
+/**
+ * What a screen reader meets in the page's main part, in its order: Chromium's own accessibility
+ * tree (which follows `aria-owns`), each picture by its name and each text as it reads.
+ */
+async function readingSequence(context: BrowserContext, page: Page): Promise<string[]> {
+  interface AXNode {
+    nodeId: string;
+    childIds?: string[];
+    role?: { value: string };
+    name?: { value: string };
+    ignored?: boolean;
+  }
+  const cdp = await context.newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const main = nodes.find((node) => node.role?.value === 'main');
+  assert.ok(main, 'the page has a main landmark');
+  const sequence: string[] = [];
+  const visit = (node: AXNode) => {
+    const role = node.role?.value;
+    if (!node.ignored && (role === 'image' || role === 'img' || role === 'StaticText') && node.name?.value) {
+      sequence.push(node.name.value);
+      if (role !== 'StaticText') return;
+    }
+    for (const id of node.childIds ?? []) {
+      const child = byId.get(id);
+      if (child) visit(child);
+    }
+  };
+  visit(main);
+  return sequence;
 }
 
 async function ask(page: Page, question: string): Promise<void> {
@@ -175,6 +209,16 @@ async function ask(page: Page, question: string): Promise<void> {
 }
 
 describe('accessibility: the engine finds nothing critical or serious', () => {
+  let planned = 0;
+  let passed = 0;
+  /** A check that counts towards the allowance audit once it has run to its end. */
+  const check = (name: string, body: () => Promise<void>) => {
+    planned += 1;
+    it(name, async () => {
+      await body();
+      passed += 1;
+    });
+  };
   let app: AppFixture;
   let account: Account;
   before(async () => {
@@ -183,13 +227,15 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
   });
   after(async () => {
     await app?.close();
+    // An allowance nothing needs any more would let a later fault through unseen; judged only when
+    // every check ran to its end (not for a single one picked by name).
+    if (passed < planned) return;
     const unused = CONTRAST_ALLOWED.filter((_, index) => !usedAllowances.has(index));
-    // An allowance nothing needs any more would let a later fault through unseen.
     assert.deepEqual(unused, [], 'allowances that no finding used');
   });
 
   for (const route of Object.values(RouteName).filter((name) => !ARGUMENT_ROUTES.has(name))) {
-    it(`on ${route}, ${SIGNED_IN.has(route) ? 'signed in' : 'signed out'}`, async () => {
+    check(`on ${route}, ${SIGNED_IN.has(route) ? 'signed in' : 'signed out'}`, async () => {
       const { context, page } = SIGNED_IN.has(route) ? await signedInPage(app, account) : await app.newPage();
       await page.goto(route);
       await settle(page, route);
@@ -199,7 +245,7 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
     });
   }
 
-  it('on the two recovery screens, opened with their arguments', async () => {
+  check('on the two recovery screens, opened with their arguments', async () => {
     const { context, page } = await app.newPage();
     await page.goto(RouteName.forgotPasswordScreen);
     await field(page, 'Your Email Address').fill(account.email);
@@ -214,7 +260,7 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
     await context.close();
   });
 
-  it('on the exit question', async () => {
+  check('on the exit question', async () => {
     const { context, page } = await app.newPage();
     await page.goto(RouteName.loginScreen);
     await field(page, 'Your Email Address').waitFor();
@@ -225,7 +271,7 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
     await context.close();
   });
 
-  it('on the success dialog after signing in', async () => {
+  check('on the success dialog after signing in', async () => {
     const { context, page } = await app.newPage();
     await page.goto(RouteName.loginScreen);
     await field(page, 'Your Email Address').fill(account.email);
@@ -241,7 +287,7 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
     await context.close();
   });
 
-  it('on the mode sheet', async () => {
+  check('on the mode sheet', async () => {
     const { context, page } = await signedInPage(app, account);
     await openConversation(page);
     await button(page, 'Settings').first().click();
@@ -251,7 +297,7 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
     await context.close();
   });
 
-  it('on the conversation with messages, and on the sponsored message during and after its countdown', async () => {
+  check('on the conversation with messages, and on the sponsored message during and after its countdown', async () => {
     const { context, page } = await signedInPage(app, account);
     await openConversation(page);
     await ask(page, 'What is a quill?');
@@ -263,10 +309,13 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
     await button(page, 'Close').click();
     await button(page, 'Learn More').waitFor({ state: 'detached' });
     await expectAccessible(page, 'the conversation with answers');
+    // Read in the order it was said, each message after the picture of who said it.
+    const said = (await readingSequence(context, page)).filter((text) => ['Quillon', 'You', 'What is a quill?', 'And a pen?'].includes(text));
+    assert.deepEqual(said, ['Quillon', 'You', 'What is a quill?', 'Quillon', 'You', 'And a pen?', 'Quillon']);
     await context.close();
   });
 
-  it('on the photo picker sheets', async () => {
+  check('on the photo picker sheets', async () => {
     const { context, page } = await signedInPage(app, account);
     await page.goto(RouteName.editProfileScreen);
     await button(page, 'Change profile photo').click();
@@ -282,5 +331,128 @@ describe('accessibility: the engine finds nothing critical or serious', () => {
     await template.page.waitForTimeout(400);
     await expectAccessible(template.page, 'the Post Image sheet');
     await template.context.close();
+  });
+});
+
+/** The focused control: its role, its name as a screen reader gives it, and whether its focus shows. */
+async function focused(page: Page): Promise<{ role: string; name: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { role: 'none', name: '', ring: false };
+    // A text input shows its focus on the frame around it. (No named helpers in here: the page runs it as written.)
+    const candidates: Element[] = [element];
+    if (['INPUT', 'TEXTAREA'].includes(element.tagName)) {
+      for (let frame = element.parentElement; frame && candidates.length < 6; frame = frame.parentElement) candidates.push(frame);
+    }
+    const ring = candidates.some((node) => getComputedStyle(node).outlineStyle !== 'none' && parseFloat(getComputedStyle(node).outlineWidth) > 0);
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.textContent?.trim() ?? '';
+    return { role, name, ring };
+  });
+}
+
+async function tabThrough(page: Page, presses: number): Promise<{ role: string; name: string; ring: boolean }[]> {
+  const seen = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
+describe('accessibility: the keyboard reaches and works every control', () => {
+  let app: AppFixture;
+  let account: Account;
+  before(async () => {
+    app = await startApp();
+    account = await createAccount(app.baseUrl);
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('walks the registration form in reading order, with its focus showing, and works it by Enter and Space', async () => {
+    const { context, page, errors } = await app.newPage();
+    await page.goto(RouteName.createAccountScreen);
+    await field(page, 'Enter Full Name').waitFor();
+    const seen = await tabThrough(page, 10);
+    assert.deepEqual(
+      seen.map(({ role, name }) => `${role} ${name}`),
+      [
+        'input Enter Full Name',
+        'input Enter Email Address',
+        'input Enter Password',
+        'button Show password',
+        'input Confirm Password',
+        'button Show password',
+        'checkbox I agree to Terms & Conditions',
+        'link Terms & Conditions',
+        'button Sign Up',
+        'link Sign In',
+      ],
+    );
+    assert.deepEqual(seen.filter(({ ring }) => !ring), [], 'every control shows where the focus is');
+
+    const box = page.getByRole('checkbox', { name: 'I agree to Terms & Conditions' });
+    await box.focus();
+    await page.keyboard.press('Space');
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Space');
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+
+    const password = field(page, 'Enter Password');
+    await password.fill('Quill#2026');
+    await button(page, 'Show password').first().focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await password.getAttribute('type'), 'text');
+    await button(page, 'Hide password').first().focus();
+    await page.keyboard.press('Space');
+    assert.equal(await password.getAttribute('type'), 'password');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('works the conversation from the keyboard: settings, a mode picked by Space, the message sent by Enter on Send', async () => {
+    const { context, page, errors } = await signedInPage(app, account);
+    await openConversation(page);
+    const seen = await tabThrough(page, 2);
+    assert.deepEqual(seen.map(({ role, name }) => `${role} ${name}`).slice(0, 1), ['button Settings']);
+    assert.deepEqual(seen.filter(({ ring }) => !ring), [], 'every control shows where the focus is');
+
+    await button(page, 'Settings').first().focus();
+    await page.keyboard.press('Enter');
+    const other = page.getByRole('radio', { checked: false });
+    await other.waitFor();
+    const picked = (await other.textContent()) ?? '';
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1, 'one mode is the chosen one');
+    await other.focus();
+    await page.keyboard.press('Space');
+    await page.getByText('Select Action').waitFor({ state: 'detached' });
+    await button(page, 'Settings').first().focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await page.getByRole('radio', { checked: true }).textContent(), picked, 'Space chose the other mode');
+    await page.keyboard.press('Escape');
+    await page.getByText('Select Action').waitFor({ state: 'detached' });
+
+    await field(page, 'Message').focus();
+    await page.keyboard.type('What is ink?');
+    assert.ok((await focused(page)).ring, 'the message field shows its focus');
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(page), { role: 'button', name: 'Send', ring: true });
+    await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai')), page.keyboard.press('Enter')]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('picks a bottom-bar tab by Space', async () => {
+    const { context, page, errors } = await app.newPage();
+    await page.goto(RouteName.dashboardScreen);
+    const rewards = page.getByRole('tab', { name: 'Rewards' });
+    await rewards.focus();
+    assert.ok((await focused(page)).ring);
+    await page.keyboard.press('Space');
+    assert.equal(await rewards.getAttribute('aria-selected'), 'true');
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });

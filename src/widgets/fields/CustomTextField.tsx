@@ -11,6 +11,7 @@ import type { TextHolder, TextSelection } from '@/widgets/form/TextHolder';
 import { CustomImageView } from '@/widgets/images/CustomImageView';
 import { applyFieldRules } from './fieldRules';
 import { fieldLook } from './fieldLook';
+import { focusRing } from './focusRing';
 import { noFocusOutline } from './noFocusOutline';
 
 /** Maps the current text to a message, or to nothing when it is fine. */
@@ -169,7 +170,7 @@ export const CustomTextField = observer(function CustomTextField({
 
   return (
     <View style={styles.outer}>
-      <View style={[fieldLook.field, { borderColor: shownError ? ColorConstant.errorColor : ColorConstant.textfieldborder }]}>
+      <View style={[fieldLook.field, { borderColor: shownError ? ColorConstant.errorColor : ColorConstant.textfieldborder }, focused && focusRing]}>
         <View style={styles.leading} />
         <View style={fieldLook.entry}>
           <FieldLabel label={label} floating={focused || controller.text.length > 0} />

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { fieldLook } from '@/widgets/fields/fieldLook';
+import { focusRing } from '@/widgets/fields/focusRing';
 import { noFocusOutline } from '@/widgets/fields/noFocusOutline';
 import type { FocusTarget } from '@/widgets/form/FocusTarget';
 import type { TextHolder } from '@/widgets/form/TextHolder';
@@ -40,7 +41,7 @@ export const PhoneEntry = observer(function PhoneEntry({
 
   return (
     <View style={styles.outer}>
-      <View style={[fieldLook.field, styles.border]}>
+      <View style={[fieldLook.field, styles.border, focused && focusRing]}>
         <Pressable
           onPress={() => setChoosing(true)}
           style={styles.selector}

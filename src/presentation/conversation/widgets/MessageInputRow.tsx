@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { kMessageTextFieldDecoration } from '@/core/constants/kMessageTextFieldDecoration';
@@ -5,6 +6,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { countRender } from '@/core/utils/renderProbe';
 import { Utils } from '@/core/utils/Utils';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
+import { focusRing } from '@/widgets/fields/focusRing';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import type { ConversationController } from '../controller/ConversationController';
 
@@ -17,6 +19,7 @@ interface MessageInputRowProps {
 export const MessageInputRow = observer(function MessageInputRow({ controller, onSend }: MessageInputRowProps) {
   countRender('inputRow');
   const { isLoading, messageText } = controller;
+  const [focused, setFocused] = useState(false);
   const fieldText = controller.messageController.text;
   // The icon follows what the field holds, so an emptied field after a failed answer never looks sendable.
   const filled = messageText.length > 0 && fieldText.length > 0;
@@ -26,10 +29,12 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
     onSend();
   };
   return (
-    <View style={[styles.box, messageText.length > 0 && styles.border]}>
+    <View style={[styles.box, messageText.length > 0 && styles.border, focused && focusRing]}>
       <TextInput
         value={fieldText}
         onChangeText={(text) => controller.setMessageText(text)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         editable={!isLoading}
         multiline
         returnKeyType="send"

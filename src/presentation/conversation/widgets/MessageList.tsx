@@ -9,7 +9,8 @@ import { markdownPlainText } from '@/widgets/markdown/readMarkdown';
 import type { ConversationController } from '../controller/ConversationController';
 import type { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
-import { QuillonBubble } from './QuillonBubble';
+import { QuillonBubble, messageElementId } from './QuillonBubble';
+import { readingOrder } from './readingOrder';
 
 /**
  * The header line and the messages in one virtualised scroller, so a long conversation lays out
@@ -19,6 +20,7 @@ import { QuillonBubble } from './QuillonBubble';
 export const MessageList = observer(function MessageList({ controller }: { controller: ConversationController }) {
   const { data, isLoading } = controller;
   const newestFirst = useMemo(() => [...data].reverse(), [data]);
+  const order = useMemo(() => readingOrder([HEADER_ID, ...data.map(messageElementId)]), [data]);
   const keyOf = useCallback((item: messageModel) => String(item.id), []);
   const onTypingComplete = useCallback(
     (message: messageModel) => {
@@ -55,16 +57,23 @@ export const MessageList = observer(function MessageList({ controller }: { contr
       extraData={isLoading}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListFooterComponent={<Text style={styles.header}>{controller.getTextByType(TEXT_TYPE.header_text)}</Text>}
+      ListFooterComponent={
+        <Text style={styles.header} nativeID={HEADER_ID}>
+          {controller.getTextByType(TEXT_TYPE.header_text)}
+        </Text>
+      }
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       initialNumToRender={12}
       windowSize={9}
       style={styles.list}
+      {...order}
     />
   );
 });
+
+const HEADER_ID = 'messages-header';
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -28,10 +28,16 @@ export interface QuillonBubbleProps {
 const LEFT: readonly [string, string] = [ColorConstant.chat_left_box_color_1, ColorConstant.chat_left_box_color_2];
 const RIGHT: readonly [string, string] = [ColorConstant.chat_right_box_color_1, ColorConstant.chat_right_box_color_2];
 
+/** The id of a message's row in the page, by which the list tells screen readers their order. */
+export function messageElementId(message: messageModel): string {
+  return `message-${message.id}`;
+}
+
+/** Who said it: each row starts with its speaker's picture, named for screen readers. */
 function AssistantAvatar() {
   return (
     <View style={styles.assistantAvatar}>
-      <CommonImageView svgPath="assets/images/quillon_chat_icon.svg" width={38} height={35} />
+      <CommonImageView svgPath="assets/images/quillon_chat_icon.svg" width={38} height={35} accessibilityLabel={tr('lbl_quillon')} />
     </View>
   );
 }
@@ -83,7 +89,7 @@ function getLeftSideView({ model, onTypingComplete }: QuillonBubbleProps) {
 
 function getLeftSideViewLoading() {
   return (
-    <View style={styles.row} accessibilityLabel="Quillon is typing">
+    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Quillon is typing">
       <AssistantAvatar />
       <GradientBox colors={LEFT} style={styles.waiting}>
         <LottieAnimation source="assets/lotties/loader_typing_indicator.json" style={styles.fill} />
@@ -94,11 +100,11 @@ function getLeftSideViewLoading() {
 
 function UserAvatar({ user }: { user?: User }) {
   if (user?.image) {
-    return <Image source={{ uri: user.image }} style={styles.userAvatar} contentFit="cover" cachePolicy="memory-disk" accessible={false} />;
+    return <Image source={{ uri: user.image }} style={styles.userAvatar} contentFit="cover" cachePolicy="memory-disk" accessible accessibilityLabel={tr('lbl_you')} />;
   }
   const initials = user?.getShortName().toUpperCase() || 'H';
   return (
-    <View style={styles.userAvatar}>
+    <View style={styles.userAvatar} accessibilityRole="image" accessibilityLabel={tr('lbl_you')}>
       <Text style={styles.initials}>{initials}</Text>
     </View>
   );
@@ -106,13 +112,14 @@ function UserAvatar({ user }: { user?: User }) {
 
 function getRightSideView({ model, userModel }: QuillonBubbleProps) {
   return (
-    <View style={[styles.row, styles.end]}>
+    // Drawn right to left, so the speaker comes first for screen readers too, as on the left side.
+    <View style={[styles.row, styles.userRow]}>
+      <UserAvatar user={userModel} />
       <BubblePress model={model} style={styles.rightBubble}>
         <GradientBox colors={RIGHT} style={[styles.box, styles.rightBox]}>
           <Text style={styles.message}>{model.text ?? ''}</Text>
         </GradientBox>
       </BubblePress>
-      <UserAvatar user={userModel} />
     </View>
   );
 }
@@ -125,13 +132,17 @@ export const QuillonBubble = memo(function QuillonBubble(props: QuillonBubblePro
   if (model.isUser) body = getRightSideView(props);
   else if (isloading && isLast) body = getLeftSideViewLoading();
   else body = getLeftSideView(props);
-  return <View style={styles.inset}>{body}</View>;
+  return (
+    <View style={styles.inset} nativeID={messageElementId(model)}>
+      {body}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   inset: { padding: 3 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  end: { justifyContent: 'flex-end' },
+  userRow: { flexDirection: 'row-reverse', justifyContent: 'flex-start' },
   assistantAvatar: { width: 38, height: 35, marginRight: 10 },
   leftBubble: { flexShrink: 1, marginRight: 30 },
   rightBubble: { flexShrink: 1, marginLeft: 30, marginRight: 10 },

@@ -1,0 +1,1 @@
+export { readingOrder } from './readingOrder.native';
