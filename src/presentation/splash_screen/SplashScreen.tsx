@@ -16,7 +16,7 @@ export function SplashScreen() {
   return (
     <SafeAreaView style={styles.page} role="main">
       <DefaultStatusBar />
-      <View accessibilityRole="image" accessibilityLabel={tr('lbl_quillon')} testID="splash">
+      <View accessible accessibilityRole="image" accessibilityLabel={tr('lbl_quillon')} testID="splash">
         <CommonImageView
           svgPath="assets/images/app_icon_circle.svg"
           width={40 * responsive.onePercentWidth}

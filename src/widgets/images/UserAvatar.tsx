@@ -18,7 +18,7 @@ export interface UserAvatarProps {
 /** The user's picture in a circle, or the initials when there is none. */
 export function UserAvatar({ user, size, initialsWeight, accessibilityLabel }: UserAvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  const alt = accessibilityLabel ? { accessibilityRole: 'image' as const, accessibilityLabel } : { 'aria-hidden': true };
+  const alt = accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : { 'aria-hidden': true };
   return (
     <View style={[styles.avatar, circle]} {...alt}>
       {user.image ? (

@@ -47,7 +47,7 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         style={[kMessageTextFieldDecoration.style, styles.input, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
       />
       {isLoading ? (
-        <View style={styles.waiting} accessibilityRole="progressbar" accessibilityLabel="Waiting for the answer">
+        <View style={styles.waiting} accessible accessibilityRole="progressbar" accessibilityLabel="Waiting for the answer">
           <LottieAnimation source="assets/lotties/chat_loading.json" style={styles.waiting} />
         </View>
       ) : (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { runInAction } from 'mobx';
 import { announce } from '@/platform/announce/announce';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -48,6 +49,20 @@ function bubble(model: messageModel) {
     </>
   );
 }
+
+describe('who said it', () => {
+  it.each([
+    ['the user', new messageModel('Human:', 'What is a quill?', true), 'You'],
+    ['the assistant', new messageModel('Quillon:', 'A pen made from a feather.', false), 'Quillon'],
+  ])('names %s by the picture in front of the message', (_who, model, speaker) => {
+    render(bubble(model));
+    const { UNSAFE_queryAllByType } = screen;
+    const named = screen.queryAllByRole('image', { name: speaker });
+    // The assistant's picture is an image view; the user's initials a named picture.
+    const pictures = UNSAFE_queryAllByType(Image).filter((image) => image.props.accessibilityLabel === speaker);
+    expect(named.length + pictures.length).toBe(1);
+  });
+});
 
 describe('copying a message', () => {
   it.each([

@@ -89,7 +89,7 @@ function getLeftSideView({ model, onTypingComplete }: QuillonBubbleProps) {
 
 function getLeftSideViewLoading() {
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Quillon is typing">
+    <View style={styles.row} accessible accessibilityRole="progressbar" accessibilityLabel="Quillon is typing">
       <AssistantAvatar />
       <GradientBox colors={LEFT} style={styles.waiting}>
         <LottieAnimation source="assets/lotties/loader_typing_indicator.json" style={styles.fill} />
@@ -104,7 +104,7 @@ function UserAvatar({ user }: { user?: User }) {
   }
   const initials = user?.getShortName().toUpperCase() || 'H';
   return (
-    <View style={styles.userAvatar} accessibilityRole="image" accessibilityLabel={tr('lbl_you')}>
+    <View style={styles.userAvatar} accessible accessibilityRole="image" accessibilityLabel={tr('lbl_you')}>
       <Text style={styles.initials}>{initials}</Text>
     </View>
   );
