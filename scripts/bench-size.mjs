@@ -5,7 +5,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 const root = path.resolve(import.meta.dirname, '..');
-const jsDir = path.join(root, 'dist/_expo/static/js/web');
+// The same folder the build writes to, so a build moved by QUILLON_DIST_DIR is the one measured.
+const jsDir = path.join(path.resolve(root, process.env.QUILLON_DIST_DIR ?? 'dist'), '_expo/static/js/web');
 
 if (!fs.existsSync(jsDir) || !process.argv.includes('--no-build')) {
   const built = spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
