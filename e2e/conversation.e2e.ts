@@ -27,7 +27,7 @@ async function ask(page: Page, question: string): Promise<Asked> {
 /** Picks the answer mode in the settings sheet. */
 async function chooseChatMode(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: /Chat Mode/ }).click();
+  await page.getByRole('radio', { name: /Chat Mode/ }).click();
   await page.getByText('Select Action').waitFor({ state: 'detached' });
 }
 
@@ -86,7 +86,7 @@ describe('the conversation', () => {
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Select Action').waitFor();
-    await page.getByRole('button', { name: /Chat Mode/ }).click();
+    await page.getByRole('radio', { name: /Chat Mode/ }).click();
     await page.getByText('Select Action').waitFor({ state: 'detached' });
 
     const second = await ask(page, 'And who are you?');
