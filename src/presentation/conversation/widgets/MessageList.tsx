@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-nativ
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/core/utils/debugLog';
 import { announce } from '@/platform/announce/announce';
+import { stackedToEnd } from '@/platform/layout/stackedToEnd';
 import { fontStyle } from '@/theme/fonts';
 import { markdownPlainText } from '@/widgets/markdown/readMarkdown';
 import type { ConversationController } from '../controller/ConversationController';
@@ -62,7 +63,7 @@ export const MessageList = observer(function MessageList({ controller }: { contr
           {controller.getTextByType(TEXT_TYPE.header_text)}
         </Text>
       }
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, stackedToEnd]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       initialNumToRender={12}
@@ -77,7 +78,7 @@ const HEADER_ID = 'messages-header';
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // Inverted: flex-end is the top, so a short conversation starts under the header line.
-  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 10, paddingTop: 10 },
+  // Inverted: the end is the top, so a short conversation starts under the header line.
+  content: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 10 },
   header: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.primaryTextColor, textAlign: 'center', marginVertical: 10 },
 });

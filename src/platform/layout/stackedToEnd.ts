@@ -1,0 +1,1 @@
+export { stackedToEnd } from './stackedToEnd.native';
