@@ -245,23 +245,63 @@ interface Results {
   bubblesPerKey: number;
 }
 
-/** Main-thread time over a stretch, split the way DevTools' Performance domain keeps it. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+const SCRIPT_ENTRIES = new Set(['TimerFire', 'FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'MessagePort::Accept', 'v8.callFunction', 'RunMicrotasks']);
+const LAYOUT = new Set(['Layout', 'UpdateLayoutTree']);
+
+/** What the main thread's tasks held of its CPU in a trace, whole and split into script, style and layout, and the rest. */
+function mainThreadShare(events: TraceEvent[]): { task: number; script: number; layout: number } {
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const slices = (pid: number, tid: number) => events.filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.tdur !== undefined);
+  // The page's renderer is the one that worked; other renderers (blank pages) stay idle.
+  const busiest = mains
+    .map((m) => slices(m.pid, m.tid))
+    .sort((a, b) => b.filter((e) => e.name === 'RunTask').length - a.filter((e) => e.name === 'RunTask').length)[0] ?? [];
+  const ms = (list: TraceEvent[]) => list.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000;
+  const outermost = (list: TraceEvent[]) => list.filter((e) => !list.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)));
+  const layout = ms(outermost(busiest.filter((e) => LAYOUT.has(e.name))));
+  // Style and layout forced from script count as layout, not twice.
+  return { task: ms(outermost(busiest.filter((e) => e.name === 'RunTask'))), script: ms(outermost(busiest.filter((e) => SCRIPT_ENTRIES.has(e.name)))) - forcedInScript(busiest), layout };
+}
+
+function forcedInScript(slices: TraceEvent[]): number {
+  const scripts = slices.filter((e) => SCRIPT_ENTRIES.has(e.name));
+  const inside = slices.filter((e) => LAYOUT.has(e.name) && scripts.some((s) => s.ts <= e.ts && s.ts + (s.dur ?? 0) >= e.ts + (e.dur ?? 0)));
+  return inside.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000;
+}
+
+/**
+ * The main thread's CPU time over a stretch, from a DevTools trace: thread time rather than wall
+ * time, so other work on a shared machine does not inflate it.
+ */
 async function mainThreadOver(
   cdp: CDPSession,
   page: Page,
   spanMs: number,
-): Promise<{ task: number; script: number; style: number; layout: number; ticks: number; bubbles: number }> {
-  const before = await metrics(cdp);
+): Promise<{ task: number; script: number; layout: number; ticks: number; bubbles: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   const rendersBefore = await renders(page);
   await page.waitForTimeout(spanMs);
-  const after = await metrics(cdp);
   const rendersAfter = await renders(page);
-  const delta = (name: string) => (after[name] - before[name]) * 1000;
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
   return {
-    task: delta('TaskDuration'),
-    script: delta('ScriptDuration'),
-    style: delta('RecalcStyleDuration'),
-    layout: delta('LayoutDuration'),
+    ...mainThreadShare(events),
     ticks: (rendersAfter.typingText ?? 0) - (rendersBefore.typingText ?? 0),
     bubbles: (rendersAfter.bubble ?? 0) - (rendersBefore.bubble ?? 0),
   };
@@ -315,8 +355,7 @@ async function measureTyping(page: Page, cdp: CDPSession) {
   const perTick = windows.map((w) => ({ ...w, ticks: w.ticks || 1500 / TICK_MS }));
   const pick = (share: (w: (typeof perTick)[number]) => number) => median(perTick.map((w) => share(w) / w.ticks));
   const tickMs = pick((w) => w.task);
-  // Chromium books style recalculation under layout in some versions, so the two are one figure.
-  const breakdown = { script: pick((w) => w.script), 'style and layout': pick((w) => w.style + w.layout) };
+  const breakdown = { script: pick((w) => w.script), 'style and layout': pick((w) => w.layout) };
   return {
     tickMs,
     tickBreakdown: { ...breakdown, 'paint and other': tickMs - breakdown.script - breakdown['style and layout'] },
