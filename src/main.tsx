@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/core/utils/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
+import { startFontLoading } from '@/theme/useAppFonts';
 import { MyApp } from './MyApp';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { runStartup, type StartupSteps } from './startup';
@@ -12,6 +13,7 @@ type Phase = 'starting' | 'ready' | 'failed';
 /** The entry point: starts the launch sequence and gives the component that shows its outcome. */
 export function main(steps?: StartupSteps): ComponentType {
   applyMobxRules();
+  void startFontLoading();
   let started: Promise<void> = runStartup(steps);
 
   return function Root() {
