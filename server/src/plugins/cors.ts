@@ -1,7 +1,7 @@
-import { sharedPlugin } from '../http/sharedPlugin';
+import fp from 'fastify-plugin';
 
 /** Browser calls to /api from the configured origins (or any, with "*"), preflights included. */
-export const cors = sharedPlugin<{ origins: string[] }>(async (app, { origins }) => {
+export const cors = fp<{ origins: string[] }>(async (app, { origins }) => {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
     const origin = request.headers.origin;

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
-import { sharedPlugin } from '../http/sharedPlugin';
+import fp from 'fastify-plugin';
 
 // Texts for the body and address faults Fastify itself detects.
 const requestFaults: Record<string, string> = {
@@ -26,7 +26,7 @@ export function frameworkErrors(_error: unknown, _request: unknown, reply: unkno
  * Every failure answered as the envelope: a refusal with its status and sentence, a body Fastify
  * could not read as 400, anything else as 500 with a generic sentence and the error in the log.
  */
-export const errorEnvelope = sharedPlugin(async (app) => {
+export const errorEnvelope = fp(async (app) => {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(envelope(false, error.message, {}));

@@ -1,8 +1,8 @@
 import { ApiError } from '../http/ApiError';
-import { sharedPlugin } from '../http/sharedPlugin';
+import fp from 'fastify-plugin';
 
 /** JSON bodies, where an empty body reads as no body, so a DELETE sent with a JSON content type still works. */
-export const jsonBody = sharedPlugin(async (app) => {
+export const jsonBody = fp(async (app) => {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');

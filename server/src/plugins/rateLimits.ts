@@ -3,7 +3,7 @@ import type { RecoveryGuard } from '../auth/RecoveryGuard';
 import { normalizeEmail } from '../auth/normalizeEmail';
 import type { RateLimiter } from '../http/RateLimiter';
 import { readBody, type FieldSpec } from '../http/readBody';
-import { sharedPlugin } from '../http/sharedPlugin';
+import fp from 'fastify-plugin';
 
 /** A route's limit: attempts per window, counted per client address, e-mail address or account. */
 export interface RateLimitRule {
@@ -41,7 +41,7 @@ function guard(rule: RateLimitRule, limiter: RateLimiter, recovery: RecoveryGuar
  * Enforces the `rateLimit` each route declares in its config: after the group's sign-in check,
  * before the handler. Counters live in the database, so the limits hold across instances.
  */
-export const rateLimits = sharedPlugin<{ limiter: RateLimiter; recovery: RecoveryGuard }>(async (app, { limiter, recovery }) => {
+export const rateLimits = fp<{ limiter: RateLimiter; recovery: RecoveryGuard }>(async (app, { limiter, recovery }) => {
   app.addHook('onRoute', (route) => {
     const rule = route.config?.rateLimit;
     if (!rule) return;

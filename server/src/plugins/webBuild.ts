@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { envelope } from '../http/envelope';
-import { sharedPlugin } from '../http/sharedPlugin';
+import fp from 'fastify-plugin';
 
 /**
  * The web build in `distDir` at the root, with its headers, and the answer to every unknown
  * address: the app itself for a GET outside /api (a deep link), the envelope's 404 otherwise.
  */
-export const webBuild = sharedPlugin<{ distDir: string; pageHeaders: Record<string, string> }>(async (app, { distDir, pageHeaders }) => {
+export const webBuild = fp<{ distDir: string; pageHeaders: Record<string, string> }>(async (app, { distDir, pageHeaders }) => {
   if (fs.existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
