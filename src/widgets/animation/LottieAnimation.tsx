@@ -34,13 +34,13 @@ export interface LottieAnimationProps {
 export function LottieAnimation({ source, style, loop = true, autoPlay = true }: LottieAnimationProps) {
   const player = useLottiePlayer();
   const animation = lottieSource(source);
-  if (!player) return <View style={style} accessible={false} />;
+  if (!player) return <View style={style} aria-hidden />;
   if (!animation) {
     debugLog('Animation not bundled', source);
-    return <View style={style} />;
+    return <View style={style} aria-hidden />;
   }
   return (
-    <View style={style} accessible={false}>
+    <View style={style} aria-hidden>
       {/* The player is one module-wide component, only loaded late on the web. */}
       {createElement(player, {
         source: animation,
