@@ -222,6 +222,14 @@ function withoutReturns(source: string): string {
   return source.includes('\r') ? source.replace(/\r\n?/g, (pair) => (pair.length === 2 ? ' \n' : '\n')) : source;
 }
 
+/**
+ * False only for text in which Markdown can mean nothing, which is drawn as it is without the lexer
+ * (the greeting, before the first bubble). Anything that might be a mark, an entity or an autolink says true.
+ */
+export function mayHoldMarkdown(source: string): boolean {
+  return /[\\`*_~[\]<>#|&=+:@-]|\t|\r|^ {4}|\d[.)]|www\./im.test(source);
+}
+
 const cache = new Map<string, MarkdownDocument>();
 const CACHE_SIZE = 200;
 
@@ -229,6 +237,7 @@ const CACHE_SIZE = 200;
 export function readMarkdown(source: string): MarkdownDocument {
   const known = cache.get(source);
   if (known) return known;
+  if (!mayHoldMarkdown(source)) return { source, plain: true, blocks: [] };
   const text = withoutReturns(source);
   const tokens = new Lexer(lexerOptions).lex(text);
   const plain = isPlain(tokens);
