@@ -142,4 +142,15 @@ describe('failures', () => {
     expect(notices).not.toHaveBeenCalled();
     expect(result).toEqual({ answers: [], settled: 1 });
   });
+
+  // A caller shows its offline view on false: only an unreachable internet may say so.
+  it.each([
+    ['signed in and reachable', true, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, true],
+    ['signed out', true, {}, true],
+    ['no reachable internet', false, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, false],
+  ])('a GET, %s, resolves to false only when the internet was unreachable', async (_case, reachable, data, expected) => {
+    signedIn('ok', data);
+    jest.spyOn(network, 'isInternetReachable').mockResolvedValue(reachable);
+    await expect(SignedInClient.get('/api/v1/get-user', () => undefined)).resolves.toBe(expected);
+  });
 });

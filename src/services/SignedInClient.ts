@@ -43,13 +43,14 @@ const SIGNED_OUT = Symbol('signed out');
  */
 export class SignedInClient {
   /**
-   * GET of a path of the backend; false when nothing was sent: signed out, or no reachable internet
-   * (then nothing is called and nothing shown, as with `BaseClient.get`).
+   * GET of a path of the backend; false only when there was no reachable internet (then nothing is
+   * called and nothing shown, as with `BaseClient.get`). Signed out, the caller is settled and the
+   * sign-in screen shown instead, so it must not take that for being offline.
    */
   static async get(path: string, onAnswer: OnAnswer, given: SignedInOptions = {}): Promise<boolean> {
     const options = settleOnce(given);
     const headers = await SignedInClient.headers(options);
-    if (!headers) return false;
+    if (!headers) return true;
     const sent = await BaseClient.get(
       `${config.baseUrl}${path}`,
       headers,

@@ -259,6 +259,15 @@ describe('ConversationController', () => {
     expect([constantsRequests, posts.length]).toEqual([0, 0]);
     expect(errors).not.toHaveBeenCalled();
   });
+
+  it('without a stored sign-in never shows the offline view on its way to sign-in', async () => {
+    stored = memoryBackend({});
+    AppPreferences.setBackends({ backend: stored, secure: null });
+    const c = new ConversationController();
+    await c.getConstantsAndSuggestion();
+    expect(jest.mocked(resetTo).mock.calls).toEqual([['/login_screen']]);
+    expect(c.isInternetAvailable).toBe(true);
+  });
 });
 
 const texts = (c: ConversationController) => c.data.map((m) => m.text);

@@ -156,9 +156,9 @@ export class ConversationController implements Controller {
     try {
       runInAction(() => (this.isLoading = true));
       if (!(await this.checkConnectivity())) return;
-      const sent = await SignedInClient.get('/api/v1/get_constants', (response) => this.onConstants(response), this.constantsRules);
+      const reachable = await SignedInClient.get('/api/v1/get_constants', (response) => this.onConstants(response), this.constantsRules);
       // Reachability said no: nothing was sent, so show the offline view until "Try Again" works.
-      if (!sent) runInAction(() => (this.isInternetAvailable = false));
+      if (!reachable) runInAction(() => (this.isInternetAvailable = false));
     } finally {
       this.fetchingConstants = false;
     }

@@ -86,7 +86,7 @@ export class EditProfileScreenController extends AccountFormController implement
       this.setLoading(false);
       return;
     }
-    const sent = await SignedInClient.get(
+    const reachable = await SignedInClient.get(
       '/api/v1/get-settings',
       (response) => {
         const envelope = readEnvelope(response.data);
@@ -94,7 +94,7 @@ export class EditProfileScreenController extends AccountFormController implement
       },
       { settle: () => this.setLoading(false) },
     );
-    if (!sent) this.setLoading(false);
+    if (!reachable) this.setLoading(false);
   }
 
   async getProfileData(): Promise<void> {
