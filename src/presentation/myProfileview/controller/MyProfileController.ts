@@ -1,34 +1,16 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { Utils } from '@/core/utils/Utils';
 import { User } from '@/data/models/User';
+import { CachedUserController } from '@/presentation/account/CachedUserController';
 import { readEnvelope } from '@/presentation/account/readEnvelope';
-import { AppPreferences } from '@/preferences/AppPreferences';
-import type { Controller } from '@/routes/registry';
 import type { ApiResponse } from '@/services/BaseClient';
 import { SignedInClient } from '@/services/SignedInClient';
 
 export const NOT_AVAILABLE = 'N/A';
 
 /** The profile view: the cached record at once, then the backend's. */
-export class MyProfileController implements Controller {
-  user: User = new User();
-  appPreferences = new AppPreferences();
-
-  constructor() {
-    makeObservable(this, { user: observableRef, setUser: action });
-  }
-
-  onInit(): void {
-    void this.getProfileData();
-  }
-
-  setUser(user: User): void {
-    this.user = user;
-  }
-
-  async getProfileData(): Promise<void> {
-    const cached = await this.appPreferences.getProfile();
-    if (cached) this.setUser(cached);
+export class MyProfileController extends CachedUserController {
+  override async getProfileData(): Promise<void> {
+    await super.getProfileData();
     await this.getProfileApi();
   }
 

@@ -1,13 +1,10 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { config } from '@/config';
 import { debugLog } from '@/core/utils/debugLog';
 import { FcmHelper } from '@/core/utils/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
-import { User } from '@/data/models/User';
+import { CachedUserController } from '@/presentation/account/CachedUserController';
 import { readEnvelope } from '@/presentation/account/readEnvelope';
-import { AppPreferences } from '@/preferences/AppPreferences';
 import { back } from '@/routes/navigation';
-import type { Controller } from '@/routes/registry';
 import type { ApiResponse } from '@/services/BaseClient';
 import { SignedInClient } from '@/services/SignedInClient';
 import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
@@ -29,30 +26,10 @@ export function privacyUrl(): string {
 }
 
 /** The settings menu: who is signed in, and sign-out and deletion. */
-export class ProfileMenuController implements Controller {
-  user: User = new User();
-  appPreferences = new AppPreferences();
-
-  constructor() {
-    makeObservable(this, { user: observableRef, setUser: action });
-  }
-
-  onInit(): void {
-    void this.getProfileData();
-  }
-
-  setUser(user: User): void {
-    this.user = user;
-  }
-
+export class ProfileMenuController extends CachedUserController {
   /** Whether the change-password entry shows: only accounts with a password of their own. */
   get canChangePassword(): boolean {
     return this.user.isSocialLogin === 0;
-  }
-
-  async getProfileData(): Promise<void> {
-    const cached = await this.appPreferences.getProfile();
-    if (cached) this.setUser(cached);
   }
 
   openWebBrowser(url: string): Promise<void> {
