@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -10,6 +10,7 @@ import { PasswordField } from '@/presentation/account/widgets/PasswordField';
 import { useController } from '@/routes/RouteScope';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { Form } from '@/widgets/form/Form';
+import { VerticalGap } from '@/widgets/layout/VerticalGap';
 import { MyText } from '@/widgets/text/MyText';
 import { ChangePasswordController } from './controller/ChangePasswordController';
 
@@ -17,7 +18,6 @@ import { ChangePasswordController } from './controller/ChangePasswordController'
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const controller = useController(ChangePasswordController, () => new ChangePasswordController());
   const responsive = useResponsive();
-  const gap = (percent: number) => <View style={{ height: responsive.onePercentHeight * percent }} />;
 
   return (
     <BaseviewScreen
@@ -29,10 +29,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
       child={
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
           <Form formKey={controller.formKey}>
-            {gap(2)}
-            {gap(3)}
+            <VerticalGap percent={2} />
+            <VerticalGap percent={3} />
             <MyText text={tr('msg_your_new_password')} fontSize={16} clr={ColorConstant.gray700} />
-            {gap(3)}
+            <VerticalGap percent={3} />
             <PasswordField
               controller={controller.currentPasswordController}
               label={tr('Current Password')}
@@ -41,7 +41,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               validator={HelperFunction.passwordValidate}
               isLast
             />
-            {gap(3)}
+            <VerticalGap percent={3} />
             <PasswordField
               controller={controller.newPasswordController}
               label={tr('New Password')}
@@ -50,7 +50,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               validator={HelperFunction.passwordValidate}
               isLast
             />
-            {gap(3)}
+            <VerticalGap percent={3} />
             <PasswordField
               controller={controller.confirmPasswordController}
               label={tr('Confirm New Password')}
@@ -59,7 +59,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               validator={HelperFunction.passwordValidate}
               isLast
             />
-            {gap(4)}
+            <VerticalGap percent={4} />
             <MyAnimatedButton
               color={ColorConstant.BtnPrimaryColor}
               controller={controller.buttonController}

@@ -1,11 +1,10 @@
-import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { HelperFunction } from '@/core/utils/HelperFunction';
-import { useResponsive } from '@/core/utils/useResponsive';
 import { tr } from '@/localization/translate';
 import { useController } from '@/routes/RouteScope';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { CustomController } from '@/widgets/images/CustomController';
+import { VerticalGap } from '@/widgets/layout/VerticalGap';
 import { ProfileFormFrame } from '@/widgets/profileForm/ProfileFormFrame';
 import { CompleteYourProfile1Controller } from './controller/CompleteYourProfile1Controller';
 
@@ -13,8 +12,6 @@ import { CompleteYourProfile1Controller } from './controller/CompleteYourProfile
 export const CompleteYourProfile1Screen = observer(function CompleteYourProfile1Screen() {
   const controller = useController(CompleteYourProfile1Controller, () => new CompleteYourProfile1Controller());
   const customController = useController(CustomController, () => new CustomController());
-  const responsive = useResponsive();
-  const gap = (percent: number) => <View style={{ height: responsive.onePercentHeight * percent }} />;
 
   return (
     <ProfileFormFrame
@@ -23,7 +20,7 @@ export const CompleteYourProfile1Screen = observer(function CompleteYourProfile1
       customController={customController}
       onPicked={(file) => controller.setSelectedImage(file)}
     >
-      {gap(4)}
+      <VerticalGap percent={4} />
       {/* A person's name takes the name rule: the e-mail rule would call every plain name an invalid e-mail. */}
       <CustomTextField
         controller={controller.nameController}
@@ -33,7 +30,7 @@ export const CompleteYourProfile1Screen = observer(function CompleteYourProfile1
         limit={255}
         validator={HelperFunction.fullNameValidate}
       />
-      {gap(3)}
+      <VerticalGap percent={3} />
       <CustomTextField
         controller={controller.emailController}
         label={tr('Email Address')}

@@ -1,12 +1,11 @@
-import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { HelperFunction } from '@/core/utils/HelperFunction';
-import { useResponsive } from '@/core/utils/useResponsive';
 import { tr } from '@/localization/translate';
 import { useController } from '@/routes/RouteScope';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { Form } from '@/widgets/form/Form';
 import { CustomController } from '@/widgets/images/CustomController';
+import { VerticalGap } from '@/widgets/layout/VerticalGap';
 import { CustomPhoneField } from '@/widgets/phone/CustomPhoneField';
 import { ProfileFormFrame } from '@/widgets/profileForm/ProfileFormFrame';
 import { CompleteYourProfileController } from './controller/CompleteYourProfileController';
@@ -15,8 +14,6 @@ import { CompleteYourProfileController } from './controller/CompleteYourProfileC
 export const CompleteYourProfileScreen = observer(function CompleteYourProfileScreen() {
   const controller = useController(CompleteYourProfileController, () => new CompleteYourProfileController());
   const customController = useController(CustomController, () => new CustomController());
-  const responsive = useResponsive();
-  const gap = (percent: number) => <View style={{ height: responsive.onePercentHeight * percent }} />;
 
   return (
     <ProfileFormFrame
@@ -26,7 +23,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
       onPicked={(file) => controller.setSelectedImage(file)}
     >
       <Form formKey={controller.formKey}>
-        {gap(2)}
+        <VerticalGap percent={2} />
         <CustomTextField
           controller={controller.bioController}
           label={tr('lbl_bio')}
@@ -34,7 +31,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
           maxLines={5}
           validator={HelperFunction.stringValidate}
         />
-        {gap(4)}
+        <VerticalGap percent={4} />
         <CustomTextField
           controller={controller.addressController}
           label={tr('Address')}
@@ -43,7 +40,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
           limit={255}
           validator={HelperFunction.stringValidate}
         />
-        {gap(3)}
+        <VerticalGap percent={3} />
         <CustomPhoneField
           label={tr('Phone Number')}
           controller={controller.phoneController}
@@ -51,7 +48,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
           onChangeText={(text) => controller.setPhoneText(text)}
           onCountry={(country) => controller.selectCountry(country)}
         />
-        {gap(3)}
+        <VerticalGap percent={3} />
         <CustomTextField
           controller={controller.emailController}
           label={tr('Email Address')}
@@ -60,7 +57,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
           limit={255}
           validator={HelperFunction.emailValidate}
         />
-        {gap(6)}
+        <VerticalGap percent={6} />
       </Form>
     </ProfileFormFrame>
   );

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -9,6 +9,7 @@ import { useController } from '@/routes/RouteScope';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { Form } from '@/widgets/form/Form';
+import { VerticalGap } from '@/widgets/layout/VerticalGap';
 import { CustomPhoneField } from '@/widgets/phone/CustomPhoneField';
 import { MyText } from '@/widgets/text/MyText';
 import { ContactUsController, textValidate } from './controller/ContactUsController';
@@ -17,7 +18,6 @@ import { ContactUsController, textValidate } from './controller/ContactUsControl
 export const ContactUsScreen = observer(function ContactUsScreen() {
   const controller = useController(ContactUsController, () => new ContactUsController());
   const responsive = useResponsive();
-  const gap = <View style={{ height: responsive.onePercentHeight * 2 }} />;
 
   return (
     <BaseviewScreen
@@ -28,9 +28,9 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
       child={
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
           <Form formKey={controller.formKey}>
-            {gap}
+            <VerticalGap percent={2} />
             <MyText text={tr('msg_let_us_know_about')} fontSize={16} customWeight={500} clr={ColorConstant.black900} />
-            {gap}
+            <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.nameController}
               label={tr('lbl_your_name')}
@@ -39,7 +39,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
               limit={60}
               validator={textValidate}
             />
-            {gap}
+            <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.emailController}
               label={tr('Email Address')}
@@ -48,7 +48,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
               limit={255}
               validator={HelperFunction.emailValidate}
             />
-            {gap}
+            <VerticalGap percent={2} />
             <CustomPhoneField
               label={tr('Phone Number')}
               controller={controller.phoneController}
@@ -56,7 +56,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
               onChangeText={(text) => controller.setPhoneText(text)}
               onCountry={(country) => controller.selectCountry(country)}
             />
-            {gap}
+            <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.subjectController}
               label={tr('Subject')}
@@ -65,7 +65,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
               limit={50}
               validator={textValidate}
             />
-            {gap}
+            <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.messageController}
               label={tr('Message')}
@@ -73,7 +73,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
               maxLines={5}
               validator={HelperFunction.stringValidate}
             />
-            {gap}
+            <VerticalGap percent={2} />
             <MyAnimatedButton
               color={ColorConstant.black900}
               controller={controller.buttonController}
@@ -83,7 +83,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
               text={tr('Send')}
               onTap={() => controller.contactController()}
             />
-            {gap}
+            <VerticalGap percent={2} />
           </Form>
         </ScrollView>
       }

@@ -13,6 +13,7 @@ import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { createBottomSheet } from '@/widgets/dialogs/createBottomSheet';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { Form } from '@/widgets/form/Form';
+import { VerticalGap } from '@/widgets/layout/VerticalGap';
 import { MyText } from '@/widgets/text/MyText';
 import { EditProfileScreenController } from './controller/EditProfileScreenController';
 import { PhoneEntry } from '@/widgets/phone/PhoneEntry';
@@ -57,7 +58,6 @@ export function createImagePickerBottomSheet(controller: EditProfileScreenContro
 export const EditProfileScreenView = observer(function EditProfileScreenView() {
   const controller = useController(EditProfileScreenController, () => new EditProfileScreenController());
   const responsive = useResponsive();
-  const gap = (percent: number) => <View style={{ height: responsive.onePercentHeight * percent }} />;
 
   return (
     <BaseviewScreen
@@ -79,7 +79,7 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
             <View style={styles.photoLabel}>
               <MyText text={tr('Profile Photo')} fontSize={14} weight="Bold" clr={ColorConstant.black900} />
             </View>
-            {gap(3)}
+            <VerticalGap percent={3} />
             <CustomTextField
               controller={controller.fullNameController}
               label={tr('lbl_full_name')}
@@ -89,7 +89,7 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
               focusNode={controller.fullNameFocus}
               nextFocusNode={controller.phoneFocus}
             />
-            {gap(2)}
+            <VerticalGap percent={2} />
             <PhoneEntry
               label={tr('Phone Number')}
               controller={controller.phoneController}
@@ -99,7 +99,7 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
               focusNode={controller.phoneFocus}
               nextFocusNode={controller.addressFocus}
             />
-            {gap(2)}
+            <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.addressController}
               label={tr('lbl_enter_address')}
@@ -107,7 +107,7 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
               limit={255}
               focusNode={controller.addressFocus}
             />
-            {gap(4)}
+            <VerticalGap percent={4} />
             <MyAnimatedButton
               color={ColorConstant.BtnPrimaryColor}
               controller={controller.buttonController}
