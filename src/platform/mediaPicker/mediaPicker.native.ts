@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { readFileBytes } from '@/platform/fileBytes/fileBytes';
+import { launchPicker } from './launchPicker';
 import type { MediaPickerService, PermissionAnswer } from './MediaPickerService';
 
 /** The text after the last "/" of a file address. */
@@ -18,10 +19,7 @@ export const mediaPicker: MediaPickerService = {
     return answer.granted ? 'granted' : 'denied';
   },
   async pick(source) {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
-    const result =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets[0];
+    const asset = await launchPicker(source);
     if (!asset) return undefined;
     return { path: asset.uri, name: lastSegment(asset.uri) };
   },
