@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
-import { setDebugLogEnabled } from '@/core/utils/debugLog';
+import { setDebugLogEnabled } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

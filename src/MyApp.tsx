@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { firstScreenShown } from '@/core/utils/firstScreen';
+import { firstScreenShown } from '@/ground/firstScreen';
 import { setTopInset } from '@/core/utils/sizeUtils';
 import { setLocale } from '@/localization/translate';
 import { AppFrame } from '@/platform/appFrame/appFrame';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
 import { startFontLoading } from '@/theme/useAppFonts';
 import { MyApp } from './MyApp';

@@ -1,5 +1,5 @@
-import { FcmHelper } from '@/core/utils/FcmHelper';
-import { debugLog } from '@/core/utils/debugLog';
+import { FcmHelper } from '@/services/FcmHelper';
+import { debugLog } from '@/ground/debugLog';
 import { MySharedPref } from '@/data/local/MySharedPref';
 import { initFirebase } from '@/platform/firebase/initFirebase';
 import { startKochava } from '@/platform/kochava/startKochava';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { User } from '@/data/models/User';
 import { asyncStorageBackend } from '@/platform/preferences/asyncStorageBackend';
 import type { PreferencesBackend } from '@/platform/preferences/PreferencesBackend';

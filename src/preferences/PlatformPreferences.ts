@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import type { PreferencesBackend } from '@/platform/preferences/PreferencesBackend';
 import type { SecureValueStore } from '@/platform/secureStore/SecureValueStore';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { closeTopOverlay, topOverlay } from './overlays';
 import { registry } from './registry';
 

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { ServerResponse } from 'node:http';
-import { recordDebugLog } from '@/core/utils/testing/recordDebugLog';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 import { LoginResponseModel } from '@/data/models/LoginResponseModel';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { noticeQueue } from '@/widgets/notices/NoticeQueue';

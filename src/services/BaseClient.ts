@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
 import { network } from '@/platform/network/network';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import type { JsonObject } from '@/data/models/json';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { resetTo } from '@/routes/navigation';

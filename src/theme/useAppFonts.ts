@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { loadFontFaces } from '@/platform/fonts/loadFontFaces';
 import { firstFontMap, laterFontMap } from './fonts';
 

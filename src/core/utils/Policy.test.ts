@@ -1,4 +1,4 @@
-import { uploadFormFields } from './AWSClient';
+import { uploadFormFields } from '@/services/AWSClient';
 import { base64 } from './base64';
 import { Policy } from './Policy';
 import { policySignature, signingKey } from './sigV4';

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Keyboard, Linking } from 'react-native';
 import { toastQueue } from '@/widgets/notices/ToastQueue';
-import { recordDebugLog } from './testing/recordDebugLog';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 import { Utils } from './Utils';
 
 function netInfo(type: string): NetInfoState {

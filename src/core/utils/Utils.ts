@@ -2,7 +2,7 @@ import { externalBrowser } from '@/platform/browser/externalBrowser';
 import { dismissKeyboard } from '@/platform/keyboard/dismissKeyboard';
 import { network } from '@/platform/network/network';
 import { CustomToast } from '@/widgets/notices/CustomToast';
-import { debugLog } from './debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 /** The small calls every controller shares. */
 export class Utils {

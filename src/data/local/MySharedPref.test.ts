@@ -1,4 +1,4 @@
-import { recordDebugLog } from '@/core/utils/testing/recordDebugLog';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';
 import { MySharedPref } from './MySharedPref';
 

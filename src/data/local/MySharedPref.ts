@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { fileStore } from '@/platform/fileStore/fileStore';
 import type { FileKeyValueStore } from '@/platform/fileStore/FileKeyValueStore';
 

@@ -1,5 +1,5 @@
-import { debugLog } from '@/core/utils/debugLog';
-import { recordDebugLog } from '@/core/utils/testing/recordDebugLog';
+import { debugLog } from '@/ground/debugLog';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 import { SettingModel } from './SettingModel';
 
 const answer = {

@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 /** Asks the system to close the app. */
 export function exitApp(): void {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 /** iOS offers apps no way to close themselves, so the request is only noted. */
 export function exitApp(): void {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 /** Browsers close only windows that a script opened; elsewhere the call is ignored and the page stays. */
 export function exitApp(): void {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 /** The web build carries no Firebase: no Google or Apple sign-in, no push. */
 export async function initFirebase(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
-import { afterFirstScreen } from '@/core/utils/firstScreen';
-import { debugLog } from '@/core/utils/debugLog';
+import { afterFirstScreen } from '@/ground/firstScreen';
+import { debugLog } from '@/ground/debugLog';
 
 /** Faces by the name styles use, each the module of its file. */
 export type FaceMap = Record<string, number>;

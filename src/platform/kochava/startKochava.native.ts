@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import type { KochavaTrackerLike } from './KochavaTrackerLike';
 
 // The package ships TypeScript sources that strict tsc rejects, so it is loaded behind a local interface.

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { setDebugLogEnabled, setDebugSink } from '@/core/utils/debugLog';
+import { setDebugLogEnabled, setDebugSink } from '@/ground/debugLog';
 import { startKochava } from './startKochava.native';
 
 describe('install attribution', () => {

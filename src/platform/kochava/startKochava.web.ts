@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 /** The web build has no install attribution. */
 export function startKochava(): void {

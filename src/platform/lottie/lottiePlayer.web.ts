@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { DotLottie } from '@lottiefiles/dotlottie-react';
 import type LottieView from 'lottie-react-native';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 export type LottiePlayer = typeof LottieView;
 

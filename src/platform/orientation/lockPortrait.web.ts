@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '@/config';
-import { recordDebugLog } from '@/core/utils/testing/recordDebugLog';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 import { externalBrowser } from '@/platform/browser/externalBrowser';
 import { registry } from '@/routes/registry';
 import { AboutThisAccountScreen } from './AboutThisAccountScreen';

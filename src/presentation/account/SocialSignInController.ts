@@ -1,6 +1,6 @@
-import { FcmHelper } from '@/core/utils/FcmHelper';
+import { FcmHelper } from '@/services/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import type { AppleCredential, AppleSignInService } from '@/platform/appleSignIn/AppleSignInService';
 import { appleSignIn } from '@/platform/appleSignIn/appleSignIn';
 import type { RealtimeDatabaseService } from '@/platform/database/RealtimeDatabaseService';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { HelperFunction } from '@/core/utils/HelperFunction';
 import { exposeToProbe } from '@/core/utils/renderProbe';
 import type { Responsive } from '@/core/utils/Responsive';

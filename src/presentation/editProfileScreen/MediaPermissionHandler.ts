@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { mediaPicker } from '@/platform/mediaPicker/mediaPicker';
 import type { MediaPickerService } from '@/platform/mediaPicker/MediaPickerService';
 

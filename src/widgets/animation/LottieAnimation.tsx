@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { debugLog } from '@/core/utils/debugLog';
-import { afterFirstScreen } from '@/core/utils/firstScreen';
+import { debugLog } from '@/ground/debugLog';
+import { afterFirstScreen } from '@/ground/firstScreen';
 import { loadedLottiePlayer, loadLottiePlayer } from '@/platform/lottie/lottiePlayer';
 import { lottieSource } from './lottieSource';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { assetSource } from './assetSource';
 import { imageAlt } from './imageAlt';
 import { LinearProgressBar } from './LinearProgressBar';

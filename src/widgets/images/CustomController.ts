@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { mediaPicker } from '@/platform/mediaPicker/mediaPicker';
 import type { MediaPickerService, PickSource } from '@/platform/mediaPicker/MediaPickerService';
 import type { LocalFile } from './LocalFile';

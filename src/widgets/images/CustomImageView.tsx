@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { marginStyle, type Insets } from '@/core/utils/sizeUtils';
 import { alignmentStyle, type Alignment } from '@/widgets/layout/Alignment';
 import { cornerRadius, type CornerRadius } from '@/widgets/layout/cornerRadius';

@@ -1,4 +1,4 @@
-import { FcmHelper } from '@/core/utils/FcmHelper';
+import { FcmHelper } from '@/services/FcmHelper';
 import { fakeAppleSignIn, firstAppleAuthorization, laterAppleAuthorization, type FakeAppleSignIn } from '@/platform/appleSignIn/fakeAppleSignIn';
 import { fakeRealtimeDatabase, type FakeRealtimeDatabase } from '@/platform/database/fakeRealtimeDatabase';
 import { fakeFirebaseAuth, type FakeFirebaseAuth } from '@/platform/firebase/fakeFirebaseAuth';

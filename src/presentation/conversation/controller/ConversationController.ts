@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Utils } from '@/core/utils/Utils';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { DecodeError, asJsonObject, type JsonObject } from '@/data/models/json';
 import { User } from '@/data/models/User';
 import { createSponsoredPlayer, type SponsoredPlayer, type SponsoredPlayerFactory } from '@/platform/video/sponsoredPlayer';

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { announce } from '@/platform/announce/announce';
 import { stackedToEnd } from '@/platform/layout/stackedToEnd';
 import { fontStyle } from '@/theme/fonts';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { Utils } from '@/core/utils/Utils';
 import { tr } from '@/localization/translate';
 import { clipboard } from '@/platform/clipboard/clipboard';

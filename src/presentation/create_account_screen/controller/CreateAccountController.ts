@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FcmHelper } from '@/core/utils/FcmHelper';
+import { FcmHelper } from '@/services/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
 import { deviceType } from '@/platform/device';
 import { replace } from '@/routes/navigation';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { AWSClient, type AWSClientOptions } from '@/core/utils/AWSClient';
-import { debugLog } from '@/core/utils/debugLog';
+import { AWSClient, type AWSClientOptions } from '@/services/AWSClient';
+import { debugLog } from '@/ground/debugLog';
 import { Utils } from '@/core/utils/Utils';
 import type { JsonObject } from '@/data/models/json';
 import { SettingModel } from '@/data/models/SettingModel';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FcmHelper } from '@/core/utils/FcmHelper';
-import { debugLog } from '@/core/utils/debugLog';
+import { FcmHelper } from '@/services/FcmHelper';
+import { debugLog } from '@/ground/debugLog';
 import { LoginResponseModel } from '@/data/models/LoginResponseModel';
 import { deviceType } from '@/platform/device';
 import { resetTo } from '@/routes/navigation';

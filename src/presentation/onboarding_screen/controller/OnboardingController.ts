@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import { action, makeObservable, observable } from 'mobx';
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { resetTo } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { FcmHelper } from '@/core/utils/FcmHelper';
+import { FcmHelper } from '@/services/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
 import { MySharedPref } from '@/data/local/MySharedPref';
 import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';

@@ -1,6 +1,6 @@
 import { config } from '@/config';
-import { debugLog } from '@/core/utils/debugLog';
-import { FcmHelper } from '@/core/utils/FcmHelper';
+import { debugLog } from '@/ground/debugLog';
+import { FcmHelper } from '@/services/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
 import { CachedUserController } from '@/presentation/account/CachedUserController';
 import { readEnvelope } from '@/presentation/account/readEnvelope';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { SettingModel } from '@/data/models/SettingModel';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { AWSClient } from './AWSClient';
-import { recordDebugLog } from './testing/recordDebugLog';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 
 // The reference backend in its own process: its bucket checks the policy and the signature as S3 does.
 jest.setTimeout(60_000);
@@ -20,7 +20,7 @@ const START_LIMIT_MS = 30_000;
 /** server/src/main.ts on a free loopback port with a fresh data folder; resolves once it names its address. */
 async function startBackend(): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-upload-'));
-  const root = path.resolve(__dirname, '../../..');
+  const root = path.resolve(__dirname, '../..');
   const env = { PATH: process.env.PATH, PORT: '0', HOST: '127.0.0.1', QUILLON_WORKERS: '1', QUILLON_DATA_DIR: dataDir };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 import { MySharedPref } from '@/data/local/MySharedPref';
 import type { LocalNotificationService, NotificationChannelSettings } from '@/platform/push/LocalNotificationService';
 import type { PushMessagingService, PushNotificationPart } from '@/platform/push/PushMessagingService';

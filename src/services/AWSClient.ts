@@ -2,10 +2,10 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { config } from '@/config';
 import type { SettingModel } from '@/data/models/SettingModel';
 import type { FetchFunction } from '@/services/HttpClient';
-import { debugLog, isSecretKey } from './debugLog';
-import { multipartBody } from './multipartBody';
-import { Policy } from './Policy';
-import { policySignature, signingKey } from './sigV4';
+import { debugLog, isSecretKey } from '@/ground/debugLog';
+import { multipartBody } from '@/core/utils/multipartBody';
+import { Policy } from '@/core/utils/Policy';
+import { policySignature, signingKey } from '@/core/utils/sigV4';
 
 export interface AWSClientOptions {
   /** The fetch to post with; the platform's by default. */

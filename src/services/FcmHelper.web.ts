@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/debugLog';
+import { debugLog } from '@/ground/debugLog';
 
 /** The web build has no Cloud Messaging: no push token, no notifications. */
 export class FcmHelper {

@@ -10,7 +10,7 @@ import { navigationRef } from '@/routes/navigation';
 import { registry } from '@/routes/registry';
 import { useController } from '@/routes/RouteScope';
 import { RouteName } from '@/routes/routeNames';
-import { setDebugLogEnabled, setDebugSink } from './debugLog';
+import { setDebugLogEnabled, setDebugSink } from '@/ground/debugLog';
 import { FcmHelper, QUILLON_CHANNEL, TOKEN_RETRY_MS } from './FcmHelper';
 
 let messaging: FakePushMessaging;

@@ -2,8 +2,8 @@ import { SettingModel } from '@/data/models/SettingModel';
 import { TestServer, type RecordedRequest } from '@/services/testing/TestServer';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { AWSClient, uniqueFileName } from './AWSClient';
-import { policySignature, signingKey } from './sigV4';
-import { recordDebugLog } from './testing/recordDebugLog';
+import { policySignature, signingKey } from '@/core/utils/sigV4';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 
 interface Part {
   headers: string[];
