@@ -8,6 +8,7 @@ it('shows the start-up error screen, never a blank one, when the device store fa
     initFcm: async () => undefined,
     startKochava: () => undefined,
     lockPortrait: async () => undefined,
+    openLaunchingNotification: () => undefined,
   });
   render(<Root />);
   expect(await screen.findByText('Quillon could not start')).toBeTruthy();

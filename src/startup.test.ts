@@ -8,6 +8,7 @@ function steps(overrides: Partial<StartupSteps>, order: string[]): StartupSteps 
     initFcm: step('fcm'),
     startKochava: () => void order.push('kochava'),
     lockPortrait: step('portrait'),
+    openLaunchingNotification: () => undefined,
     ...overrides,
   };
 }
@@ -17,6 +18,15 @@ describe('runStartup', () => {
     const order: string[] = [];
     await runStartup(steps({}, order));
     expect(order).toEqual(['firebase', 'sharedPref', 'fcm', 'kochava', 'portrait']);
+  });
+
+  it.each([
+    ['after the orientation lock', {}],
+    ['even when the orientation lock fails', { lockPortrait: async () => Promise.reject(new Error('not allowed')) }],
+  ])('reads the notification that launched the app last, %s', async (_when, overrides: Partial<StartupSteps>) => {
+    const order: string[] = [];
+    await runStartup(steps({ ...overrides, openLaunchingNotification: () => void order.push('launchTap') }, order));
+    expect(order.slice(-2)).toEqual([overrides.lockPortrait ? 'kochava' : 'portrait', 'launchTap']);
   });
 
   it.each([

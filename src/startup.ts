@@ -1,5 +1,6 @@
 import { FcmHelper } from '@/services/FcmHelper';
 import { debugLog } from '@/ground/debugLog';
+import { afterFirstScreen } from '@/ground/firstScreen';
 import { MySharedPref } from '@/data/local/MySharedPref';
 import { initFirebase } from '@/platform/firebase/initFirebase';
 import { startKochava } from '@/platform/kochava/startKochava';
@@ -11,6 +12,8 @@ export interface StartupSteps {
   initFcm: () => Promise<void>;
   startKochava: () => void;
   lockPortrait: () => Promise<void>;
+  /** Not waited for: acts on a tap that started the app once the root can navigate. */
+  openLaunchingNotification: () => void;
 }
 
 export const defaultSteps: StartupSteps = {
@@ -19,6 +22,7 @@ export const defaultSteps: StartupSteps = {
   initFcm: () => FcmHelper.initFcm(),
   startKochava,
   lockPortrait,
+  openLaunchingNotification: () => afterFirstScreen(() => void FcmHelper.openLaunchingNotification()),
 };
 
 /** The fixed launch sequence; rejects only when Firebase or the device store fails to open. */
@@ -36,4 +40,5 @@ export async function runStartup(steps: StartupSteps = defaultSteps): Promise<vo
   } catch (error) {
     debugLog('Orientation lock failed', error);
   }
+  steps.openLaunchingNotification();
 }

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { MySharedPref } from '@/data/local/MySharedPref';
 import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '@/platform/push/fakeLocalNotifications';
+import { fakeNotificationPermission, type FakeNotificationPermission } from '@/platform/push/fakeNotificationPermission';
 import { fakePushMessaging, type FakePushMessaging } from '@/platform/push/fakePushMessaging';
 import { AppNavigator } from '@/routes/AppNavigator';
 import type { RouteEntry } from '@/routes/AppRoutes';
@@ -13,15 +14,35 @@ import { RouteName } from '@/routes/routeNames';
 import { setDebugLogEnabled, setDebugSink } from '@/ground/debugLog';
 import { FcmHelper, QUILLON_CHANNEL, TOKEN_RETRY_MS } from './FcmHelper';
 
+const mockPlatform = { isIOS: true };
+jest.mock('@/platform/device', () => ({
+  get isIOS() {
+    return mockPlatform.isIOS;
+  },
+  get isAndroid() {
+    return !mockPlatform.isIOS;
+  },
+  isWeb: false,
+  deviceType: 'ios',
+}));
+
 let messaging: FakePushMessaging;
 let tray: FakeLocalNotifications;
 let store: ReturnType<typeof fakeFileStore>;
 
-beforeEach(async () => {
-  messaging = fakePushMessaging();
-  tray = fakeLocalNotifications();
+/** Both fakes on one device, whose notification permission they share. */
+function onDevice(permission: FakeNotificationPermission): void {
+  mockPlatform.isIOS = permission.platform === 'ios';
+  messaging = fakePushMessaging(permission);
+  tray = fakeLocalNotifications(permission);
   FcmHelper.services = { messaging, notifications: tray };
   FcmHelper.messaging = undefined;
+  // As the entry file does while it loads.
+  FcmHelper.registerBackgroundHandler();
+}
+
+beforeEach(async () => {
+  onDevice(fakeNotificationPermission());
   store = fakeFileStore();
   await MySharedPref.init(store);
 });
@@ -102,6 +123,28 @@ describe('set-up at start-up', () => {
   });
 });
 
+describe('the notification permission at start-up', () => {
+  it.each([
+    ['iOS: Cloud Messaging shows the prompt', 'ios', 0, 1],
+    ['Android 12: granted at install, no prompt', 'android', 32, 0],
+    ['Android 13: the notification service shows the prompt once the channel exists', 'android', 33, 1],
+  ] as const)('%s', async (_case, platform, api, prompts) => {
+    onDevice(fakeNotificationPermission(platform, api, 'undetermined'));
+    await FcmHelper.initFcm();
+    expect([tray.permission.prompts, tray.allowed]).toEqual([prompts, true]);
+    await messaging.deliver('foreground', { title: 'Hi', body: 'A new answer' });
+    expect(tray.history).toEqual([{ id: 1, title: 'Hi', body: 'A new answer' }]);
+  });
+
+  it('on Android 13 a refused prompt leaves messages unshown and asks again', async () => {
+    onDevice(fakeNotificationPermission('android', 33, 'undetermined'));
+    tray.permission.answer = 'denied';
+    await FcmHelper.initFcm();
+    await messaging.deliver('background', { title: 'Hi', body: 'A new answer' });
+    expect([tray.permission.prompts, tray.permissionRequests, tray.history]).toEqual([1, 2, []]);
+  });
+});
+
 describe('incoming messages', () => {
   beforeEach(() => FcmHelper.initFcm());
 
@@ -164,5 +207,23 @@ describe('a tap on a notification', () => {
     await mount('/home');
     act(() => tray.tap(1));
     expect(await screen.findByText('conversation #1')).toBeTruthy();
+  });
+
+  it('that started a closed app opens the conversation once start-up is done, once', async () => {
+    await mount('/home');
+    tray.tapToLaunch(1);
+    await FcmHelper.initFcm();
+    await act(() => FcmHelper.openLaunchingNotification());
+    await act(() => FcmHelper.openLaunchingNotification());
+    expect(await screen.findByText('conversation #1')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home', RouteName.conversation]);
+  });
+
+  it('that a listener already heard is not acted on again at the end of start-up', async () => {
+    await mount('/home');
+    act(() => tray.tap(1));
+    await act(() => FcmHelper.openLaunchingNotification());
+    await screen.findByText('conversation #1');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home', RouteName.conversation]);
   });
 });

@@ -4,6 +4,7 @@ import type { LocalNotificationService, NotificationChannelSettings } from '@/pl
 import type { PushMessagingService, PushNotificationPart } from '@/platform/push/PushMessagingService';
 import { localNotifications } from '@/platform/push/localNotifications';
 import { pushMessaging } from '@/platform/push/pushMessaging';
+import { isIOS } from '@/platform/device';
 import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 
@@ -47,10 +48,30 @@ export class FcmHelper {
       await FcmHelper._setupFcmNotificationSettings();
       await FcmHelper._generateFcmToken();
       messaging.onForegroundMessage(FcmHelper._fcmForegroundHandler);
-      messaging.setBackgroundMessageHandler(FcmHelper._fcmBackgroundHandler);
       FcmHelper.listenToActionButtons();
     } catch (error) {
       debugLog('FcmHelper.initFcm failed', error);
+    }
+  }
+
+  /**
+   * Registers `_fcmBackgroundHandler`; the entry file calls it while it loads. A message for a closed
+   * app starts a headless task right after the bundle has loaded, and one without a handler is dropped.
+   */
+  static registerBackgroundHandler(): void {
+    try {
+      FcmHelper.services.messaging.setBackgroundMessageHandler(FcmHelper._fcmBackgroundHandler);
+    } catch (error) {
+      debugLog('Background message handler not registered', error);
+    }
+  }
+
+  /** Once start-up is done: a tap that started the app opens the conversation, as any tap does. */
+  static async openLaunchingNotification(): Promise<void> {
+    try {
+      if (await FcmHelper.services.notifications.takeLaunchTap()) FcmHelper.onNotificationTap();
+    } catch (error) {
+      debugLog('Launching notification not read', error);
     }
   }
 
@@ -71,6 +92,9 @@ export class FcmHelper {
 
   static async _setupFcmNotificationSettings(): Promise<void> {
     await FcmHelper.opened().requestPermission();
+    // On Android messaging answers "authorized" without asking; from Android 13 only the notification
+    // service shows the prompt, and only once the channel exists (made by `_initNotification`).
+    if (!isIOS) await FcmHelper.services.notifications.requestPermission();
   }
 
   /** Stores the token; without one, tries again every 5 s until one arrives. A failed request ends it. */
@@ -96,7 +120,7 @@ export class FcmHelper {
   static async _showNotification(body: string, title: string): Promise<void> {
     const notifications = FcmHelper.services.notifications;
     if (await notifications.isAllowed()) {
-      await notifications.show({ id: NOTIFICATION_ID, title, body });
+      await notifications.show({ id: NOTIFICATION_ID, title, body }, QUILLON_CHANNEL);
       return;
     }
     // The message that found no permission is dropped.
@@ -104,7 +128,11 @@ export class FcmHelper {
   }
 
   static listenToActionButtons(): void {
-    FcmHelper.services.notifications.onTap(() => void push(RouteName.conversation));
+    FcmHelper.services.notifications.onTap(FcmHelper.onNotificationTap);
+  }
+
+  private static onNotificationTap(): void {
+    void push(RouteName.conversation);
   }
 
   private static async showMessage(message: PushNotificationPart): Promise<void> {

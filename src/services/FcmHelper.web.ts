@@ -6,6 +6,10 @@ export class FcmHelper {
     debugLog('Push', 'not part of the web build: no push token');
   }
 
+  static registerBackgroundHandler(): void {}
+
+  static async openLaunchingNotification(): Promise<void> {}
+
   static async getToken(): Promise<string | null> {
     return null;
   }

@@ -26,7 +26,12 @@ export interface LocalNotificationService {
   isAllowed(): Promise<boolean>;
   /** Asks for alert, sound, badge, vibration and light. */
   requestPermission(): Promise<void>;
-  /** Shows it at once; one with the same id replaces the one still shown. */
-  show(notification: LocalNotification): Promise<void>;
+  /**
+   * Shows it at once in `channel`; one with the same id replaces the one still shown. The channel is
+   * given each time because a message for a closed app is shown without `initialize` in that process.
+   */
+  show(notification: LocalNotification, channel: NotificationChannelSettings): Promise<void>;
   onTap(listener: () => void): void;
+  /** Whether a tap on a notification started the app and no listener has heard it; true once. */
+  takeLaunchTap(): Promise<boolean>;
 }

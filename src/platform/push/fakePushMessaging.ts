@@ -1,3 +1,4 @@
+import { fakeNotificationPermission, type FakeNotificationPermission } from './fakeNotificationPermission';
 import type { PushMessageHandler, PushMessagingService, PushNotificationPart } from './PushMessagingService';
 
 export interface FakePushMessaging extends PushMessagingService {
@@ -5,20 +6,30 @@ export interface FakePushMessaging extends PushMessagingService {
   tokens: (string | null | Error)[];
   tokenRequests: number;
   permissionRequests: number;
+  permission: FakeNotificationPermission;
   foreground: PushMessageHandler | undefined;
   background: PushMessageHandler | undefined;
+  /** Messages that found no handler: React Native warns and drops them. */
+  dropped: PushNotificationPart[];
   /** Delivers a message as Cloud Messaging would, to the handler of that state. */
   deliver(state: 'foreground' | 'background', message: PushNotificationPart): Promise<void>;
+  /**
+   * A message for an app that is not running: a new process loads the bundle (`load`), and the
+   * headless task starts right after it, with only the handler that loading set.
+   */
+  deliverToClosedApp(load: () => void, message: PushNotificationPart): Promise<void>;
 }
 
-/** Cloud Messaging for tests. */
-export function fakePushMessaging(): FakePushMessaging {
+/** Cloud Messaging for tests; `permission` is the device's, shared with the local-notification fake. */
+export function fakePushMessaging(permission: FakeNotificationPermission = fakeNotificationPermission()): FakePushMessaging {
   const fake: FakePushMessaging = {
     tokens: ['push-token-1'],
     tokenRequests: 0,
     permissionRequests: 0,
+    permission,
     foreground: undefined,
     background: undefined,
+    dropped: [],
     async open() {
       return true;
     },
@@ -30,6 +41,8 @@ export function fakePushMessaging(): FakePushMessaging {
     },
     async requestPermission() {
       fake.permissionRequests += 1;
+      // On Android the library answers "authorized" at once and asks nobody.
+      if (fake.permission.platform === 'ios') fake.permission.ask();
     },
     onForegroundMessage(handler) {
       fake.foreground = handler;
@@ -39,8 +52,17 @@ export function fakePushMessaging(): FakePushMessaging {
     },
     async deliver(state, message) {
       const handler = state === 'foreground' ? fake.foreground : fake.background;
-      if (!handler) throw new Error(`no ${state} handler`);
+      if (!handler) {
+        fake.dropped.push(message);
+        return;
+      }
       await handler(message);
+    },
+    async deliverToClosedApp(load, message) {
+      fake.foreground = undefined;
+      fake.background = undefined;
+      load();
+      await fake.deliver('background', message);
     },
   };
   return fake;

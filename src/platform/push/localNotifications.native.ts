@@ -1,13 +1,18 @@
 import * as Notifications from 'expo-notifications';
-import type { LocalNotificationService, NotificationChannelSettings } from './LocalNotificationService';
+import type { LocalNotificationService } from './LocalNotificationService';
 
-let channel: NotificationChannelSettings | undefined;
+/** The response a listener has already been given, so the launching one is not acted on twice. */
+let heard: string | undefined;
+
+function responseKey(response: Notifications.NotificationResponse): string {
+  const { request, date } = response.notification;
+  return `${request.identifier}@${date}:${response.actionIdentifier}`;
+}
 
 // Grouping keys, arrival time and the service's debug switch have no counterpart in expo-notifications:
 // Android shows the arrival time by itself, and a notification is dismissed when tapped (autoDismiss).
 export const localNotifications: LocalNotificationService = {
   async initialize(settings) {
-    channel = settings;
     Notifications.setNotificationHandler({
       handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }),
     });
@@ -28,17 +33,27 @@ export const localNotifications: LocalNotificationService = {
     return permission.granted || permission.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
   },
   async requestPermission() {
+    // Android 13 and later show the system prompt here; earlier Android grants it at install.
     // Vibration and light come with the channel; only iOS asks for parts.
     await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
   },
-  async show({ id, title, body }) {
+  async show({ id, title, body }, channel) {
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
-      content: { title, body, color: channel?.defaultColor, autoDismiss: true, sound: channel?.playSound ? 'default' : undefined },
-      trigger: channel ? { channelId: channel.channelKey } : null,
+      content: { title, body, color: channel.defaultColor, autoDismiss: true, sound: channel.playSound ? 'default' : undefined },
+      trigger: { channelId: channel.channelKey },
     });
   },
   onTap(listener) {
-    Notifications.addNotificationResponseReceivedListener(() => listener());
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      heard = responseKey(response);
+      listener();
+    });
+  },
+  async takeLaunchTap() {
+    const response = Notifications.getLastNotificationResponse();
+    if (!response) return false;
+    Notifications.clearLastNotificationResponse();
+    return responseKey(response) !== heard;
   },
 };

@@ -9,4 +9,7 @@ export const localNotifications: LocalNotificationService = {
   async requestPermission() {},
   async show() {},
   onTap() {},
+  async takeLaunchTap() {
+    return false;
+  },
 };
