@@ -1,9 +1,15 @@
-// Bundles the app for Android and iOS and runs prebuild on a temporary copy of the repo, then checks
-// that the config plugins left their marks in both native projects. Nothing native is compiled.
+// Bundles the app for Android and iOS and runs prebuild (with the development client) on a temporary copy
+// of the repo, then checks that the config plugins and the app's own settings left their marks in both
+// native projects and that the bundle sets the background message handler while it loads. Nothing native
+// is compiled.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+// pngjs comes with Expo's own image tools (expo-asset → @expo/image-utils → parse-png).
+const { PNG } = createRequire(import.meta.url)('pngjs');
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-native-'));
@@ -12,6 +18,8 @@ fs.mkdirSync(tmpdir);
 // A private TMPDIR keeps Metro's cache apart from any other build on the machine.
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmpdir };
 const expo = path.join(root, 'node_modules/expo/bin/cli');
+const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const pluginOptions = (name) => app.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === name)?.[1] ?? {};
 
 function run(label, args, cwd) {
   return new Promise((resolve) => {
@@ -45,28 +53,118 @@ const marks = [
   ['ios/quillon/Info.plist', /com\.googleusercontent\.apps\./],
   ['ios/quillon/quillon.entitlements', /com\.apple\.developer\.applesignin/],
   ['ios/quillon/GoogleService-Info.plist', /GOOGLE_APP_ID/],
+  // The development client's own URL scheme, on both platforms.
+  ['android/app/src/main/AndroidManifest.xml', /android:scheme="exp\+quillon"/],
+  ['ios/quillon/Info.plist', /<string>exp\+quillon<\/string>/],
 ];
 
-function checkMarks(copy) {
-  let ok = true;
-  for (const [file, mark] of marks) {
-    const full = path.join(copy, file);
-    const found = fs.existsSync(full) && mark.test(fs.readFileSync(full, 'utf8'));
-    if (!found) console.log(`FAILED: ${file} lacks ${mark}`);
-    ok &&= found;
-  }
-  console.log(`${ok ? 'ok' : 'FAILED'}: native projects carry the config plugins' settings`);
+function read(dir, file) {
+  const full = path.join(dir, file);
+  return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
+}
+
+function plistString(plist, key) {
+  return plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+}
+
+/** Every density's notification icon: some ink, some clear, and every inked pixel white. */
+function whiteSilhouettes(res) {
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  return densities.every((density) => {
+    const file = path.join(res, `drawable-${density}`, 'notification_icon.png');
+    if (!fs.existsSync(file)) return false;
+    const { data } = PNG.sync.read(fs.readFileSync(file));
+    let clear = 0;
+    let inked = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0) clear += 1;
+      else if (data[i] === 255 && data[i + 1] === 255 && data[i + 2] === 255) inked += 1;
+      else return false;
+    }
+    return clear > 0 && inked > 0;
+  });
+}
+
+/** What the app's settings must have put into the generated projects. */
+function settingChecks(copy) {
+  const manifest = read(copy, 'android/app/src/main/AndroidManifest.xml');
+  const gradle = read(copy, 'android/app/build.gradle');
+  const plist = read(copy, 'ios/quillon/Info.plist');
+  const picker = pluginOptions('expo-image-picker');
+  const recordAudio = manifest.match(/<uses-permission android:name="android\.permission\.RECORD_AUDIO"[^>]*>/g) ?? [];
+  const orientations = plist.match(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1].match(/<string>[^<]*<\/string>/g);
+  const iconMeta = (name) => new RegExp(`android:name="${name}" android:resource="@drawable/notification_icon"`).test(manifest);
+  return [
+    ['Android asks for POST_NOTIFICATIONS', /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/.test(manifest)],
+    ['Android carries no RECORD_AUDIO', recordAudio.every((line) => line.includes('tools:node="remove"'))],
+    ['iOS camera text is the app\'s', Boolean(picker.cameraPermission) && plistString(plist, 'NSCameraUsageDescription') === picker.cameraPermission],
+    ['iOS photo-library text is the app\'s', Boolean(picker.photosPermission) && plistString(plist, 'NSPhotoLibraryUsageDescription') === picker.photosPermission],
+    ['iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription')],
+    ['iOS allows portrait, upright only', JSON.stringify(orientations) === JSON.stringify(['<string>UIInterfaceOrientationPortrait</string>'])],
+    ['the notification icon is set for Cloud Messaging and local notifications', iconMeta('com.google.firebase.messaging.default_notification_icon') && iconMeta('expo.modules.notifications.default_notification_icon')],
+    ['the notification icon is white on transparent at every density', whiteSilhouettes(path.join(copy, 'android/app/src/main/res'))],
+    ['Android version and build number come from app.json', gradle.includes(`versionCode ${app.android.versionCode}`) && gradle.includes(`versionName "${app.version}"`)],
+    ['iOS version and build number come from app.json', plistString(plist, 'CFBundleShortVersionString') === app.version && plistString(plist, 'CFBundleVersion') === app.ios.buildNumber],
+  ];
+}
+
+/** The build profiles EAS Build and the README name. */
+function easChecks() {
+  const { cli, build } = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  return [
+    ['eas.json: a development client for internal distribution', build.development?.developmentClient === true && build.development.distribution === 'internal'],
+    ['eas.json: an installable preview for testers', build.preview?.distribution === 'internal' && !build.preview.developmentClient],
+    ['eas.json: a production build for the stores', build.production?.distribution === 'store' && !build.production.developmentClient],
+    ['eas.json: versions come from app.json', cli?.appVersionSource === 'local'],
+  ];
+}
+
+function bundleFile(dir, extension) {
+  const folder = path.join(dir, '_expo/static/js', path.basename(dir));
+  const name = fs.existsSync(folder) ? fs.readdirSync(folder).find((file) => file.endsWith(extension)) : undefined;
+  return name ? fs.readFileSync(path.join(folder, name), 'latin1') : '';
+}
+
+/**
+ * A closed app's message runs in a headless task that starts right after the bundle has loaded, so the
+ * entry module (Metro's module 0) must set the handler before it registers the root component.
+ */
+function bundleChecks(iosBundle, androidBundle) {
+  const entry = iosBundle.match(/__d\(function\([^)]*\)\{([^\n]*)\},0,\[/)?.[1] ?? '';
+  const handlerAt = entry.indexOf('.registerBackgroundHandler()');
+  const rootAt = entry.indexOf('registerRootComponent)(');
+  return [
+    ['the entry sets the background handler before the root component', handlerAt >= 0 && rootAt > handlerAt],
+    ['the handler goes to Cloud Messaging', /registerBackgroundHandler\(\)\{try\{[^}]*setBackgroundMessageHandler\(/.test(iosBundle)],
+    ['both bundles carry the messaging headless task', [iosBundle, androidBundle].every((bundle) => bundle.includes('ReactNativeFirebaseMessagingHeadlessTask'))],
+  ];
+}
+
+function report(label, checks) {
+  for (const [what, found] of checks) if (!found) console.log(`FAILED: ${what}`);
+  const ok = checks.every(([, found]) => found);
+  console.log(`${ok ? 'ok' : 'FAILED'}: ${label}`);
   return ok;
+}
+
+function checkMarks(copy) {
+  const found = marks.map(([file, mark]) => [`${file} carries ${mark}`, mark.test(read(copy, file))]);
+  return report('native projects carry the config plugins\' settings', [...found, ...settingChecks(copy), ...easChecks()]);
 }
 
 const started = Date.now();
 const copy = copyRepo();
+const androidOut = path.join(work, 'android');
+const iosOut = path.join(work, 'ios');
 const results = await Promise.all([
-  run('expo export --platform android', ['export', '--platform', 'android', '--output-dir', path.join(work, 'android-bundle')], root),
-  run('expo export --platform ios', ['export', '--platform', 'ios', '--output-dir', path.join(work, 'ios-bundle')], root),
+  run('expo export --platform android', ['export', '--platform', 'android', '--output-dir', androidOut], root),
+  // Plain JavaScript, so that the entry module can be read; the Android bundle proves the Hermes compile.
+  run('expo export --platform ios --no-bytecode', ['export', '--platform', 'ios', '--no-bytecode', '--output-dir', iosOut], root),
   run('expo prebuild --no-install --clean', ['prebuild', '--no-install', '--clean'], copy),
 ]);
-const ok = results.every(Boolean) && checkMarks(copy);
+const ok =
+  results.every(Boolean) &&
+  [checkMarks(copy), report('the bundle registers the background message handler at load', bundleChecks(bundleFile(iosOut, '.js'), bundleFile(androidOut, '.hbc')))].every(Boolean);
 fs.rmSync(work, { recursive: true, force: true });
 console.log(`native check ${ok ? 'passed' : 'failed'} in ${Math.round((Date.now() - started) / 1000)} s`);
 process.exit(ok ? 0 : 1);

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 export interface FirebaseOptions {
@@ -54,6 +55,17 @@ const env = {
   kitShowcase: process.env.EXPO_PUBLIC_KIT_SHOWCASE,
 };
 
+type ServiceFileOptions = Partial<FirebaseOptions>;
+
+/**
+ * The values of the Firebase service files named at build time, put in `extra` by app.config.ts: the
+ * JavaScript SDK behind the Realtime Database cannot read the native files itself.
+ */
+function serviceFiles(): { ios: ServiceFileOptions; android: ServiceFileOptions } {
+  const files = Constants.expoConfig?.extra?.firebaseServiceFiles as { ios?: ServiceFileOptions; android?: ServiceFileOptions } | undefined;
+  return { ios: files?.ios ?? {}, android: files?.android ?? {} };
+}
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -68,26 +80,27 @@ function defaultBaseUrl(): string {
 
 function resolveConfig(): AppConfig {
   const baseUrl = withoutTrailingSlash(env.baseUrl || defaultBaseUrl());
+  const { ios, android } = serviceFiles();
   return {
     baseUrl,
     storageBaseUrl: withoutTrailingSlash(env.storageBaseUrl || `${baseUrl}/storage`),
     firebaseIos: {
-      apiKey: env.iosApiKey ?? '',
-      appId: env.iosAppId ?? '',
-      messagingSenderId: env.iosSenderId ?? '',
-      projectId: env.iosProjectId ?? '',
-      storageBucket: env.iosStorageBucket ?? '',
-      databaseURL: env.iosDatabaseUrl ?? '',
-      iosClientId: env.iosClientId ?? '',
-      iosBundleId: env.iosBundleId ?? '',
+      apiKey: env.iosApiKey || ios.apiKey || '',
+      appId: env.iosAppId || ios.appId || '',
+      messagingSenderId: env.iosSenderId || ios.messagingSenderId || '',
+      projectId: env.iosProjectId || ios.projectId || '',
+      storageBucket: env.iosStorageBucket || ios.storageBucket || '',
+      databaseURL: env.iosDatabaseUrl || ios.databaseURL || '',
+      iosClientId: env.iosClientId || ios.iosClientId || '',
+      iosBundleId: env.iosBundleId || ios.iosBundleId || '',
     },
     firebaseAndroid: {
-      apiKey: env.androidApiKey ?? '',
-      appId: env.androidAppId ?? '',
-      messagingSenderId: env.androidSenderId ?? '',
-      projectId: env.androidProjectId ?? '',
-      storageBucket: env.androidStorageBucket ?? '',
-      databaseURL: env.androidDatabaseUrl ?? '',
+      apiKey: env.androidApiKey || android.apiKey || '',
+      appId: env.androidAppId || android.appId || '',
+      messagingSenderId: env.androidSenderId || android.messagingSenderId || '',
+      projectId: env.androidProjectId || android.projectId || '',
+      storageBucket: env.androidStorageBucket || android.storageBucket || '',
+      databaseURL: env.androidDatabaseUrl || android.databaseURL || '',
     },
     googleWebClientId: env.googleWebClientId ?? '',
     kochavaAndroidGuid: env.kochavaAndroidGuid ?? '',
