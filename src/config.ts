@@ -34,20 +34,6 @@ export interface AppConfig {
 const env = {
   baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   storageBaseUrl: process.env.EXPO_PUBLIC_STORAGE_BASE_URL,
-  iosApiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
-  iosAppId: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
-  iosSenderId: process.env.EXPO_PUBLIC_FIREBASE_IOS_MESSAGING_SENDER_ID,
-  iosProjectId: process.env.EXPO_PUBLIC_FIREBASE_IOS_PROJECT_ID,
-  iosStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_IOS_STORAGE_BUCKET,
-  iosDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_IOS_DATABASE_URL,
-  iosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
-  iosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID,
-  androidApiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
-  androidAppId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
-  androidSenderId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_MESSAGING_SENDER_ID,
-  androidProjectId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID,
-  androidStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET,
-  androidDatabaseUrl: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_DATABASE_URL,
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   kochavaAndroidGuid: process.env.EXPO_PUBLIC_KOCHAVA_ANDROID_GUID,
   kochavaIosGuid: process.env.EXPO_PUBLIC_KOCHAVA_IOS_GUID,
@@ -64,6 +50,35 @@ type ServiceFileOptions = Partial<FirebaseOptions>;
 function serviceFiles(): { ios: ServiceFileOptions; android: ServiceFileOptions } {
   const files = Constants.expoConfig?.extra?.firebaseServiceFiles as { ios?: ServiceFileOptions; android?: ServiceFileOptions } | undefined;
   return { ios: files?.ios ?? {}, android: files?.android ?? {} };
+}
+
+// The same rule for each platform's Firebase settings, named literally for the same reason.
+const firebaseEnv: { ios: ServiceFileOptions; android: ServiceFileOptions } = {
+  ios: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+    appId: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_IOS_MESSAGING_SENDER_ID,
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_IOS_PROJECT_ID,
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_IOS_STORAGE_BUCKET,
+    databaseURL: process.env.EXPO_PUBLIC_FIREBASE_IOS_DATABASE_URL,
+    iosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
+    iosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID,
+  },
+  android: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
+    appId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_MESSAGING_SENDER_ID,
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID,
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET,
+    databaseURL: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_DATABASE_URL,
+  },
+};
+
+/** Each of the platform's settings as given at build time, else the named service file's value, else empty. */
+function firebaseOptions(given: ServiceFileOptions, file: ServiceFileOptions): FirebaseOptions {
+  const options: Record<string, string> = {};
+  for (const key of Object.keys(given) as (keyof FirebaseOptions)[]) options[key] = given[key] || file[key] || '';
+  return options as unknown as FirebaseOptions;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -84,24 +99,8 @@ function resolveConfig(): AppConfig {
   return {
     baseUrl,
     storageBaseUrl: withoutTrailingSlash(env.storageBaseUrl || `${baseUrl}/storage`),
-    firebaseIos: {
-      apiKey: env.iosApiKey || ios.apiKey || '',
-      appId: env.iosAppId || ios.appId || '',
-      messagingSenderId: env.iosSenderId || ios.messagingSenderId || '',
-      projectId: env.iosProjectId || ios.projectId || '',
-      storageBucket: env.iosStorageBucket || ios.storageBucket || '',
-      databaseURL: env.iosDatabaseUrl || ios.databaseURL || '',
-      iosClientId: env.iosClientId || ios.iosClientId || '',
-      iosBundleId: env.iosBundleId || ios.iosBundleId || '',
-    },
-    firebaseAndroid: {
-      apiKey: env.androidApiKey || android.apiKey || '',
-      appId: env.androidAppId || android.appId || '',
-      messagingSenderId: env.androidSenderId || android.messagingSenderId || '',
-      projectId: env.androidProjectId || android.projectId || '',
-      storageBucket: env.androidStorageBucket || android.storageBucket || '',
-      databaseURL: env.androidDatabaseUrl || android.databaseURL || '',
-    },
+    firebaseIos: firebaseOptions(firebaseEnv.ios, ios),
+    firebaseAndroid: firebaseOptions(firebaseEnv.android, android),
     googleWebClientId: env.googleWebClientId ?? '',
     kochavaAndroidGuid: env.kochavaAndroidGuid ?? '',
     kochavaIosGuid: env.kochavaIosGuid ?? '',
