@@ -7,6 +7,7 @@ import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { BaseClient } from './BaseClient';
+import type { RequestResult } from './RequestResult';
 import { SignedInClient, type SignedInOptions } from './SignedInClient';
 import { nodeFetch } from './testing/nodeFetch';
 import { TestServer, sendJson } from './testing/TestServer';
@@ -58,16 +59,22 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Sends one request of `method`; resolves with what the caller saw. */
-async function send(method: Method, options: SignedInOptions = {}): Promise<{ answers: unknown[]; settled: number }> {
-  const seen: unknown[] = [];
-  let settled = 0;
-  const onAnswer = (response: { data: unknown }) => void seen.push(response.data);
-  const withSettle = { ...options, settle: () => (settled += 1) };
-  if (method === 'GET') await SignedInClient.get('/api/v1/get-user', onAnswer, withSettle);
-  if (method === 'POST') await SignedInClient.post('/api/v1/open-ai', { prompt: 'Hi', mode: '20' }, onAnswer, withSettle);
-  if (method === 'PUT') await SignedInClient.put({ username: 'Ada' }, onAnswer, withSettle);
-  if (method === 'DELETE') await SignedInClient.delete(onAnswer, withSettle);
-  return { answers: seen, settled };
+async function send(method: Method, options: SignedInOptions = {}): Promise<{ answers: unknown[]; result: RequestResult }> {
+  let result: RequestResult;
+  if (method === 'GET') result = await SignedInClient.get('/api/v1/get-user', options);
+  else if (method === 'POST') result = await SignedInClient.post('/api/v1/open-ai', { prompt: 'Hi', mode: '20' }, options);
+  else if (method === 'PUT') result = await SignedInClient.put('/api/v1/update-user', { username: 'Ada' }, options);
+  else result = await SignedInClient.delete('/api/v1/delete-user-account', options);
+  return { answers: result.ok ? [result.value] : [], result };
+}
+
+function statusOf(result: RequestResult): number | undefined {
+  return !result.ok && result.failure === 'failed' ? result.error.statusCode : undefined;
+}
+
+/** The kind of failure a result reports, or 'answered'. */
+function kindOf(result: RequestResult): string {
+  return result.ok ? 'answered' : result.failure;
 }
 
 const methods: [Method, string][] = [
@@ -86,19 +93,19 @@ describe.each(methods)('%s', (method, path) => {
     expect([request.method, request.url]).toEqual([method, path]);
     expect(request.headers.authorization).toBe('Bearer tok-7');
     expect(Object.keys(request.headers).filter((name) => name.toLowerCase() === 'authorization')).toHaveLength(1);
-    expect(result).toEqual({ answers: [{ status: true, message: 'Done', data: { id: 7 } }], settled: 1 });
+    expect(result.answers).toEqual([{ status: true, message: 'Done', data: { id: 7 } }]);
+    expect(kindOf(result.result)).toBe('answered');
     expect(notices).not.toHaveBeenCalled();
   });
 
   it('signs the user out on a 401 when asked to, and shows the message once', async () => {
     signedIn('unauthorized', { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7', PROFILE: '{"id":7}', IS_FIRST_TIME: 'true' });
-    const failures: unknown[] = [];
-    const result = await send(method, { signOutOn401: true, onFailure: (error) => failures.push(error.statusCode) });
+    const result = await send(method, { signOutOn401: true });
     expect(stored.data).toEqual({});
     expect(jest.mocked(resetTo).mock.calls).toEqual([[RouteName.loginScreen]]);
     expect(notices).toHaveBeenCalledTimes(1);
-    expect(failures).toEqual([401]);
-    expect(result).toEqual({ answers: [], settled: 1 });
+    expect(statusOf(result.result)).toBe(401);
+    expect(result.answers).toEqual([]);
   });
 
   it('keeps the user signed in on a 401 of a request that does not sign out', async () => {
@@ -116,22 +123,18 @@ describe('failures', () => {
     const result = await send('POST', { signOutOn401: true });
     expect(notices.mock.calls).toEqual([['The name is too long.']]);
     expect(resetTo).not.toHaveBeenCalled();
-    expect(result.settled).toBe(1);
+    expect(kindOf(result.result)).toBe('failed');
   });
 
-  it('reports a fault inside the answer handler once, settling once', async () => {
+  it('reports a fault inside the answer handler once, as a failure of the request', async () => {
     signedIn('ok');
-    let settled = 0;
-    await SignedInClient.post(
-      '/api/v1/open-ai',
-      {},
-      () => {
+    const result = await SignedInClient.post('/api/v1/open-ai', {}, {
+      read: () => {
         throw new Error('The answer has no text');
       },
-      { settle: () => (settled += 1) },
-    );
+    });
     expect(notices.mock.calls).toEqual([['The answer has no text']]);
-    expect(settled).toBe(1);
+    expect(kindOf(result)).toBe('failed');
   });
 
   it('without a stored token sends nothing and leads to the sign-in screen without a notice', async () => {
@@ -140,17 +143,18 @@ describe('failures', () => {
     expect(server.requests).toHaveLength(0);
     expect(jest.mocked(resetTo).mock.calls).toEqual([[RouteName.loginScreen]]);
     expect(notices).not.toHaveBeenCalled();
-    expect(result).toEqual({ answers: [], settled: 1 });
+    expect(result.answers).toEqual([]);
+    expect(kindOf(result.result)).toBe('signedOut');
   });
 
-  // A caller shows its offline view on false: only an unreachable internet may say so.
+  // A caller shows its offline view on 'unreachable': only an unreachable internet may say so.
   it.each([
-    ['signed in and reachable', true, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, true],
-    ['signed out', true, {}, true],
-    ['no reachable internet', false, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, false],
-  ])('a GET, %s, resolves to false only when the internet was unreachable', async (_case, reachable, data, expected) => {
+    ['signed in and reachable', true, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, 'answered'],
+    ['signed out', true, {}, 'signedOut'],
+    ['no reachable internet', false, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, 'unreachable'],
+  ])('a GET, %s, resolves to unreachable only when the internet was unreachable', async (_case, reachable, data, expected) => {
     signedIn('ok', data);
     jest.spyOn(network, 'isInternetReachable').mockResolvedValue(reachable);
-    await expect(SignedInClient.get('/api/v1/get-user', () => undefined)).resolves.toBe(expected);
+    expect(kindOf(await SignedInClient.get('/api/v1/get-user'))).toBe(expected);
   });
 });

@@ -76,12 +76,17 @@ it('shows the cached record at once, then the fetched one, and caches that in th
   expect(errors).not.toHaveBeenCalled();
 });
 
-it('a 401 signs out through the sign-in screen, with the message shown once', async () => {
-  reply = { code: 401, body: { status: false, message: 'Unauthenticated.' } };
-  await new MyProfileController().getProfileData();
-  expect(stored.data).toEqual({});
-  expect(reset.mock.calls).toEqual([['/login_screen']]);
-  expect(errors.mock.calls).toEqual([['The request returned an invalid status code of 401.']]);
+describe('a 401 signs out through the sign-in screen, with one notice', () => {
+  it.each([
+    ['the backend\'s message when it gives one', { status: false, message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    ['the failure\'s text when it gives none', 'Unauthorized', 'The request returned an invalid status code of 401.'],
+  ])('showing %s', async (_case, body, shown) => {
+    reply = { code: 401, body };
+    await new MyProfileController().getProfileData();
+    expect(stored.data).toEqual({});
+    expect(reset.mock.calls).toEqual([['/login_screen']]);
+    expect(errors.mock.calls).toEqual([[shown]]);
+  });
 });
 
 describe('the cached record stays when the fetch brings nothing', () => {
