@@ -21,6 +21,8 @@ const answers: Record<string, (response: ServerResponse) => void> = {
   ok: (response) => sendJson(response, 200, { status: true, message: 'Done', data: { id: 7 } }),
   unauthorized: (response) => sendJson(response, 401, { status: false, message: 'Unauthenticated.' }),
   unprocessable: (response) => sendJson(response, 422, { status: false, message: 'The name is too long.' }),
+  'server-error': (response) => sendJson(response, 500, { status: false, message: 'boom' }),
+  reset: (response) => response.socket?.destroy(),
 };
 
 let server: TestServer;
@@ -72,19 +74,69 @@ function statusOf(result: RequestResult): number | undefined {
   return !result.ok && result.failure === 'failed' ? result.error.statusCode : undefined;
 }
 
+function messageOf(result: RequestResult): string | undefined {
+  return !result.ok && result.failure === 'failed' ? result.error.message : undefined;
+}
+
 /** The kind of failure a result reports, or 'answered'. */
 function kindOf(result: RequestResult): string {
   return result.ok ? 'answered' : result.failure;
 }
 
-const methods: [Method, string][] = [
-  ['GET', '/ok/api/v1/get-user'],
-  ['POST', '/ok/api/v1/open-ai'],
-  ['PUT', '/ok/api/v1/update-user'],
-  ['DELETE', '/ok/api/v1/delete-user-account'],
+const methods: [Method, string, string][] = [
+  ['GET', '/ok/api/v1/get-user', ''],
+  ['POST', '/ok/api/v1/open-ai', '{"prompt":"Hi","mode":"20"}'],
+  ['PUT', '/ok/api/v1/update-user', '{"username":"Ada"}'],
+  ['DELETE', '/ok/api/v1/delete-user-account', ''],
 ];
 
-describe.each(methods)('%s', (method, path) => {
+/** The notice of a 401 that does not end the session: a GET's and a DELETE's is the transport text. */
+const plain401: Record<Method, string> = {
+  GET: 'The request returned an invalid status code of 401.',
+  POST: 'Unauthenticated.',
+  PUT: 'Unauthenticated.',
+  DELETE: 'The request returned an invalid status code of 401.',
+};
+
+describe.each(methods)('%s', (method, path, body) => {
+  it('sends the body as JSON (none without one) to the path', async () => {
+    signedIn('ok');
+    await send(method);
+    const [request] = server.requests;
+    expect(request.body).toBe(body);
+    expect(request.headers['content-type']).toBe(body ? 'application/json' : undefined);
+  });
+
+  it.each([
+    ['a refusal with an error status', 'unprocessable'],
+    ['a server error', 'server-error'],
+    ['a dropped connection', 'reset'],
+  ])('reports %s once, as the failure it hands back', async (_case, answer) => {
+    signedIn(answer);
+    const { result } = await send(method, { signOutOn401: true });
+    expect(notices.mock.calls).toEqual([[messageOf(result)]]);
+    expect(stored.data.ACCESS_TOKEN).toBe('tok-7');
+  });
+
+  it('reports a fault of its read function once, as a failure of the request', async () => {
+    signedIn('ok');
+    const { result } = await send(method, {
+      read: () => {
+        throw new Error('The answer has no text');
+      },
+    });
+    expect(notices.mock.calls).toEqual([['The answer has no text']]);
+    expect(kindOf(result)).toBe('failed');
+  });
+
+  it('shows the 401 that ends the session in the backend\'s words, and one that does not as today', async () => {
+    signedIn('unauthorized');
+    await send(method);
+    signedIn('unauthorized');
+    await send(method, { signOutOn401: true });
+    expect(notices.mock.calls).toEqual([[plain401[method]], ['Unauthenticated.']]);
+  });
+
   it('sends the stored token as the one bearer header and hands over the answer', async () => {
     signedIn('ok');
     const result = await send(method);
@@ -126,15 +178,19 @@ describe('failures', () => {
     expect(kindOf(result.result)).toBe('failed');
   });
 
-  it('reports a fault inside the answer handler once, as a failure of the request', async () => {
+  it.each([
+    ['PUT', () => SignedInClient.put('/api/v1/templates/3', { name: 'Ada' })],
+    ['DELETE', () => SignedInClient.delete('/api/v1/templates/3')],
+  ])('a %s goes to the path it is given', async (method, run) => {
     signedIn('ok');
-    const result = await SignedInClient.post('/api/v1/open-ai', {}, {
-      read: () => {
-        throw new Error('The answer has no text');
-      },
-    });
-    expect(notices.mock.calls).toEqual([['The answer has no text']]);
-    expect(kindOf(result)).toBe('failed');
+    await run();
+    expect(server.requests.map((request) => [request.method, request.url])).toEqual([[method, '/ok/api/v1/templates/3']]);
+  });
+
+  it('hands what the read function made of the answer over as the value', async () => {
+    signedIn('ok');
+    const result = await SignedInClient.get('/api/v1/get-user', { read: (response) => response.statusCode });
+    expect(result.ok && result.value).toBe(200);
   });
 
   it('without a stored token sends nothing and leads to the sign-in screen without a notice', async () => {
