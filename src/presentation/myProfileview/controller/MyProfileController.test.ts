@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { until } from '@/ground/testing/until';
 import { Utils } from '@/core/utils/Utils';
 import { User } from '@/data/models/User';
 import { network } from '@/platform/network/network';
@@ -49,15 +50,6 @@ beforeEach(() => {
   jest.spyOn(network, 'isInternetReachable').mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
-
-const WAIT_LIMIT_MS = 10_000;
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + WAIT_LIMIT_MS;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_LIMIT_MS / 1000} s for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 it('shows the cached record at once, then the fetched one, and caches that in the record form', async () => {
   let release = () => {};

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { until } from '@/ground/testing/until';
 import { FcmHelper } from '@/services/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
 import { MySharedPref } from '@/data/local/MySharedPref';
@@ -25,14 +26,6 @@ let pushStore: ReturnType<typeof fakeFileStore>;
 let errors: jest.SpyInstance;
 /** Lets a test act while a request is still out. */
 let hold: Promise<void>;
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Waited 10 s for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 beforeAll(async () => {
   server = await TestServer.start((_request, response) => void hold.then(() => sendJson(response, reply.code, reply.body)));
