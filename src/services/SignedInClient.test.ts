@@ -187,6 +187,16 @@ describe('failures', () => {
     expect(server.requests.map((request) => [request.method, request.url])).toEqual([[method, '/ok/api/v1/templates/3']]);
   });
 
+  it('a store that cannot be read sends nothing and shows its failure once', async () => {
+    signedIn('ok');
+    AppPreferences.setBackends({ backend: { ...stored, readAll: () => Promise.reject(new Error('storage is locked')) }, secure: null });
+    const result = await SignedInClient.get('/api/v1/get-user', { signOutOn401: true });
+    expect(server.requests).toHaveLength(0);
+    expect(notices.mock.calls).toEqual([['storage is locked']]);
+    expect(kindOf(result)).toBe('failed');
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
   it('hands what the read function made of the answer over as the value', async () => {
     signedIn('ok');
     const result = await SignedInClient.get('/api/v1/get-user', { read: (response) => response.statusCode });
