@@ -195,4 +195,57 @@ describe('settings and profile', () => {
     assert.deepEqual(await storedSignIn(page), []);
     await context.close();
   });
+
+  // The session was ended on another device, so the backend refuses the stored token.
+  const revokedCases: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    ['Log Out', openSettingsMenu, (page) => confirmAndLand(page, 'Log Out', 'Are you sure you want to Logout?')],
+    ['Delete Account', openSettingsMenu, (page) => confirmAndLand(page, 'Delete Account', 'Are you sure you want to delete this account?')],
+    ['the editor\'s Save', openEditor, (page) => button(page, 'Save').click()],
+  ];
+  for (const [action, reach, run] of revokedCases) {
+    it(`${action} with a revoked sign-in lands on the sign-in screen alone, signed out, with one notice`, async () => {
+      const account = await createAccount(app.baseUrl, 'Mary Somerville');
+      const { context, page } = await app.newPage();
+      await seedSignedIn(context, app.baseUrl, account);
+      await page.goto('/conversation');
+      await reach(page);
+      await revoke(app.baseUrl, await page.evaluate(() => window.localStorage.getItem('ACCESS_TOKEN')));
+
+      await run(page);
+      await page.waitForURL('**/login_screen', { timeout: 10_000 });
+      const notice = page.getByText(EXPIRED, { exact: true }).filter({ visible: true });
+      await notice.first().waitFor({ timeout: NOTICE_MS });
+      assert.deepEqual(await storedSignIn(page), []);
+      await notice.first().waitFor({ state: 'detached', timeout: NOTICE_MS });
+      // A second notice would follow at once from the queue.
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0);
+      await backStaysOnSignIn(page);
+      await context.close();
+    });
+  }
 });
+
+const EXPIRED = 'Your session has expired. Please sign in again.';
+
+/** From the conversation into the profile editor. */
+async function openEditor(page: Page): Promise<void> {
+  await openSettingsMenu(page);
+  await button(page, 'View Profile').click();
+  // Once the storage settings have arrived the form takes touches.
+  await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/api/v1/get-settings'), { timeout: 10_000 }),
+    button(page, 'Edit profile').click(),
+  ]);
+  await field(page, 'Full Name').waitFor();
+}
+
+/** Signs the token out on the backend, as another device would. */
+async function revoke(baseUrl: string, token: string | null): Promise<void> {
+  const response = await fetch(`${baseUrl}/api/v1/logout`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ device_token: 'null' }),
+  });
+  assert.equal(response.status, 200);
+}

@@ -5,5 +5,7 @@ export class ApiException {
     readonly message: string,
     /** The HTTP status of the answer behind the failure, when the failure was judged by it. */
     readonly statusCode?: number,
+    /** The backend's own `message` in an error answer, where it carried one (the transport text may stand in `message`). */
+    readonly backendMessage?: string,
   ) {}
 }

@@ -38,7 +38,7 @@ const DEFAULT_LIMIT_MS = 50_000 * 1000;
 const UPDATE_USER_PATH = '/api/v1/update-user';
 const DELETE_ACCOUNT_PATH = '/api/v1/delete-user-account';
 
-type Operation = 'get' | 'post' | 'put' | 'delete';
+export type Operation = 'get' | 'post' | 'put' | 'delete';
 
 /** The backend's `message` of an error answer, when its body is an object that carries one. */
 function backendMessage(data: unknown): string | undefined {
@@ -73,30 +73,8 @@ export class BaseClient {
   }
 
   /** GET; answers false, calling nothing and showing nothing, when the internet is not reachable. */
-  static async get(address: string, headers: RequestHeaders, onError: OnError, onSuccess: OnSuccess): Promise<boolean> {
-    if (!(await BaseClient.checkInternetConnection())) return false;
-    debugLog('NET AVAILABLE');
-    debugLog(address);
-    await BaseClient.exchange('get', onError, onSuccess, async () => {
-      const limitMs = BaseClient.limitMs;
-      const controller = new AbortController();
-      let ranOut = false;
-      const timer = setTimeout(() => {
-        ranOut = true;
-        controller.abort();
-      }, limitMs);
-      try {
-        const response = await BaseClient.http.send({ method: 'GET', url: address, headers, signal: controller.signal });
-        debugLog('Response', { statusCode: response.statusCode, data: response.data });
-        return response;
-      } catch (error) {
-        if (ranOut && error instanceof RequestAborted) throw new TimeoutException(limitMs);
-        throw error;
-      } finally {
-        clearTimeout(timer);
-      }
-    });
-    return true;
+  static get(address: string, headers: RequestHeaders, onError: OnError, onSuccess: OnSuccess): Promise<boolean> {
+    return BaseClient.request('get', address, { headers }, onError, onSuccess);
   }
 
   /** POST of `body` as a JSON object. */
@@ -107,35 +85,64 @@ export class BaseClient {
     onSuccess: OnSuccess,
     { headers = {} }: { headers?: RequestHeaders } = {},
   ): Promise<void> {
-    debugLog('Request', body);
-    await BaseClient.exchange('post', onError, onSuccess, () =>
-      BaseClient.http.send({ method: 'POST', url: address, headers, body, receiveLimitMs: BaseClient.limitMs }),
-    );
+    await BaseClient.request('post', address, { body, headers }, onError, onSuccess);
   }
 
   /** PUT of `body` to the fixed path `/api/v1/update-user`. */
   static async put(body: JsonObject, headers: RequestHeaders, onError: OnError, onSuccess: OnSuccess): Promise<void> {
-    await BaseClient.exchange('put', onError, onSuccess, () =>
-      BaseClient.http.send({
-        method: 'PUT',
-        url: `${BaseClient.baseUrl}${UPDATE_USER_PATH}`,
-        headers,
-        body,
-        receiveLimitMs: BaseClient.limitMs,
-      }),
-    );
+    await BaseClient.request('put', `${BaseClient.baseUrl}${UPDATE_USER_PATH}`, { body, headers }, onError, onSuccess);
   }
 
   /** DELETE of the fixed path `/api/v1/delete-user-account`, without a body. */
   static async delete(headers: RequestHeaders, onError: OnError, onSuccess: OnSuccess): Promise<void> {
-    await BaseClient.exchange('delete', onError, onSuccess, () =>
-      BaseClient.http.send({
-        method: 'DELETE',
-        url: `${BaseClient.baseUrl}${DELETE_ACCOUNT_PATH}`,
-        headers,
-        receiveLimitMs: BaseClient.limitMs,
-      }),
+    await BaseClient.request('delete', `${BaseClient.baseUrl}${DELETE_ACCOUNT_PATH}`, { headers }, onError, onSuccess);
+  }
+
+  /**
+   * The one exchange behind the four operations, to any address, with the failure rules of `operation`.
+   * Answers false, calling nothing, only for a GET that found no reachable internet.
+   */
+  static async request(
+    operation: Operation,
+    address: string,
+    { body, headers = {} }: { body?: JsonObject; headers?: RequestHeaders },
+    onError: OnError,
+    onSuccess: OnSuccess,
+  ): Promise<boolean> {
+    if (operation === 'get') {
+      if (!(await BaseClient.checkInternetConnection())) return false;
+      debugLog('NET AVAILABLE');
+      debugLog(address);
+      await BaseClient.exchange('get', onError, onSuccess, () => BaseClient.sendGet(address, headers));
+      return true;
+    }
+    if (operation === 'post') debugLog('Request', body);
+    const method = operation === 'post' ? 'POST' : operation === 'put' ? 'PUT' : 'DELETE';
+    await BaseClient.exchange(operation, onError, onSuccess, () =>
+      BaseClient.http.send({ method, url: address, headers, body, receiveLimitMs: BaseClient.limitMs }),
     );
+    return true;
+  }
+
+  /** A GET under one limit for the whole exchange; running out is "server not responding". */
+  private static async sendGet(address: string, headers: RequestHeaders): Promise<ApiResponse> {
+    const limitMs = BaseClient.limitMs;
+    const controller = new AbortController();
+    let ranOut = false;
+    const timer = setTimeout(() => {
+      ranOut = true;
+      controller.abort();
+    }, limitMs);
+    try {
+      const response = await BaseClient.http.send({ method: 'GET', url: address, headers, signal: controller.signal });
+      debugLog('Response', { statusCode: response.statusCode, data: response.data });
+      return response;
+    } catch (error) {
+      if (ranOut && error instanceof RequestAborted) throw new TimeoutException(limitMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Logs the failure and shows its message in the error notice. */
@@ -192,7 +199,7 @@ export class BaseClient {
     if (error.message.toLowerCase().includes('socket')) return new ApiException(NO_INTERNET);
     if (!error.answer) return new ApiException(error.message);
     if (error.answer.statusCode === 500) return new ApiException(SERVER_ERROR, 500);
-    return new ApiException(error.message, error.answer.statusCode);
+    return new ApiException(error.message, error.answer.statusCode, backendMessage(error.answer.data));
   }
 
   private static byBackendMessage(operation: Operation, error: TransportError): ApiException {
@@ -201,7 +208,7 @@ export class BaseClient {
     if (!error.answer || message === undefined) return new ApiException(error.message);
     if (message.toLowerCase().includes('socket')) return new ApiException(NO_INTERNET);
     if (error.answer.statusCode === 500) return new ApiException(SERVER_ERROR, 500);
-    return new ApiException(message, error.answer.statusCode);
+    return new ApiException(message, error.answer.statusCode, message);
   }
 
   private static async report(failure: ApiException, onError: OnError): Promise<void> {

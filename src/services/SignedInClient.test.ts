@@ -7,6 +7,7 @@ import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { BaseClient } from './BaseClient';
+import type { RequestResult } from './RequestResult';
 import { SignedInClient, type SignedInOptions } from './SignedInClient';
 import { nodeFetch } from './testing/nodeFetch';
 import { TestServer, sendJson } from './testing/TestServer';
@@ -20,6 +21,8 @@ const answers: Record<string, (response: ServerResponse) => void> = {
   ok: (response) => sendJson(response, 200, { status: true, message: 'Done', data: { id: 7 } }),
   unauthorized: (response) => sendJson(response, 401, { status: false, message: 'Unauthenticated.' }),
   unprocessable: (response) => sendJson(response, 422, { status: false, message: 'The name is too long.' }),
+  'server-error': (response) => sendJson(response, 500, { status: false, message: 'boom' }),
+  reset: (response) => response.socket?.destroy(),
 };
 
 let server: TestServer;
@@ -58,26 +61,82 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Sends one request of `method`; resolves with what the caller saw. */
-async function send(method: Method, options: SignedInOptions = {}): Promise<{ answers: unknown[]; settled: number }> {
-  const seen: unknown[] = [];
-  let settled = 0;
-  const onAnswer = (response: { data: unknown }) => void seen.push(response.data);
-  const withSettle = { ...options, settle: () => (settled += 1) };
-  if (method === 'GET') await SignedInClient.get('/api/v1/get-user', onAnswer, withSettle);
-  if (method === 'POST') await SignedInClient.post('/api/v1/open-ai', { prompt: 'Hi', mode: '20' }, onAnswer, withSettle);
-  if (method === 'PUT') await SignedInClient.put({ username: 'Ada' }, onAnswer, withSettle);
-  if (method === 'DELETE') await SignedInClient.delete(onAnswer, withSettle);
-  return { answers: seen, settled };
+async function send(method: Method, options: SignedInOptions = {}): Promise<{ answers: unknown[]; result: RequestResult }> {
+  let result: RequestResult;
+  if (method === 'GET') result = await SignedInClient.get('/api/v1/get-user', options);
+  else if (method === 'POST') result = await SignedInClient.post('/api/v1/open-ai', { prompt: 'Hi', mode: '20' }, options);
+  else if (method === 'PUT') result = await SignedInClient.put('/api/v1/update-user', { username: 'Ada' }, options);
+  else result = await SignedInClient.delete('/api/v1/delete-user-account', options);
+  return { answers: result.ok ? [result.value] : [], result };
 }
 
-const methods: [Method, string][] = [
-  ['GET', '/ok/api/v1/get-user'],
-  ['POST', '/ok/api/v1/open-ai'],
-  ['PUT', '/ok/api/v1/update-user'],
-  ['DELETE', '/ok/api/v1/delete-user-account'],
+function statusOf(result: RequestResult): number | undefined {
+  return !result.ok && result.failure === 'failed' ? result.error.statusCode : undefined;
+}
+
+function messageOf(result: RequestResult): string | undefined {
+  return !result.ok && result.failure === 'failed' ? result.error.message : undefined;
+}
+
+/** The kind of failure a result reports, or 'answered'. */
+function kindOf(result: RequestResult): string {
+  return result.ok ? 'answered' : result.failure;
+}
+
+const methods: [Method, string, string][] = [
+  ['GET', '/ok/api/v1/get-user', ''],
+  ['POST', '/ok/api/v1/open-ai', '{"prompt":"Hi","mode":"20"}'],
+  ['PUT', '/ok/api/v1/update-user', '{"username":"Ada"}'],
+  ['DELETE', '/ok/api/v1/delete-user-account', ''],
 ];
 
-describe.each(methods)('%s', (method, path) => {
+/** The notice of a 401 that does not end the session: a GET's and a DELETE's is the transport text. */
+const plain401: Record<Method, string> = {
+  GET: 'The request returned an invalid status code of 401.',
+  POST: 'Unauthenticated.',
+  PUT: 'Unauthenticated.',
+  DELETE: 'The request returned an invalid status code of 401.',
+};
+
+describe.each(methods)('%s', (method, path, body) => {
+  it('sends the body as JSON (none without one) to the path', async () => {
+    signedIn('ok');
+    await send(method);
+    const [request] = server.requests;
+    expect(request.body).toBe(body);
+    expect(request.headers['content-type']).toBe(body ? 'application/json' : undefined);
+  });
+
+  it.each([
+    ['a refusal with an error status', 'unprocessable'],
+    ['a server error', 'server-error'],
+    ['a dropped connection', 'reset'],
+  ])('reports %s once, as the failure it hands back', async (_case, answer) => {
+    signedIn(answer);
+    const { result } = await send(method, { signOutOn401: true });
+    expect(notices.mock.calls).toEqual([[messageOf(result)]]);
+    expect(stored.data.ACCESS_TOKEN).toBe('tok-7');
+  });
+
+  it('reports a fault of its read function once, as a failure of the request', async () => {
+    signedIn('ok');
+    const { result } = await send(method, {
+      read: () => {
+        throw new Error('The answer has no text');
+      },
+    });
+    expect(notices.mock.calls).toEqual([['The answer has no text']]);
+    expect(kindOf(result)).toBe('failed');
+  });
+
+  it('shows the 401 that ends the session in the backend\'s words, and one that does not as today', async () => {
+    signedIn('unauthorized');
+    await send(method);
+    signedIn('unauthorized');
+    await send(method, { signOutOn401: true });
+    expect(notices.mock.calls).toEqual([[plain401[method]], ['Unauthenticated.']]);
+  });
+
   it('sends the stored token as the one bearer header and hands over the answer', async () => {
     signedIn('ok');
     const result = await send(method);
@@ -86,19 +145,19 @@ describe.each(methods)('%s', (method, path) => {
     expect([request.method, request.url]).toEqual([method, path]);
     expect(request.headers.authorization).toBe('Bearer tok-7');
     expect(Object.keys(request.headers).filter((name) => name.toLowerCase() === 'authorization')).toHaveLength(1);
-    expect(result).toEqual({ answers: [{ status: true, message: 'Done', data: { id: 7 } }], settled: 1 });
+    expect(result.answers).toEqual([{ status: true, message: 'Done', data: { id: 7 } }]);
+    expect(kindOf(result.result)).toBe('answered');
     expect(notices).not.toHaveBeenCalled();
   });
 
   it('signs the user out on a 401 when asked to, and shows the message once', async () => {
     signedIn('unauthorized', { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7', PROFILE: '{"id":7}', IS_FIRST_TIME: 'true' });
-    const failures: unknown[] = [];
-    const result = await send(method, { signOutOn401: true, onFailure: (error) => failures.push(error.statusCode) });
+    const result = await send(method, { signOutOn401: true });
     expect(stored.data).toEqual({});
     expect(jest.mocked(resetTo).mock.calls).toEqual([[RouteName.loginScreen]]);
     expect(notices).toHaveBeenCalledTimes(1);
-    expect(failures).toEqual([401]);
-    expect(result).toEqual({ answers: [], settled: 1 });
+    expect(statusOf(result.result)).toBe(401);
+    expect(result.answers).toEqual([]);
   });
 
   it('keeps the user signed in on a 401 of a request that does not sign out', async () => {
@@ -116,22 +175,32 @@ describe('failures', () => {
     const result = await send('POST', { signOutOn401: true });
     expect(notices.mock.calls).toEqual([['The name is too long.']]);
     expect(resetTo).not.toHaveBeenCalled();
-    expect(result.settled).toBe(1);
+    expect(kindOf(result.result)).toBe('failed');
   });
 
-  it('reports a fault inside the answer handler once, settling once', async () => {
+  it.each([
+    ['PUT', () => SignedInClient.put('/api/v1/templates/3', { name: 'Ada' })],
+    ['DELETE', () => SignedInClient.delete('/api/v1/templates/3')],
+  ])('a %s goes to the path it is given', async (method, run) => {
     signedIn('ok');
-    let settled = 0;
-    await SignedInClient.post(
-      '/api/v1/open-ai',
-      {},
-      () => {
-        throw new Error('The answer has no text');
-      },
-      { settle: () => (settled += 1) },
-    );
-    expect(notices.mock.calls).toEqual([['The answer has no text']]);
-    expect(settled).toBe(1);
+    await run();
+    expect(server.requests.map((request) => [request.method, request.url])).toEqual([[method, '/ok/api/v1/templates/3']]);
+  });
+
+  it('a store that cannot be read sends nothing and shows its failure once', async () => {
+    signedIn('ok');
+    AppPreferences.setBackends({ backend: { ...stored, readAll: () => Promise.reject(new Error('storage is locked')) }, secure: null });
+    const result = await SignedInClient.get('/api/v1/get-user', { signOutOn401: true });
+    expect(server.requests).toHaveLength(0);
+    expect(notices.mock.calls).toEqual([['storage is locked']]);
+    expect(kindOf(result)).toBe('failed');
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it('hands what the read function made of the answer over as the value', async () => {
+    signedIn('ok');
+    const result = await SignedInClient.get('/api/v1/get-user', { read: (response) => response.statusCode });
+    expect(result.ok && result.value).toBe(200);
   });
 
   it('without a stored token sends nothing and leads to the sign-in screen without a notice', async () => {
@@ -140,17 +209,18 @@ describe('failures', () => {
     expect(server.requests).toHaveLength(0);
     expect(jest.mocked(resetTo).mock.calls).toEqual([[RouteName.loginScreen]]);
     expect(notices).not.toHaveBeenCalled();
-    expect(result).toEqual({ answers: [], settled: 1 });
+    expect(result.answers).toEqual([]);
+    expect(kindOf(result.result)).toBe('signedOut');
   });
 
-  // A caller shows its offline view on false: only an unreachable internet may say so.
+  // A caller shows its offline view on 'unreachable': only an unreachable internet may say so.
   it.each([
-    ['signed in and reachable', true, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, true],
-    ['signed out', true, {}, true],
-    ['no reachable internet', false, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, false],
-  ])('a GET, %s, resolves to false only when the internet was unreachable', async (_case, reachable, data, expected) => {
+    ['signed in and reachable', true, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, 'answered'],
+    ['signed out', true, {}, 'signedOut'],
+    ['no reachable internet', false, { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok-7' }, 'unreachable'],
+  ])('a GET, %s, resolves to unreachable only when the internet was unreachable', async (_case, reachable, data, expected) => {
     signedIn('ok', data);
     jest.spyOn(network, 'isInternetReachable').mockResolvedValue(reachable);
-    await expect(SignedInClient.get('/api/v1/get-user', () => undefined)).resolves.toBe(expected);
+    expect(kindOf(await SignedInClient.get('/api/v1/get-user'))).toBe(expected);
   });
 });

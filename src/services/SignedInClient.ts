@@ -1,101 +1,50 @@
-import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import type { JsonObject } from '@/data/models/json';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { ApiException } from './ApiException';
-import { BaseClient, type ApiResponse, type RequestHeaders } from './BaseClient';
+import { backendRequest } from './backendRequest';
+import { BaseClient, type Operation } from './BaseClient';
 import { errorText } from './errorText';
+import type { RequestHeaders } from './HttpClient';
+import type { ReadOption, RequestResult } from './RequestResult';
 
-export interface SignedInOptions {
-  /** Runs first when the exchange ends either way: where callers end their busy state. */
-  settle?: () => void;
-  /** A 401 clears the preferences and leaves the sign-in screen alone on the stack. */
+export interface SignedInOptions<T = JsonObject> extends ReadOption<T> {
+  /**
+   * A 401 means the session is over: clear the preferences, leave the sign-in screen alone on the
+   * stack, and show the backend's own message (or the failure's, when it gave none) once.
+   */
   signOutOn401?: boolean;
-  /** Runs after the failure has been shown. */
-  onFailure?: (error: ApiException) => void;
 }
-
-export type OnAnswer = (response: ApiResponse) => unknown;
-
-/** A failure inside the answer handler reaches the failure path too; the caller settles once. */
-function settleOnce(options: SignedInOptions): SignedInOptions {
-  const { settle } = options;
-  if (!settle) return options;
-  let settled = false;
-  return {
-    ...options,
-    settle: () => {
-      if (settled) return;
-      settled = true;
-      settle();
-    },
-  };
-}
-
-/** What happens when there is no signed-in user to send for: the sign-in screen, without a notice. */
-const SIGNED_OUT = Symbol('signed out');
 
 /**
- * Requests of the signed-in user: the stored token as the single bearer header, one failure rule
- * (shown once), and the 401 rule for the requests that sign the user out.
+ * Requests of the signed-in user, one shape for every method:
+ *
+ *   const result = await SignedInClient.post('/api/v1/open-ai', body, { signOutOn401: true, read });
+ *   if (!result.ok) return; // already shown once; restore your own state only
+ *   use(result.value);
+ *
+ * Each sends the stored token as the single bearer header. Without a stored token nothing is sent
+ * and the sign-in screen opens without a notice (`failure: 'signedOut'`).
  */
 export class SignedInClient {
-  /**
-   * GET of a path of the backend; false only when there was no reachable internet (then nothing is
-   * called and nothing shown, as with `BaseClient.get`). Signed out, the caller is settled and the
-   * sign-in screen shown instead, so it must not take that for being offline.
-   */
-  static async get(path: string, onAnswer: OnAnswer, given: SignedInOptions = {}): Promise<boolean> {
-    const options = settleOnce(given);
-    const headers = await SignedInClient.headers(options);
-    if (!headers) return true;
-    const sent = await BaseClient.get(
-      `${config.baseUrl}${path}`,
-      headers,
-      (error) => SignedInClient.failed(error, options),
-      (response) => SignedInClient.answered(response, onAnswer, options),
-    );
-    return sent;
+  /** GET; `failure: 'unreachable'` when the internet was not reachable (nothing sent, nothing shown). */
+  static get<T = JsonObject>(path: string, options: SignedInOptions<T> = {}): Promise<RequestResult<T>> {
+    return SignedInClient.send('get', path, undefined, options);
   }
 
-  static async post(path: string, body: JsonObject, onAnswer: OnAnswer, given: SignedInOptions = {}): Promise<void> {
-    const options = settleOnce(given);
-    const headers = await SignedInClient.headers(options);
-    if (!headers) return;
-    await BaseClient.post(
-      `${config.baseUrl}${path}`,
-      body,
-      (error) => SignedInClient.failed(error, options),
-      (response) => SignedInClient.answered(response, onAnswer, options),
-      { headers },
-    );
+  static post<T = JsonObject>(path: string, body: JsonObject, options: SignedInOptions<T> = {}): Promise<RequestResult<T>> {
+    return SignedInClient.send('post', path, body, options);
   }
 
-  /** PUT of the profile update (its path is fixed). */
-  static async put(body: JsonObject, onAnswer: OnAnswer, given: SignedInOptions = {}): Promise<void> {
-    const options = settleOnce(given);
-    const headers = await SignedInClient.headers(options);
-    if (!headers) return;
-    await BaseClient.put(
-      body,
-      headers,
-      (error) => SignedInClient.failed(error, options),
-      (response) => SignedInClient.answered(response, onAnswer, options),
-    );
+  static put<T = JsonObject>(path: string, body: JsonObject, options: SignedInOptions<T> = {}): Promise<RequestResult<T>> {
+    return SignedInClient.send('put', path, body, options);
   }
 
-  /** DELETE of the account (its path is fixed). */
-  static async delete(onAnswer: OnAnswer, given: SignedInOptions = {}): Promise<void> {
-    const options = settleOnce(given);
-    const headers = await SignedInClient.headers(options);
-    if (!headers) return;
-    await BaseClient.delete(
-      headers,
-      (error) => SignedInClient.failed(error, options),
-      (response) => SignedInClient.answered(response, onAnswer, options),
-    );
+  /** DELETE, without a body. */
+  static delete<T = JsonObject>(path: string, options: SignedInOptions<T> = {}): Promise<RequestResult<T>> {
+    return SignedInClient.send('delete', path, undefined, options);
   }
 
   /** Drops the signed-in state and shows the sign-in screen alone. */
@@ -108,38 +57,43 @@ export class SignedInClient {
     void resetTo(RouteName.loginScreen);
   }
 
-  /** The bearer header, or undefined after the caller has been settled (signed out, or storage failed). */
-  private static async headers(options: SignedInOptions): Promise<RequestHeaders | undefined> {
-    let token: string | undefined | typeof SIGNED_OUT;
+  private static async send<T>(
+    operation: Operation,
+    path: string,
+    body: JsonObject | undefined,
+    { signOutOn401 = false, read }: SignedInOptions<T>,
+  ): Promise<RequestResult<T>> {
+    const headers = await SignedInClient.headers();
+    if (headers instanceof ApiException) return SignedInClient.failed(headers, false);
+    if (!headers) {
+      // Nobody is signed in (an address opened directly): nothing to send and nothing to report.
+      debugLog('Signed-in request without a token', 'sign-in screen');
+      await SignedInClient.signOut();
+      return { ok: false, failure: 'signedOut' };
+    }
+    const outcome = await backendRequest(operation, path, { body, headers, read });
+    if (outcome.ok) return outcome;
+    if ('unreachable' in outcome) return { ok: false, failure: 'unreachable' };
+    return SignedInClient.failed(outcome.error, signOutOn401);
+  }
+
+  /** The bearer header; undefined without a stored token; the failure when the storage failed. */
+  private static async headers(): Promise<RequestHeaders | undefined | ApiException> {
     try {
       const prefs = new AppPreferences();
       await prefs.isPreferenceReady();
-      token = (await prefs.getAccessToken()) || SIGNED_OUT;
+      const token = await prefs.getAccessToken();
+      return token ? { Authorization: `Bearer ${token}` } : undefined;
     } catch (error) {
       debugLog('Reading the token failed', error);
-      await SignedInClient.failed(new ApiException(errorText(error)), options);
-      return undefined;
+      return new ApiException(errorText(error));
     }
-    if (token === SIGNED_OUT) {
-      // Nobody is signed in (an address opened directly): nothing to send and nothing to report.
-      debugLog('Signed-in request without a token', 'sign-in screen');
-      options.settle?.();
-      await SignedInClient.signOut();
-      return undefined;
-    }
-    return { Authorization: `Bearer ${token}` };
   }
 
-  private static async answered(response: ApiResponse, onAnswer: OnAnswer, options: SignedInOptions): Promise<void> {
-    options.settle?.();
-    await onAnswer(response);
-  }
-
-  private static async failed(error: ApiException, options: SignedInOptions): Promise<false> {
-    options.settle?.();
-    if (error.statusCode === 401 && options.signOutOn401) await SignedInClient.signOut();
-    BaseClient.handleApiError(error);
-    options.onFailure?.(error);
-    return false;
+  private static async failed(error: ApiException, signOutOn401: boolean): Promise<RequestResult<never>> {
+    const sessionOver = error.statusCode === 401 && signOutOn401;
+    if (sessionOver) await SignedInClient.signOut();
+    BaseClient.handleApiError(sessionOver && error.backendMessage ? new ApiException(error.backendMessage, 401) : error);
+    return { ok: false, failure: 'failed', error };
   }
 }

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { config } from '@/config';
 import { Utils } from '@/core/utils/Utils';
 import type { JsonObject } from '@/data/models/json';
 import { tr } from '@/localization/translate';
 import type { ApiException } from '@/services/ApiException';
 import { BaseClient, NO_INTERNET, type ApiResponse } from '@/services/BaseClient';
+import { AccountClient } from '@/services/AccountClient';
+import type { RequestResult } from '@/services/RequestResult';
 import { SignedInClient } from '@/services/SignedInClient';
 import type { FormHandle } from '@/widgets/form/FormHandle';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
@@ -20,9 +21,11 @@ export interface BeginSteps {
   before?: () => Promise<void>;
 }
 
-export interface PostOptions {
+export interface PostOptions<T> {
   /** Sent as the signed-in user, with the stored token. */
   signedIn?: boolean;
+  /** Turns the envelope into what the form needs, inside the request's guarded block. */
+  read?: (envelope: Envelope) => T | Promise<T>;
 }
 
 /**
@@ -75,29 +78,23 @@ export abstract class AccountFormController {
     return true;
   }
 
-  /** Posts to an endpoint of the backend; failures end the busy state and are shown once. */
-  protected async postTo(
+  /**
+   * Posts to an endpoint of the backend and ends the busy state. Resolves to the answer's envelope, or
+   * to what `read` makes of it (a fault there is one failure); a failure has been shown once already.
+   */
+  protected async postTo<T = Envelope>(
     path: string,
     body: JsonObject,
-    onAnswer: (envelope: Envelope) => void | Promise<void>,
-    { signedIn = false }: PostOptions = {},
-  ): Promise<void> {
-    const answered = async (response: ApiResponse) => {
-      this.stopBtnAnimation();
-      await onAnswer(readEnvelope(response.data));
-    };
-    if (signedIn) {
-      await SignedInClient.post(path, body, answered, { settle: () => this.stopBtnAnimation() });
-      return;
-    }
-    await BaseClient.post(
-      `${config.baseUrl}${path}`,
-      body,
-      (error) => {
-        this.apiFailorCase(error);
-        return false;
+    { signedIn = false, read }: PostOptions<T> = {},
+  ): Promise<RequestResult<T>> {
+    const options = {
+      read: (response: ApiResponse): T | Promise<T> => {
+        const envelope = readEnvelope(response.data);
+        return read ? read(envelope) : (envelope as T);
       },
-      answered,
-    );
+    };
+    const result = signedIn ? await SignedInClient.post(path, body, options) : await AccountClient.post(path, body, options);
+    this.stopBtnAnimation();
+    return result;
   }
 }

@@ -1,5 +1,6 @@
 import { FcmHelper } from '@/services/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
+import type { JsonObject } from '@/data/models/json';
 import { debugLog } from '@/ground/debugLog';
 import type { AppleCredential, AppleSignInService } from '@/platform/appleSignIn/AppleSignInService';
 import { appleSignIn } from '@/platform/appleSignIn/appleSignIn';
@@ -45,6 +46,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+interface SocialAnswer {
+  envelope: Envelope;
+  /** Present when the backend signed the user in. */
+  session?: { token: string; profile: string };
+}
+
+/** A signed-in answer without a token fails the request: it is shown once as an error. */
+function socialSessionOf(envelope: Envelope): SocialAnswer {
+  if (!envelope.status || !isRecord(envelope.data)) return { envelope };
+  const data = envelope.data;
+  const token = isRecord(data.access_token) ? data.access_token.token : undefined;
+  if (typeof token !== 'string' || token.trim() === '') throw new Error(envelope.message || LOGIN_FAILED);
+  // The other screens read PROFILE as a user record, which the answer carries under `user`.
+  return { envelope, session: { token, profile: JSON.stringify(isRecord(data.user) ? data.user : data) } };
+}
+
 /** Google and Apple sign-in, shared by the sign-in and the registration screens. */
 export abstract class SocialSignInController extends AccountFormController {
   social: SocialServices = { googleSignIn, appleSignIn, firebaseAuth, databaseRoot: realtimeDatabase };
@@ -82,7 +99,7 @@ export abstract class SocialSignInController extends AccountFormController {
   async socialLoginAPI(user: FirebaseUserInfo): Promise<void> {
     if (!(await this.isOnline())) return;
     const body = googleBody(user, await this.device());
-    await this.postTo('/api/v1/social-login', body, (envelope) => this.onSocialAnswer(envelope));
+    await this.postSocial(body);
   }
 
   async loginApple(): Promise<void> {
@@ -116,7 +133,7 @@ export abstract class SocialSignInController extends AccountFormController {
     if (!(await this.isOnline())) return;
     this.startBtnAnimation();
     const body = appleBody(map, await this.device());
-    await this.postTo('/api/v1/social-login', body, (envelope) => this.onSocialAnswer(envelope));
+    await this.postSocial(body);
   }
 
   /** A first authorization: its e-mail and name are written down for the later ones, which carry neither. */
@@ -155,21 +172,19 @@ export abstract class SocialSignInController extends AccountFormController {
     return { deviceToken, deviceType, idToken };
   }
 
-  private async onSocialAnswer(envelope: Envelope): Promise<void> {
+  private async postSocial(body: JsonObject): Promise<void> {
+    const answer = await this.postTo('/api/v1/social-login', body, { read: socialSessionOf });
+    if (!answer.ok) return;
+    const { envelope, session } = answer.value;
     debugLog('Social login response', envelope);
-    if (!envelope.status || !isRecord(envelope.data)) {
+    if (!session) {
       CustomSnackBar.showCustomToast(envelope.message);
       return;
     }
-    const data = envelope.data;
-    const token = isRecord(data.access_token) ? data.access_token.token : undefined;
-    // Thrown inside the answer, this reaches the failure path and is shown once as an error.
-    if (typeof token !== 'string' || token.trim() === '') throw new Error(envelope.message || LOGIN_FAILED);
     await this.appPreferences.isPreferenceReady();
     this.appPreferences.setIsLoggedIn();
-    this.appPreferences.setAccessToken(token);
-    // The other screens read PROFILE as a user record, which the answer carries under `user`.
-    this.appPreferences.setProfileData(JSON.stringify(isRecord(data.user) ? data.user : data));
+    this.appPreferences.setAccessToken(session.token);
+    this.appPreferences.setProfileData(session.profile);
     this.showSuccessDialog(envelope.message);
     // At once: replacing the stack also takes the dialog away.
     void resetTo(RouteName.conversation);

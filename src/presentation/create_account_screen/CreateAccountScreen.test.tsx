@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { Utils } from '@/core/utils/Utils';
 import { push } from '@/routes/navigation';
 import { registry } from '@/routes/registry';
-import { BaseClient } from '@/services/BaseClient';
+import { AccountClient } from '@/services/AccountClient';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { describeSocialButtons } from '@/presentation/account/testing/socialButtonRules';
 import { CreateAccountScreen } from './CreateAccountScreen';
@@ -32,7 +32,7 @@ let post: jest.SpyInstance;
 // Fake timers keep the kit's animations from running outside the test's act.
 beforeEach(() => {
   jest.useFakeTimers();
-  post = jest.spyOn(BaseClient, 'post').mockResolvedValue(undefined);
+  post = jest.spyOn(AccountClient, 'post').mockResolvedValue({ ok: false, failure: 'unreachable' });
   jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
   jest.spyOn(Utils, 'check').mockResolvedValue(true);
 });

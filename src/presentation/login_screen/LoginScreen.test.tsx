@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { push, replace } from '@/routes/navigation';
 import { registry } from '@/routes/registry';
-import { BaseClient } from '@/services/BaseClient';
+import { AccountClient } from '@/services/AccountClient';
 import { describeSocialButtons } from '@/presentation/account/testing/socialButtonRules';
 import { Utils } from '@/core/utils/Utils';
 import { LoginScreen } from './LoginScreen';
@@ -29,7 +29,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(push).mockClear();
   jest.mocked(replace).mockClear();
-  post = jest.spyOn(BaseClient, 'post').mockResolvedValue(undefined);
+  post = jest.spyOn(AccountClient, 'post').mockResolvedValue({ ok: false, failure: 'unreachable' });
   jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -85,17 +85,17 @@ export class AccountVerificationLoadingController extends AccountFormController 
     if (!(await this.begin())) return;
     const code = this.codeController.text.trim();
     const { email } = args;
-    await this.postTo('/api/v1/verify-otp', { otp_code: code, email }, (envelope) => {
-      CustomSnackBar.showCustomToast(envelope.message);
-      if (envelope.status) void replace(RouteName.createNewPasswordScreen, { otp_code: code, email });
-    });
+    const answer = await this.postTo('/api/v1/verify-otp', { otp_code: code, email });
+    if (!answer.ok) return;
+    CustomSnackBar.showCustomToast(answer.value.message);
+    if (answer.value.status) void replace(RouteName.createNewPasswordScreen, { otp_code: code, email });
   }
 
   async resendOTPAPI(args: VerificationArgs): Promise<void> {
     if (!(await this.begin())) return;
-    await this.postTo('/api/v1/resend-otp', { email: args.email }, (envelope) => {
-      if (envelope.status) this.resetTimer();
-      CustomSnackBar.showCustomToast(envelope.message);
-    });
+    const answer = await this.postTo('/api/v1/resend-otp', { email: args.email });
+    if (!answer.ok) return;
+    if (answer.value.status) this.resetTimer();
+    CustomSnackBar.showCustomToast(answer.value.message);
   }
 }

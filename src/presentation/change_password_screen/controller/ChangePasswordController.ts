@@ -52,16 +52,10 @@ export class ChangePasswordController extends AccountFormController {
       password: this.newPasswordController.text,
       password_confirmation: this.confirmPasswordController.text,
     };
-    await this.postTo(
-      '/api/v1/change-password',
-      body,
-      (envelope) => {
-        if (!envelope.status) return;
-        void resetTo(RouteName.loginScreen);
-        CustomSnackBar.showCustomToast(envelope.message);
-      },
-      { signedIn: true },
-    );
+    const answer = await this.postTo('/api/v1/change-password', body, { signedIn: true });
+    if (!answer.ok || !answer.value.status) return;
+    void resetTo(RouteName.loginScreen);
+    CustomSnackBar.showCustomToast(answer.value.message);
   }
 
   private differsFromCurrent(): boolean {

@@ -7,7 +7,8 @@ import { createSponsoredPlayer, type SponsoredPlayer, type SponsoredPlayerFactor
 import { AppPreferences } from '@/preferences/AppPreferences';
 import type { Controller } from '@/routes/registry';
 import type { ApiResponse } from '@/services/BaseClient';
-import { SignedInClient, type SignedInOptions } from '@/services/SignedInClient';
+import type { ApiException } from '@/services/ApiException';
+import { SignedInClient } from '@/services/SignedInClient';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
@@ -37,6 +38,26 @@ export interface ConversationDeps {
 
 function parseDecimal(text: string): number | undefined {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** An answer to a question: the text and its sponsored message, or the backend's reason for none. */
+type Answer = { text: string; ads: adsModel } | { refused: string };
+
+/** Read inside the request, so an answer of the wrong form is one failure. */
+function readAnswer(response: ApiResponse): Answer {
+  const body = response.data;
+  if (body.status !== true) return { refused: typeof body.message === 'string' ? body.message : '' };
+  const data = asJsonObject(body.data, 'data');
+  if (typeof data.text !== 'string') throw new DecodeError('The answer has no text');
+  return { text: data.text, ads: adsModel.fromJson(data.ads) };
+}
+
+function readConstants(response: ApiResponse): ConstantApiResponse | undefined {
+  const body = response.data;
+  if (body.status !== true) return undefined;
+  const parsed = ConstantApiResponse.fromJson(body.data);
+  if (!parsed.constants || !parsed.suggestions) throw new DecodeError('The constants answer lacks constants or suggestions');
+  return parsed;
 }
 
 /** The conversation: its messages, the answer mode, and the two exchanges with the backend. */
@@ -156,19 +177,19 @@ export class ConversationController implements Controller {
     try {
       runInAction(() => (this.isLoading = true));
       if (!(await this.checkConnectivity())) return;
-      const reachable = await SignedInClient.get('/api/v1/get_constants', (response) => this.onConstants(response), this.constantsRules);
+      const result = await SignedInClient.get('/api/v1/get_constants', { signOutOn401: true, read: readConstants });
+      if (result.ok) this.onConstants(result.value);
+      else if (result.failure === 'failed') this.requestFailed(result.error);
       // Reachability said no: nothing was sent, so show the offline view until "Try Again" works.
-      if (!reachable) runInAction(() => (this.isInternetAvailable = false));
+      else if (result.failure === 'unreachable') runInAction(() => (this.isInternetAvailable = false));
     } finally {
       this.fetchingConstants = false;
     }
   }
 
-  private onConstants(response: ApiResponse): void {
-    const body = response.data;
-    if (body.status === true) {
-      const parsed = ConstantApiResponse.fromJson(body.data);
-      if (!parsed.constants || !parsed.suggestions) throw new DecodeError('The constants answer lacks constants or suggestions');
+  /** `parsed` is absent for an answer whose status is not true. */
+  private onConstants(parsed: ConstantApiResponse | undefined): void {
+    if (parsed) {
       runInAction(() => {
         this.constantList = parsed.constants ?? [];
         this.suggestionList = parsed.suggestions ?? [];
@@ -200,13 +221,12 @@ export class ConversationController implements Controller {
       prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
       mode: this.isChatMode ? '10' : '20',
     };
-    await SignedInClient.post('/api/v1/open-ai', body, (response) => this.onAnswer(response, context, placeholder.id), {
-      signOutOn401: true,
-      onFailure: (error) => {
-        this.endBusy(placeholder.id);
-        debugLog('Conversation request failed', error.message);
-      },
-    });
+    const result = await SignedInClient.post('/api/v1/open-ai', body, { signOutOn401: true, read: readAnswer });
+    if (result.ok) this.onAnswer(result.value, context, placeholder.id);
+    else if (result.failure === 'failed') {
+      this.endBusy(placeholder.id);
+      debugLog('Conversation request failed', result.error.message);
+    }
   }
 
   /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
@@ -220,13 +240,9 @@ export class ConversationController implements Controller {
     return ` ${transcript} ${QUILLON}`;
   }
 
-  private onAnswer(response: ApiResponse, context: ConversationContext, placeholderId: number): void {
-    const body = response.data;
-    if (body.status === true) {
-      const data = asJsonObject(body.data, 'data');
-      if (typeof data.text !== 'string') throw new DecodeError('The answer has no text');
-      const text = data.text;
-      const ads = adsModel.fromJson(data.ads);
+  private onAnswer(answer: Answer, context: ConversationContext, placeholderId: number): void {
+    if ('text' in answer) {
+      const { text, ads } = answer;
       runInAction(() => {
         this.answerText = text;
         this.adsData = ads;
@@ -239,7 +255,7 @@ export class ConversationController implements Controller {
         }
       });
     } else {
-      CustomSnackBar.showCustomErrorToast(typeof body.message === 'string' ? body.message : '');
+      CustomSnackBar.showCustomErrorToast(answer.refused);
     }
     setTimeout(() => this.scrollDown(), LATE_SCROLL_MS);
     setTimeout(() => {
@@ -248,14 +264,11 @@ export class ConversationController implements Controller {
     }, ADS_CHECK_MS);
   }
 
-  /** A failure ends the busy state, a 401 signs the user out, the message is shown once. */
-  private readonly constantsRules: SignedInOptions = {
-    signOutOn401: true,
-    onFailure: (error) => {
-      runInAction(() => (this.isLoading = false));
-      debugLog('Conversation request failed', error.message);
-    },
-  };
+  /** After the client has shown the failure once (and signed out on a 401). */
+  private requestFailed(error: ApiException): void {
+    runInAction(() => (this.isLoading = false));
+    debugLog('Conversation request failed', error.message);
+  }
 
   /** Ends the busy state of the question with this placeholder, unless a later question holds it now. */
   private endBusy(placeholderId: number): void {

@@ -76,10 +76,10 @@ export class CreateAccountController extends SocialSignInController {
       username: this.fullNameController.text,
       role_id: '2',
     };
-    await this.postTo('/api/v1/register', body, (envelope) => {
-      CustomSnackBar.showCustomToast(envelope.message);
-      if (envelope.status) void replace(RouteName.loginScreen);
-    });
+    const answer = await this.postTo('/api/v1/register', body);
+    if (!answer.ok) return;
+    CustomSnackBar.showCustomToast(answer.value.message);
+    if (answer.value.status) void replace(RouteName.loginScreen);
   }
 
   private passwordsAgreeAndTermsAccepted(): boolean {

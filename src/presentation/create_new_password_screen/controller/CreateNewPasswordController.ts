@@ -44,10 +44,10 @@ export class CreateNewPasswordController extends AccountFormController {
       password: this.newPasswordController.text,
       password_confirmation: this.confirmPasswordController.text,
     };
-    await this.postTo('/api/v1/reset-password', body, (envelope) => {
-      // A refused reset is told like on the other recovery screens, and the form stays.
-      CustomSnackBar.showCustomToast(envelope.message);
-      if (envelope.status) void resetTo(RouteName.loginScreen);
-    });
+    const answer = await this.postTo('/api/v1/reset-password', body);
+    if (!answer.ok) return;
+    // A refused reset is told like on the other recovery screens, and the form stays.
+    CustomSnackBar.showCustomToast(answer.value.message);
+    if (answer.value.status) void resetTo(RouteName.loginScreen);
   }
 }

@@ -4,7 +4,7 @@ import { Utils } from '@/core/utils/Utils';
 import { fakeMediaPicker } from '@/platform/mediaPicker/fakeMediaPicker';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { back } from '@/routes/navigation';
+import { back, resetTo } from '@/routes/navigation';
 import { BaseClient } from '@/services/BaseClient';
 import { TestServer, sendJson, type RecordedRequest } from '@/services/testing/TestServer';
 import { nodeFetch } from '@/services/testing/nodeFetch';
@@ -81,6 +81,7 @@ beforeEach(() => {
   jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
   jest.spyOn(Utils, 'check').mockResolvedValue(true);
   backMock.mockClear();
+  jest.mocked(resetTo).mockClear();
   answers.set('/api/v1/get-settings', { code: 200, body: { status: true, message: 'Settings', data: { ...SETTINGS, S3_s3Endpoint: `${server.origin}/storage` } } });
   answers.set('/api/v1/update-user', { code: 200, body: { status: true, message: 'Profile updated successfully', data: UPDATED } });
   answers.set('/storage', { code: 204, body: null });
@@ -218,6 +219,17 @@ describe('the update', () => {
     expect(controller.isLoading).toBe(false);
     expect(controller.fullNameController.text).toBe('Ada Lovelace');
     expect(JSON.parse(prefs.data.PROFILE as string)).toMatchObject({ name: 'Ada' });
+  });
+
+  it('a refused token (401) ends the session: preferences cleared, the sign-in screen alone, one notice', async () => {
+    const { controller } = await openEditor();
+    answers.set('/api/v1/update-user', { code: 401, body: { status: false, message: 'Your session has expired. Please sign in again.' } });
+    await controller.save();
+    expect(prefs.data).toEqual({});
+    expect(jest.mocked(resetTo).mock.calls).toEqual([['/login_screen']]);
+    expect(notices).toEqual([['error', 'Your session has expired. Please sign in again.']]);
+    expect(backMock).not.toHaveBeenCalled();
+    expect(controller.isLoading).toBe(false);
   });
 });
 

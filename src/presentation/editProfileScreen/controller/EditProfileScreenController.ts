@@ -9,7 +9,7 @@ import { tr } from '@/localization/translate';
 import { mediaPicker } from '@/platform/mediaPicker/mediaPicker';
 import type { MediaPickerService, PickSource, PickedImage } from '@/platform/mediaPicker/MediaPickerService';
 import { AccountFormController } from '@/presentation/account/AccountFormController';
-import { readEnvelope } from '@/presentation/account/readEnvelope';
+import { readEnvelope, type Envelope } from '@/presentation/account/readEnvelope';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { back } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
@@ -30,6 +30,23 @@ export const UPLOAD_UNAVAILABLE = 'Photo upload is not available right now';
 export interface PhoneCountry {
   code: string;
   dial_code: string;
+}
+
+interface UpdateAnswer {
+  envelope: Envelope;
+  /** The saved record, when the backend took the update. */
+  user?: User;
+}
+
+/** A saved record that does not decode is one failure of the request. */
+function updatedUserOf(response: ApiResponse): UpdateAnswer {
+  const envelope = readEnvelope(response.data);
+  return envelope.status ? { envelope, user: User.fromJson(envelope.data) } : { envelope };
+}
+
+function settingsOf(response: ApiResponse): SettingModel | undefined {
+  const envelope = readEnvelope(response.data);
+  return envelope.status ? SettingModel.fromJson(envelope.data) : undefined;
 }
 
 /** Profile editing: the cached record in the fields, a new photo uploaded first, then the update. */
@@ -86,15 +103,9 @@ export class EditProfileScreenController extends AccountFormController implement
       this.setLoading(false);
       return;
     }
-    const reachable = await SignedInClient.get(
-      '/api/v1/get-settings',
-      (response) => {
-        const envelope = readEnvelope(response.data);
-        if (envelope.status) this.settingModel = SettingModel.fromJson(envelope.data);
-      },
-      { settle: () => this.setLoading(false) },
-    );
-    if (!reachable) this.setLoading(false);
+    const result = await SignedInClient.get('/api/v1/get-settings', { read: settingsOf });
+    this.setLoading(false);
+    if (result.ok && result.value) this.settingModel = result.value;
   }
 
   async getProfileData(): Promise<void> {
@@ -180,7 +191,9 @@ export class EditProfileScreenController extends AccountFormController implement
       address: this.addressController.text.trim(),
       phone: this.phoneController.text.length > 0 ? this.fullPhoneNumber : null,
     };
-    await SignedInClient.put(body, (response) => this.updated(response), { settle: () => this.stopBtnAnimation() });
+    const result = await SignedInClient.put('/api/v1/update-user', body, { signOutOn401: true, read: updatedUserOf });
+    this.stopBtnAnimation();
+    if (result.ok) this.updated(result.value);
   }
 
   private async upload(picked: PickedImage, uploader: AWSClient): Promise<string | null> {
@@ -194,11 +207,8 @@ export class EditProfileScreenController extends AccountFormController implement
     return uploader.uploadData(picked.name, bytes);
   }
 
-  private updated(response: ApiResponse): void {
-    const envelope = readEnvelope(response.data);
-    if (envelope.status) {
-      // A record that does not decode fails here and is reported once by the client.
-      const user = User.fromJson(envelope.data);
+  private updated({ envelope, user }: UpdateAnswer): void {
+    if (user) {
       this.appPreferences.setProfileData(JSON.stringify(user.toJson()));
       back(true);
     }

@@ -13,11 +13,9 @@ export class ForgotPasswordController extends AccountFormController {
   async forgotPass(): Promise<void> {
     if (!(await this.begin({ form: this.formKey }))) return;
     const typed = this.emailController.text;
-    await this.postTo('/api/v1/forgot-password', { email: typed }, (envelope) => {
-      CustomSnackBar.showCustomToast(envelope.message);
-      if (envelope.status) {
-        void push(RouteName.accountVerificationLoadingScreen, { email: typed.trim(), from: 'forgot' });
-      }
-    });
+    const answer = await this.postTo('/api/v1/forgot-password', { email: typed });
+    if (!answer.ok) return;
+    CustomSnackBar.showCustomToast(answer.value.message);
+    if (answer.value.status) void push(RouteName.accountVerificationLoadingScreen, { email: typed.trim(), from: 'forgot' });
   }
 }

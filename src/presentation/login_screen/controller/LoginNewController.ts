@@ -16,6 +16,10 @@ import type { Envelope } from '@/presentation/account/readEnvelope';
 export const CONVERSATION_DELAY_MS = 4000;
 export { LOGIN_FAILED };
 
+function loginOf(envelope: Envelope): LoginResponseModel | undefined {
+  return envelope.status ? LoginResponseModel.fromJson(envelope.data) : undefined;
+}
+
 /** E-mail sign-in: the form, the request, and what a successful answer leaves on the device; Google and Apple beside it. */
 export class LoginNewController extends SocialSignInController {
   emailController = new TextHolder();
@@ -47,16 +51,17 @@ export class LoginNewController extends SocialSignInController {
       role_id: '2',
       device_type: deviceType,
     };
-    await this.postTo('/api/v1/login', body, (envelope) => this.onLoginAnswer(envelope));
+    // A sign-in payload that does not decode is one failure of the request.
+    const answer = await this.postTo('/api/v1/login', body, { read: (envelope) => ({ envelope, login: loginOf(envelope) }) });
+    if (answer.ok) await this.onLoginAnswer(answer.value.envelope, answer.value.login);
   }
 
-  private async onLoginAnswer(envelope: Envelope): Promise<void> {
+  private async onLoginAnswer(envelope: Envelope, login: LoginResponseModel | undefined): Promise<void> {
     debugLog('Login Api response', envelope);
-    if (!envelope.status) {
+    if (!envelope.status || !login) {
       CustomSnackBar.showCustomToast(envelope.message);
       return;
     }
-    const login = LoginResponseModel.fromJson(envelope.data);
     await this.appPreferences.isPreferenceReady();
     if (!login.user) {
       CustomSnackBar.showCustomToast(envelope.message);

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { until } from '@/ground/testing/until';
 import { Utils } from '@/core/utils/Utils';
 import { User } from '@/data/models/User';
 import { network } from '@/platform/network/network';
@@ -50,15 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const WAIT_LIMIT_MS = 10_000;
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + WAIT_LIMIT_MS;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_LIMIT_MS / 1000} s for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 it('shows the cached record at once, then the fetched one, and caches that in the record form', async () => {
   let release = () => {};
   hold = new Promise((resolve) => (release = resolve));
@@ -76,12 +68,17 @@ it('shows the cached record at once, then the fetched one, and caches that in th
   expect(errors).not.toHaveBeenCalled();
 });
 
-it('a 401 signs out through the sign-in screen, with the message shown once', async () => {
-  reply = { code: 401, body: { status: false, message: 'Unauthenticated.' } };
-  await new MyProfileController().getProfileData();
-  expect(stored.data).toEqual({});
-  expect(reset.mock.calls).toEqual([['/login_screen']]);
-  expect(errors.mock.calls).toEqual([['The request returned an invalid status code of 401.']]);
+describe('a 401 signs out through the sign-in screen, with one notice', () => {
+  it.each([
+    ['the backend\'s message when it gives one', { status: false, message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    ['the failure\'s text when it gives none', 'Unauthorized', 'The request returned an invalid status code of 401.'],
+  ])('showing %s', async (_case, body, shown) => {
+    reply = { code: 401, body };
+    await new MyProfileController().getProfileData();
+    expect(stored.data).toEqual({});
+    expect(reset.mock.calls).toEqual([['/login_screen']]);
+    expect(errors.mock.calls).toEqual([[shown]]);
+  });
 });
 
 describe('the cached record stays when the fetch brings nothing', () => {

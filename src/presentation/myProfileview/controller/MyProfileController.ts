@@ -7,6 +7,12 @@ import { SignedInClient } from '@/services/SignedInClient';
 
 export const NOT_AVAILABLE = 'N/A';
 
+/** The fetched record, absent for an answer whose status is not true; one that does not decode is a failure. */
+function userOf(response: ApiResponse): User | undefined {
+  const envelope = readEnvelope(response.data);
+  return envelope.status ? User.fromJson(envelope.data) : undefined;
+}
+
 /** The profile view: the cached record at once, then the backend's. */
 export class MyProfileController extends CachedUserController {
   override async getProfileData(): Promise<void> {
@@ -17,16 +23,10 @@ export class MyProfileController extends CachedUserController {
   /** Offline, the cached record stays and nothing is said. */
   async getProfileApi(): Promise<void> {
     if (!(await Utils.check())) return;
-    await SignedInClient.get('/api/v1/get-user', (response) => this.received(response), { signOutOn401: true });
-  }
-
-  private received(response: ApiResponse): void {
-    const envelope = readEnvelope(response.data);
-    if (!envelope.status) return;
-    // A record that does not decode fails here and is reported once by the client.
-    const user = User.fromJson(envelope.data);
-    this.setUser(user);
-    this.appPreferences.setProfileData(JSON.stringify(user.toJson()));
+    const result = await SignedInClient.get('/api/v1/get-user', { signOutOn401: true, read: userOf });
+    if (!result.ok || !result.value) return;
+    this.setUser(result.value);
+    this.appPreferences.setProfileData(JSON.stringify(result.value.toJson()));
   }
 }
 

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { until } from '@/ground/testing/until';
 import { FcmHelper } from '@/services/FcmHelper';
 import { Utils } from '@/core/utils/Utils';
 import { MySharedPref } from '@/data/local/MySharedPref';
@@ -23,9 +24,11 @@ let reply: Reply;
 let stored: ReturnType<typeof memoryBackend>;
 let pushStore: ReturnType<typeof fakeFileStore>;
 let errors: jest.SpyInstance;
+/** Lets a test act while a request is still out. */
+let hold: Promise<void>;
 
 beforeAll(async () => {
-  server = await TestServer.start((_request, response) => sendJson(response, reply.code, reply.body));
+  server = await TestServer.start((_request, response) => void hold.then(() => sendJson(response, reply.code, reply.body)));
   BaseClient.configure({ fetch: nodeFetch, baseUrl: server.origin });
   config.baseUrl = server.origin;
 });
@@ -36,6 +39,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.requests.length = 0;
+  hold = Promise.resolve();
   reply = { code: 200, body: { status: true, message: 'Done', data: {} } };
   stored = memoryBackend({ ...SIGNED_IN });
   AppPreferences.setBackends({ backend: stored, secure: null });
@@ -88,11 +92,10 @@ describe('what goes out', () => {
   });
 });
 
-// A POST's failure carries the backend's message, a DELETE's the transport text (the client's rule).
 describe.each([
-  ['sign-out', signOut, 'Unauthenticated.'],
-  ['deletion', deletion, 'The request returned an invalid status code of 401.'],
-])('the outcome of %s', (_name, run, refusedNotice) => {
+  ['sign-out', signOut],
+  ['deletion', deletion],
+])('the outcome of %s', (_name, run) => {
   it('status true empties the whole preferences store, keeps the push token and leaves sign-in alone', async () => {
     await run(new ProfileMenuController());
     expect(stored.data).toEqual({});
@@ -102,17 +105,54 @@ describe.each([
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Reply, string[] | 'refused']>([
+  it.each<[string, Reply, string[]]>([
     ['status false', { code: 200, body: { status: false, message: 'Not now', data: {} } }, []],
     ['a status that is not the boolean true', { code: 200, body: { status: 'true', message: 'Odd', data: {} } }, []],
     ['a server error', { code: 500, body: { status: false, message: 'boom' } }, ['Server errro']],
-    ['a refused token', { code: 401, body: { status: false, message: 'Unauthenticated.' } }, 'refused'],
   ])('%s keeps the user signed in on the menu, with one notice for a failure', async (_case, answer, notices) => {
     reply = answer;
     await run(new ProfileMenuController());
     expect(stored.data).toEqual(SIGNED_IN);
     expect(reset).not.toHaveBeenCalled();
-    expect(errors.mock.calls).toEqual((notices === 'refused' ? [refusedNotice] : notices).map((message) => [message]));
+    expect(errors.mock.calls).toEqual(notices.map((message) => [message]));
+  });
+
+  // The token was revoked elsewhere: the session is over here too.
+  it('a refused token (401) empties the preferences, keeps the push token, leaves sign-in alone, one notice', async () => {
+    reply = { code: 401, body: { status: false, message: 'Your session has expired. Please sign in again.' } };
+    await run(new ProfileMenuController());
+    expect(stored.data).toEqual({});
+    expect(MySharedPref.getFcmToken()).toBe('device-push-1');
+    expect(reset.mock.calls).toEqual([['/login_screen']]);
+    expect(errors.mock.calls).toEqual([['Your session has expired. Please sign in again.']]);
+  });
+});
+
+describe('one session-ending request at a time', () => {
+  it.each([
+    ['sign-out, then sign-out', signOut, signOut],
+    ['sign-out, then deletion', signOut, deletion],
+    ['deletion, then deletion', deletion, deletion],
+    ['deletion, then sign-out', deletion, signOut],
+  ])('%s while the first runs sends one request', async (_case, first, second) => {
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    const controller = new ProfileMenuController();
+    const running = first(controller);
+    await until(() => server.requests.length === 1, 'the first request');
+    await second(controller);
+    release();
+    await running;
+    expect(server.requests).toHaveLength(1);
+    expect(reset.mock.calls).toEqual([['/login_screen']]);
+  });
+
+  it('after a failed one, the next is sent', async () => {
+    reply = { code: 500, body: { status: false, message: 'boom' } };
+    const controller = new ProfileMenuController();
+    await signOut(controller);
+    await signOut(controller);
+    expect(server.requests).toHaveLength(2);
   });
 });
 

@@ -5,7 +5,7 @@ import { Utils } from '@/core/utils/Utils';
 import { CachedUserController } from '@/presentation/account/CachedUserController';
 import { readEnvelope } from '@/presentation/account/readEnvelope';
 import { back } from '@/routes/navigation';
-import type { ApiResponse } from '@/services/BaseClient';
+import type { RequestResult } from '@/services/RequestResult';
 import { SignedInClient } from '@/services/SignedInClient';
 import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
 
@@ -27,6 +27,8 @@ export function privacyUrl(): string {
 
 /** The settings menu: who is signed in, and sign-out and deletion. */
 export class ProfileMenuController extends CachedUserController {
+  private endingSession = false;
+
   /** Whether the change-password entry shows: only accounts with a password of their own. */
   get canChangePassword(): boolean {
     return this.user.isSocialLogin === 0;
@@ -59,24 +61,35 @@ export class ProfileMenuController extends CachedUserController {
   }
 
   /** Sent without the connection check or a busy state: a failure is reported by the client. */
-  async logOut(): Promise<void> {
-    let pushToken: string | null = null;
+  logOut(): Promise<void> {
+    return this.endSession(async () => {
+      let pushToken: string | null = null;
+      try {
+        pushToken = await FcmHelper.getToken();
+      } catch (error) {
+        debugLog('Push token unavailable', error);
+      }
+      // The backend expects text; a device without a push token sends the word null.
+      return SignedInClient.post('/api/v1/logout', { device_token: `${pushToken}` }, { signOutOn401: true });
+    });
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.endSession(() => SignedInClient.delete('/api/v1/delete-user-account', { signOutOn401: true }));
+  }
+
+  /**
+   * One sign-out or deletion at a time: a second "Yes" on a slow link would otherwise arrive after the
+   * first has ended the session. Only an answer with `status` true ends it; any other leaves the menu.
+   */
+  private async endSession(send: () => Promise<RequestResult>): Promise<void> {
+    if (this.endingSession) return;
+    this.endingSession = true;
     try {
-      pushToken = await FcmHelper.getToken();
-    } catch (error) {
-      debugLog('Push token unavailable', error);
+      const result = await send();
+      if (result.ok && readEnvelope(result.value).status) await SignedInClient.signOut();
+    } finally {
+      this.endingSession = false;
     }
-    // The backend expects text; a device without a push token sends the word null.
-    await SignedInClient.post('/api/v1/logout', { device_token: `${pushToken}` }, (response) => this.signedOutIfDone(response));
-  }
-
-  async deleteAccount(): Promise<void> {
-    await SignedInClient.delete((response) => this.signedOutIfDone(response));
-  }
-
-  /** Only an answer with `status` true ends the session; any other answer leaves the menu as it is. */
-  private async signedOutIfDone(response: ApiResponse): Promise<void> {
-    if (!readEnvelope(response.data).status) return;
-    await SignedInClient.signOut();
   }
 }

@@ -1,0 +1,16 @@
+import type { JsonObject } from '@/data/models/json';
+import { backendRequest } from './backendRequest';
+import { BaseClient } from './BaseClient';
+import type { ReadOption, RequestResult } from './RequestResult';
+
+/** The account requests sent before anyone is signed in (sign-in, registration, recovery). */
+export class AccountClient {
+  /** POST of `body` to a path of the backend; a failure is shown once in the error notice. */
+  static async post<T = JsonObject>(path: string, body: JsonObject, options: ReadOption<T> = {}): Promise<RequestResult<T>> {
+    const outcome = await backendRequest('post', path, { body, read: options.read });
+    if (outcome.ok) return outcome;
+    if ('unreachable' in outcome) return { ok: false, failure: 'unreachable' };
+    BaseClient.handleApiError(outcome.error);
+    return { ok: false, failure: 'failed', error: outcome.error };
+  }
+}
