@@ -75,7 +75,8 @@ describe('the emulator verifier', () => {
           response.writeHead(400).end('{"error":{"message":"USER_NOT_FOUND"}}');
           return;
         }
-        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ users: [{ localId: sub }] }));
+        const account = { localId: sub, email: 'ada@example.com', emailVerified: true, providerUserInfo: [{ providerId: 'google.com' }] };
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ users: [account] }));
       });
     });
     await new Promise<void>((resolve) => lookup.listen(0, '127.0.0.1', resolve));
@@ -85,7 +86,13 @@ describe('the emulator verifier', () => {
 
   it('accepts a current token of a user the emulator knows', async () => {
     const identity = await new FirebaseEmulatorVerifier(project, host).verify(emulatorToken());
-    assert.deepEqual(identity, { uid: 'emulated-uid', email: 'ada@example.com', emailVerified: true, name: null, picture: null });
+    assert.deepEqual(identity, { uid: 'emulated-uid', email: 'ada@example.com', emailVerified: true, name: null, picture: null, provider: 'google.com' });
+  });
+
+  it('takes every fact from the emulator\'s account, never from the unsigned claims', async () => {
+    const rewritten = emulatorToken({ email: 'victim@example.com', email_verified: true, name: 'Victim', firebase: { sign_in_provider: 'apple.com' } });
+    const identity = await new FirebaseEmulatorVerifier(project, host).verify(rewritten);
+    assert.deepEqual(identity, { uid: 'emulated-uid', email: 'ada@example.com', emailVerified: true, name: null, picture: null, provider: 'google.com' });
   });
 
   for (const [name, token] of [
