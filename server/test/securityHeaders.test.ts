@@ -109,6 +109,8 @@ describe('a forged Host header', () => {
       [`evil.example:${port}`, listening],
       ['localhost.evil.example', listening],
       ['127.0.0.1.nip.io', listening],
+      [`evil.localhost:${port}`, listening],
+      ['app.evil.localhost', listening],
     ];
     for (const [host, expected] of cases) assert.equal(await endpointFor(server, host), expected, `Host: ${host}`);
 
