@@ -173,6 +173,11 @@ export async function checkPostPolicy(formFields: FormField[], context: PolicyCo
   if (!isSafeKey(key, context.uploadPrefix)) {
     throw new S3Error(403, 'AccessDenied', `Uploads are accepted only under ${context.uploadPrefix}.`);
   }
+  const contentType = fields.get('content-type') ?? null;
+  // The type goes out again as a header; a line break or a byte outside printable ASCII cannot.
+  if (contentType !== null && !/^[\x20-\x7e]*$/.test(contentType)) {
+    throw new S3Error(400, 'InvalidArgument', 'The Content-Type field must be printable ASCII text.');
+  }
   const status = fields.get('success_action_status');
   return {
     key,
@@ -180,7 +185,7 @@ export async function checkPostPolicy(formFields: FormField[], context: PolicyCo
     minSize,
     maxSize,
     userId: credential.userId,
-    contentType: fields.get('content-type') ?? null,
+    contentType,
     successStatus: status === '200' ? 200 : status === '201' ? 201 : 204,
   };
 }
