@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
-import { FirebaseIdTokenVerifier } from '../src/identity/FirebaseIdTokenVerifier';
+import { after, before, describe, it, mock } from 'node:test';
+import { FirebaseIdTokenVerifier, googleKeySource } from '../src/identity/FirebaseIdTokenVerifier';
 import type { IdentityVerifier, VerifiedIdentity } from '../src/identity/IdentityVerifier';
 import { ApiClient } from './support/ApiClient';
 import { mailedCode } from './support/readOutbox';
@@ -175,5 +175,44 @@ describe('Firebase ID token verifier', () => {
       ['not a JWT', 'abc.def'],
     ];
     for (const [kind, idToken] of cases) assert.equal(await verifier.verify(idToken), null, kind);
+  });
+});
+
+describe("Google's signing keys", () => {
+  /** Stands in for Google's certificate address, answering after a moment with the given Cache-Control. */
+  function fakeGoogle(cacheControl: string) {
+    return mock.method(globalThis, 'fetch', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return new Response(JSON.stringify({ 'key-1': 'PEM' }), { headers: { 'cache-control': cacheControl } });
+    });
+  }
+
+  it('are fetched once for every caller waiting on a cold cache', async () => {
+    const fetched = fakeGoogle('public, max-age=3600');
+    try {
+      const keys = googleKeySource();
+      const answers = await Promise.all(Array.from({ length: 8 }, () => keys()));
+      assert.equal(fetched.mock.callCount(), 1);
+      for (const answer of answers) assert.deepEqual(answer, { 'key-1': 'PEM' });
+    } finally {
+      fetched.mock.restore();
+    }
+  });
+
+  it('are kept for at most a day, whatever max-age says', async () => {
+    const fetched = fakeGoogle('public, max-age=31536000');
+    try {
+      let clock = 1_000_000;
+      const keys = googleKeySource(() => clock);
+      await keys();
+      clock += 23 * 3600 * 1000;
+      await keys();
+      assert.equal(fetched.mock.callCount(), 1, 'within the day');
+      clock += 2 * 3600 * 1000;
+      await keys();
+      assert.equal(fetched.mock.callCount(), 2, 'a day later');
+    } finally {
+      fetched.mock.restore();
+    }
   });
 });
