@@ -134,6 +134,7 @@ describe('social sign-in against the Firebase Auth emulator and the reference ba
   async function googleSignIn(claims: Record<string, unknown>, idTokenChange?: (idToken: string) => string) {
     const user = await firebase.signInWithGoogle({ idToken: providerToken({ iss: googleIssuer, ...claims }), accessToken: 'google-access-token' });
     const idToken = await firebase.currentIdToken();
+    assert.ok(idToken, 'the emulator gave an ID token');
     const answer = await post(url, googleBody(user, { deviceToken: null, deviceType: 'android', idToken: idTokenChange ? idTokenChange(idToken) : idToken }));
     await signOut(auth);
     return answer;
