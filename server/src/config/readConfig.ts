@@ -104,6 +104,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       timeoutMs: positiveInt(env, 'QUILLON_LLM_TIMEOUT_SECONDS', 30) * 1000,
       shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),
       longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
+      answerMaxChars: positiveInt(env, 'QUILLON_ANSWER_MAX_CHARS', 20_000),
     },
     firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
     firebaseAuthEmulatorHost: firebaseAuthEmulatorHost(env),

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
+import { capAnswer } from '../answers/capAnswer';
 import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
 import { envelope } from '../http/envelope';
 import { originOf } from '../http/originOf';
@@ -27,7 +28,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     const mode = body.mode === '10' ? '10' : '20';
     let text: string;
     try {
-      text = await assistant.reply(body.prompt, mode);
+      text = capAnswer(await assistant.reply(body.prompt, mode), config.llm.answerMaxChars);
     } catch (error) {
       if (!(error instanceof AssistantUnavailable)) throw error;
       log.warn({ reason: error.reason }, 'assistant unavailable');
