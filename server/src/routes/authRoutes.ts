@@ -7,7 +7,7 @@ import { socialAccount } from '../auth/socialAccount';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
 import { readBody } from '../http/readBody';
-import { requireSignIn, sessionOf } from '../http/requireSignIn';
+import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { userJson } from '../records/userJson';
 
 const device = {

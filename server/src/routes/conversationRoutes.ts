@@ -5,7 +5,7 @@ import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
 import { envelope } from '../http/envelope';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
-import { requireSignIn } from '../http/requireSignIn';
+import { requireSignIn } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
