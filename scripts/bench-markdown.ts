@@ -50,6 +50,8 @@ const answers: [string, string][] = [
   ['46 KB of quotes 20 deep', linesUpTo(46 * KB, (n) => `${'> '.repeat((n % 20) + 1)}level ${n}`)],
   ['46 KB of lists 20 deep', linesUpTo(46 * KB, (n) => `${'  '.repeat(n % 20)}- item ${n}`)],
   ['46 KB of rich answer', rich.repeat(Math.ceil((46 * KB) / rich.length))],
+  // The longest answer the reference server passes on by default (QUILLON_ANSWER_MAX_CHARS).
+  ['20,000 chars of lists 20 deep', linesUpTo(20_000, (n) => `${'  '.repeat(n % 20)}- item ${n}`).slice(0, 20_000)],
   ['5,000 "["', '['.repeat(5000)],
   ['5,000 "*"', '*'.repeat(5000)],
   ['5,000 "_"', '_'.repeat(5000)],
