@@ -102,4 +102,10 @@ module.exports = defineConfig([
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
     },
   },
+  {
+    // The server keeps the app's limit on function size; its tests are tables and journeys.
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
 ]);

@@ -8,8 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { GoogleAuthProvider, OAuthProvider, connectAuthEmulator, getAuth, getIdToken, signInWithCredential, signOut, type Auth, type AuthCredential, type User } from 'firebase/auth';
+import { GoogleAuthProvider, OAuthProvider, connectAuthEmulator, getAuth, getIdToken, signInAnonymously, signInWithCredential, signOut, type Auth, type AuthCredential, type User } from 'firebase/auth';
 import { buildServer } from '../server/src/app';
+import { ApiClient } from '../server/test/support/ApiClient';
 import { readConfig } from '../server/src/config/readConfig';
 import { firebaseAuthOver } from '../src/platform/firebase/firebaseAuthOver';
 import type { FirebaseAuthService } from '../src/platform/firebase/FirebaseAuthService';
@@ -28,6 +29,15 @@ function providerToken(claims: Record<string, unknown>): string {
 function appleIdentityToken(sub: string, rawNonce: string, email?: string): string {
   const nonce = crypto.createHash('sha256').update(rawNonce).digest('hex');
   return providerToken({ iss: 'https://appleid.apple.com', aud: 'app.quillon.client', sub, nonce, ...(email ? { email, email_verified: true } : {}) });
+}
+
+const googleIssuer = 'https://accounts.google.com';
+
+/** The token with its claims changed and left unsigned, as anyone holding an emulator token can do. */
+function reforged(idToken: string, change: Record<string, unknown>): string {
+  const [header, claims] = idToken.split('.');
+  const decoded = JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')) as Record<string, unknown>;
+  return `${header}.${Buffer.from(JSON.stringify({ ...decoded, ...change })).toString('base64url')}.`;
 }
 
 async function post(url: string, body: object): Promise<{ status: boolean; data: Record<string, unknown> }> {
@@ -118,5 +128,62 @@ describe('social sign-in against the Firebase Auth emulator and the reference ba
     });
     const answer = await post(url, googleBody({ uid: 'nobody', email: 'x@example.com', displayName: null, photoURL: null, providerEmails: [] }, { deviceToken: null, deviceType: 'android', idToken: forged }));
     assert.equal(answer.status, false);
+  });
+
+  /** Signs in to the emulator with a Google credential for these claims and answers the backend's reply. */
+  async function googleSignIn(claims: Record<string, unknown>, idTokenChange?: (idToken: string) => string) {
+    const user = await firebase.signInWithGoogle({ idToken: providerToken({ iss: googleIssuer, ...claims }), accessToken: 'google-access-token' });
+    const idToken = await firebase.currentIdToken();
+    assert.ok(idToken, 'the emulator gave an ID token');
+    const answer = await post(url, googleBody(user, { deviceToken: null, deviceType: 'android', idToken: idTokenChange ? idTokenChange(idToken) : idToken }));
+    await signOut(auth);
+    return answer;
+  }
+
+  it('a Google sign-in at an address someone registered with a password shuts that someone out', async () => {
+    const api = new ApiClient(url);
+    const attacker = await api.signUp('victim@gmail.example', 'Attacker1!');
+    const answer = await googleSignIn({ sub: 'google-sub-victim', email: 'victim@gmail.example', email_verified: true, name: 'Vic Tim' });
+    assert.equal(answer.status, true);
+    const victim = (answer.data.access_token as { token: string }).token;
+    const saved = await api.call('PUT', '/api/v1/update-user', { name: 'Vic Tim', phone: '+44 20 7946 0000' }, victim);
+    assert.equal(saved.status, 200);
+
+    assert.equal((await api.call('GET', '/api/v1/get-user', undefined, attacker)).status, 401, 'the token from before is revoked');
+    assert.equal((await api.login('victim@gmail.example', 'Attacker1!')).status, 401, 'the password from before is gone');
+    const own = await api.call('GET', '/api/v1/get-user', undefined, victim);
+    assert.equal(own.body.data.phone, '+44 20 7946 0000');
+    assert.equal(own.body.data.is_verified, 1);
+  });
+
+  it('an identity without a proven Google or Apple address reaches and makes no account', async () => {
+    const api = new ApiClient(url);
+    await api.register('target@gmail.example', 'Owner123!');
+    const anonymous = await signInAnonymously(auth);
+    const cases: [string, { status: boolean; data: Record<string, unknown> }][] = [
+      [
+        'an anonymous token with the address in the body',
+        await post(url, googleBody({ uid: anonymous.user.uid, email: 'target@gmail.example', displayName: null, photoURL: null, providerEmails: [] }, { deviceToken: null, deviceType: 'android', idToken: await firebase.currentIdToken() })),
+      ],
+      ['an unproven Google address', await googleSignIn({ sub: 'google-sub-unproven', email: 'target@gmail.example', email_verified: false })],
+      ['an unproven new Google address', await googleSignIn({ sub: 'google-sub-unproven-2', email: 'nobody-yet@gmail.example', email_verified: false })],
+    ];
+    await signOut(auth);
+    for (const [name, answer] of cases) {
+      assert.equal(answer.status, false, name);
+      assert.equal(answer.data.access_token, undefined, name);
+    }
+    assert.equal((await api.login('target@gmail.example', 'Owner123!')).body.status, true, 'the owner keeps the password');
+  });
+
+  it('a re-forged token of the attacker\'s own emulator user reaches only that user\'s own account', async () => {
+    const api = new ApiClient(url);
+    await api.register('chosen@gmail.example', 'Owner123!');
+    const answer = await googleSignIn({ sub: 'google-sub-attacker', email: 'attacker@gmail.example', email_verified: true }, (idToken) =>
+      reforged(idToken, { email: 'chosen@gmail.example', email_verified: true, name: 'Owner' }),
+    );
+    assert.equal(answer.status, true);
+    assert.equal((answer.data.user as Record<string, unknown>).email, 'attacker@gmail.example');
+    assert.equal((await api.login('chosen@gmail.example', 'Owner123!')).body.status, true, 'the chosen account is untouched');
   });
 });

@@ -10,6 +10,7 @@ import { requestLogFields } from './http/requestLogFields';
 import type { IdentityVerifier } from './identity/IdentityVerifier';
 import type { Mailer } from './mail/Mailer';
 import { makeServices } from './makeServices';
+import { closeWhileDraining } from './plugins/closeWhileDraining';
 import { cors } from './plugins/cors';
 import { errorEnvelope, frameworkErrors } from './plugins/errorEnvelope';
 import { jsonBody } from './plugins/jsonBody';
@@ -83,6 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => external?.close());
   const services = makeServices({ ...options, config, dataDir, stores, external, now: options.now ?? Date.now, log: app.log });
 
+  await app.register(closeWhileDraining);
   await app.register(jsonBody);
   await app.register(errorEnvelope);
   await app.register(securityHeaders);

@@ -6,13 +6,14 @@ import type { ServerConfig } from './config/ServerConfig';
 import { readConfig } from './config/readConfig';
 import { openStores } from './db/openStores';
 import { isLoopbackHost } from './http/isLoopbackHost';
+import { errorReason } from './errorReason';
 
 /** The settings, or a one-line message naming the bad one and an exit. */
 function settings(): ServerConfig {
   try {
     return readConfig();
   } catch (error) {
-    console.error(`Quillon cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Quillon cannot start: ${errorReason(error)}`);
     process.exit(1);
   }
 }

@@ -128,3 +128,50 @@ describe('model behind an OpenAI-compatible endpoint', () => {
     }
   });
 });
+
+describe('an answer longer than the server passes on', () => {
+  let server: TestServer;
+  let api: ApiClient;
+  let token: string;
+  let next = '';
+
+  before(async () => {
+    server = await startServer({
+      assistant: { reply: async () => next },
+      configure: (config) => {
+        config.llm.answerMaxChars = 100;
+      },
+    });
+    api = new ApiClient(server.url);
+    token = await api.signUp('long@example.com');
+  });
+  after(() => server.close());
+
+  for (const [name, answer] of [
+    ['just within the limit', 'a'.repeat(100)],
+    ['a short one', 'Short **answer**.'],
+  ] as const) {
+    it(`passes ${name} on whole`, async () => {
+      next = answer;
+      const reply = await api.call('POST', '/api/v1/open-ai', { prompt: 'Hi', mode: '20' }, token);
+      assert.equal(reply.body.data.text, answer);
+    });
+  }
+
+  for (const [name, answer] of [
+    ['one over the limit', 'b'.repeat(101)],
+    ['far over it', '>'.repeat(50_000)],
+    ['with a pair of surrogates at the cut', '😀'.repeat(80)],
+  ] as const) it(`cuts ${name} and says so in the answer`, async () => {
+    next = answer;
+    const reply = await api.call('POST', '/api/v1/open-ai', { prompt: 'Hi', mode: '20' }, token);
+    const text = String(reply.body.data.text);
+    assert.equal(reply.body.status, true);
+    assert.ok(text.length <= 100, `${text.length} characters`);
+    assert.match(text, /cut short/);
+    const kept = text.slice(0, text.indexOf('\n\n'));
+    assert.ok(answer.startsWith(kept), 'what is kept is the start of the answer');
+    assert.ok(kept.length > 0);
+    assert.doesNotMatch(text, /[\ud800-\udbff](?![\udc00-\udfff])/, 'no half of a pair');
+  });
+});

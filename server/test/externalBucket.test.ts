@@ -64,6 +64,20 @@ describe('an external bucket', () => {
     assert.match(settings.S3_accessKey, /^QK/);
   });
 
+  it('refuses a signed Content-Type that no header can carry, as S3 refuses a bad form field', async () => {
+    const { settings } = await signedIn(server, 'type@example.com');
+    const before = (await inBucket()).size;
+    for (const contentType of ['text/plain\r\nX-Injected: 1', 'text/plain; name=café', 'text/\u0000plain']) {
+      const answer = await fetch(settings.S3_s3Endpoint, { method: 'POST', body: signUpload(settings, 'notes.txt', Buffer.from('plain words'), { contentType }) });
+      const text = await answer.text();
+      assert.equal(answer.status, 400, `${JSON.stringify(contentType)}: ${text}`);
+      assert.match(text, /<Code>InvalidArgument<\/Code>/, JSON.stringify(contentType));
+    }
+    assert.equal((await inBucket()).size, before);
+    const plain = await fetch(settings.S3_s3Endpoint, { method: 'POST', body: signUpload(settings, 'notes.txt', Buffer.from('plain words'), { contentType: 'text/plain; charset=utf-8' }) });
+    assert.equal(plain.status, 204, await plain.text());
+  });
+
   it('stores a checked upload in the bucket with the operator keys, serves it, and removes it with the account', async () => {
     const { api, token, settings } = await signedIn(server, 'photo@example.com');
     const before = (await inBucket()).size;

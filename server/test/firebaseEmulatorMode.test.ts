@@ -53,6 +53,30 @@ describe('the emulator setting', () => {
     });
   }
 
+  for (const [name, env, refusal] of [
+    ['a foreign host with a path ending in .localhost', { HOST: '127.0.0.1', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: 'emulator.example.com/.localhost:80' }, /must be a loopback/],
+    ['a foreign host with a fragment', { HOST: '127.0.0.1', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: 'emulator.example.com#.localhost' }, /must be a loopback/],
+    ['a foreign host behind user info', { HOST: '127.0.0.1', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: 'attacker@evil.example?.localhost' }, /must be a loopback/],
+    ['a foreign host with a query', { HOST: '127.0.0.1', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: 'evil.example:9099?x=.localhost' }, /must be a loopback/],
+    ['a name under localhost', { HOST: '127.0.0.1', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: 'evil.localhost:9099' }, /must be a loopback/],
+    ['a scheme in front', { HOST: '127.0.0.1', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099' }, /must be a loopback/],
+    ['a port that is no port', { HOST: '127.0.0.1', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:99999' }, /must be a loopback/],
+    ['a server name under localhost', { HOST: 'evil.localhost' }, /only allowed while HOST is a loopback/],
+    ['a trusted proxy', { HOST: '127.0.0.1', QUILLON_TRUST_PROXY: 'true' }, /QUILLON_TRUST_PROXY/],
+    ['a public address', { HOST: '127.0.0.1', QUILLON_PUBLIC_URL: 'https://chat.example.com' }, /QUILLON_PUBLIC_URL/],
+  ] as const) {
+    it(`refuses a hostile setting: ${name}`, () => {
+      assert.throws(() => readConfig({ ...emulator, ...env }), refusal);
+    });
+  }
+
+  for (const emulatorHost of ['127.0.0.1:9099', 'localhost:9099', '[::1]:9099', '127.0.0.2:9099']) {
+    it(`takes the loopback emulator ${emulatorHost}`, () => {
+      const config = readConfig({ ...emulator, HOST: '127.0.0.1', QUILLON_PUBLIC_URL: 'http://localhost:8080', QUILLON_FIREBASE_AUTH_EMULATOR_HOST: emulatorHost });
+      assert.equal(config.firebaseAuthEmulatorHost, emulatorHost);
+    });
+  }
+
   it('the real verifier never believes an unsigned token', async () => {
     const verifier = new FirebaseIdTokenVerifier(project, async () => ({}));
     assert.equal(await verifier.verify(emulatorToken()), null);
@@ -75,7 +99,8 @@ describe('the emulator verifier', () => {
           response.writeHead(400).end('{"error":{"message":"USER_NOT_FOUND"}}');
           return;
         }
-        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ users: [{ localId: sub }] }));
+        const account = { localId: sub, email: 'ada@example.com', emailVerified: true, providerUserInfo: [{ providerId: 'google.com' }] };
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ users: [account] }));
       });
     });
     await new Promise<void>((resolve) => lookup.listen(0, '127.0.0.1', resolve));
@@ -85,7 +110,13 @@ describe('the emulator verifier', () => {
 
   it('accepts a current token of a user the emulator knows', async () => {
     const identity = await new FirebaseEmulatorVerifier(project, host).verify(emulatorToken());
-    assert.deepEqual(identity, { uid: 'emulated-uid', email: 'ada@example.com', emailVerified: true, name: null, picture: null });
+    assert.deepEqual(identity, { uid: 'emulated-uid', email: 'ada@example.com', emailVerified: true, name: null, picture: null, provider: 'google.com' });
+  });
+
+  it('takes every fact from the emulator\'s account, never from the unsigned claims', async () => {
+    const rewritten = emulatorToken({ email: 'victim@example.com', email_verified: true, name: 'Victim', firebase: { sign_in_provider: 'apple.com' } });
+    const identity = await new FirebaseEmulatorVerifier(project, host).verify(rewritten);
+    assert.deepEqual(identity, { uid: 'emulated-uid', email: 'ada@example.com', emailVerified: true, name: null, picture: null, provider: 'google.com' });
   });
 
   for (const [name, token] of [

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import http from 'node:http';
 import { describe, it } from 'node:test';
 import { ApiClient } from './support/ApiClient';
 import { startFakeModel } from './support/fakeModel';
@@ -68,6 +69,43 @@ describe('stopping', () => {
         assert.equal(await server.exited, 0, `${workers} worker(s): exit code`);
         assert.ok((await exitedAt) >= answeredAt - 50, 'the process ended only after the answers');
       } finally {
+        await server.close();
+        await model.close();
+      }
+    }
+  });
+
+  it('closes a kept-alive connection with its answer while draining, and exits as soon as the last is answered', async () => {
+    for (const workers of ['1', '2']) {
+      const model = await startFakeModel();
+      const server = await startServerProcess({ QUILLON_WORKERS: workers, QUILLON_LLM_BASE_URL: model.baseUrl });
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const token = await signedIn(server);
+        model.behave('slow');
+        const answered = new Promise<{ status: number; connection: string | undefined; at: number }>((resolve, reject) => {
+          const body = JSON.stringify({ prompt: 'Still there?', mode: '10' });
+          const request = http.request(`${server.url}/api/v1/open-ai`, {
+            method: 'POST',
+            agent,
+            headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Bearer ${token}` },
+          }, (response) => {
+            response.resume();
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, connection: response.headers.connection, at: Date.now() }));
+          });
+          request.on('error', reject);
+          request.end(body);
+        });
+        await waitFor('the model to hold the question', () => model.requests.length === 1);
+        server.child.kill('SIGTERM');
+        const exitedAt = server.exited.then(() => Date.now());
+        const answer = await answered;
+        assert.equal(answer.status, 200, `${workers} worker(s)`);
+        assert.equal(answer.connection, 'close', `${workers} worker(s): the answer closes its connection`);
+        const lag = (await exitedAt) - answer.at;
+        assert.ok(lag < 2000, `${workers} worker(s): exited ${lag} ms after the last answer, not at the end of the drain time`);
+      } finally {
+        agent.destroy();
         await server.close();
         await model.close();
       }

@@ -67,6 +67,14 @@ describe('app pages', () => {
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
   });
 
+  it('serve the server\'s own media unsniffed', async () => {
+    for (const address of ['/media/sample-video.mp4', '/media/missing.mp4']) {
+      const response = await fetch(`${server.url}${address}`);
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', address);
+    }
+  });
+
   it('name the external bucket where photos are read from it', async () => {
     const policy = directives((await fetch(`${external.url}/`)).headers.get('content-security-policy'));
     assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https://photos.example.net']);
@@ -109,6 +117,8 @@ describe('a forged Host header', () => {
       [`evil.example:${port}`, listening],
       ['localhost.evil.example', listening],
       ['127.0.0.1.nip.io', listening],
+      [`evil.localhost:${port}`, listening],
+      ['app.evil.localhost', listening],
     ];
     for (const [host, expected] of cases) assert.equal(await endpointFor(server, host), expected, `Host: ${host}`);
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
-import { FirebaseIdTokenVerifier } from '../src/identity/FirebaseIdTokenVerifier';
+import { after, before, describe, it, mock } from 'node:test';
+import { FirebaseIdTokenVerifier, googleKeySource } from '../src/identity/FirebaseIdTokenVerifier';
 import type { IdentityVerifier, VerifiedIdentity } from '../src/identity/IdentityVerifier';
 import { ApiClient } from './support/ApiClient';
+import { mailedCode } from './support/readOutbox';
 import { startServer, type TestServer } from './support/startServer';
 
 const googleBody = (idToken?: string) => ({
@@ -18,12 +19,12 @@ const googleBody = (idToken?: string) => ({
   ...(idToken === undefined ? {} : { id_token: idToken }),
 });
 
-/** Accepts "good:<uid>:<email>:<verified>" tokens only. */
+/** Accepts "good:<uid>:<email>:<verified>[:<provider>]" tokens only; Google unless another provider is named. */
 const testVerifier: IdentityVerifier = {
   async verify(idToken: string): Promise<VerifiedIdentity | null> {
-    const [tag, uid, email, verified] = idToken.split(':');
+    const [tag, uid, email, verified, provider = 'google.com'] = idToken.split(':');
     if (tag !== 'good') return null;
-    return { uid, email: email || null, emailVerified: verified === 'yes', name: 'Verified Name', picture: null };
+    return { uid, email: email || null, emailVerified: verified === 'yes', name: 'Verified Name', picture: null, provider };
   },
 };
 
@@ -78,12 +79,46 @@ describe('social sign-in with a verifier', () => {
 
   it('links a password account only through an address the provider vouches for', async () => {
     await api.register('owner@example.com', 'Secret1!');
+    // The owner proves the address with a recovery code, so the password is the owner's own.
+    await api.call('POST', '/api/v1/forgot-password', { email: 'owner@example.com' });
+    const code = await mailedCode(server.dataDir, 'owner@example.com', 1);
+    assert.equal((await api.call('POST', '/api/v1/verify-otp', { otp_code: code, email: 'owner@example.com' })).body.status, true);
     const unverified = await social('good:attacker-uid:owner@example.com:no');
     assert.equal(unverified.status, 422);
     const verified = await social('good:owner-uid:owner@example.com:yes');
     assert.equal(verified.body.status, true);
     assert.equal(verified.body.data.email, 'owner@example.com');
     assert.equal((await api.login('owner@example.com', 'Secret1!')).body.status, true, 'the password still works');
+  });
+
+  it('takes an account whose address was never proven away from whoever set its password', async () => {
+    const squatter = await api.signUp('squatted@example.com', 'Squat123!');
+    const owner = await social('good:squatted-owner-uid:squatted@example.com:yes');
+    assert.equal(owner.body.status, true);
+    assert.equal(owner.body.data.is_verified, 1);
+    assert.equal((await api.call('GET', '/api/v1/get-user', undefined, squatter)).status, 401);
+    assert.equal((await api.login('squatted@example.com', 'Squat123!')).status, 401);
+    const ownToken = (owner.body.data.access_token as { token: string }).token;
+    assert.equal((await api.call('GET', '/api/v1/get-user', undefined, ownToken)).body.data.email, 'squatted@example.com');
+  });
+
+  it('takes an address only from a Google or Apple identity that confirmed it', async () => {
+    await api.register('someone@example.com', 'Secret1!');
+    for (const [name, token] of [
+      ['an anonymous identity', 'good:anon-uid::no:anonymous'],
+      ['a phone identity', 'good:phone-uid::no:phone'],
+      ['a password identity, even confirmed', 'good:password-uid:someone@example.com:yes:password'],
+      ['an unconfirmed Google address', 'good:unconfirmed-uid:someone@example.com:no'],
+      ['an unconfirmed new Google address', 'good:unconfirmed-new-uid:brand-new@example.com:no'],
+      ['a confirmed identity without an address', 'good:no-address-uid::yes:apple.com'],
+    ] as const) {
+      const answer = await social(token);
+      assert.equal(answer.status, 422, name);
+      assert.equal(answer.body.status, false, name);
+      assert.equal(answer.body.data.access_token, undefined, name);
+    }
+    assert.equal((await api.login('someone@example.com', 'Secret1!')).body.status, true, 'the account is untouched');
+    assert.equal((await social('good:new-uid:brand-new@example.com:yes')).body.data.is_verified, 1, 'the address was never taken');
   });
 });
 
@@ -105,6 +140,7 @@ describe('Firebase ID token verifier', () => {
     email: 'jwt@example.com',
     email_verified: true,
     name: 'Jay Doe',
+    firebase: { sign_in_provider: 'google.com' },
   };
 
   function token(claims: Record<string, unknown>, header: Record<string, unknown> = {}, key = privateKey): string {
@@ -121,6 +157,7 @@ describe('Firebase ID token verifier', () => {
       emailVerified: true,
       name: 'Jay Doe',
       picture: null,
+      provider: 'google.com',
     });
   });
 
@@ -138,5 +175,44 @@ describe('Firebase ID token verifier', () => {
       ['not a JWT', 'abc.def'],
     ];
     for (const [kind, idToken] of cases) assert.equal(await verifier.verify(idToken), null, kind);
+  });
+});
+
+describe("Google's signing keys", () => {
+  /** Stands in for Google's certificate address, answering after a moment with the given Cache-Control. */
+  function fakeGoogle(cacheControl: string) {
+    return mock.method(globalThis, 'fetch', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return new Response(JSON.stringify({ 'key-1': 'PEM' }), { headers: { 'cache-control': cacheControl } });
+    });
+  }
+
+  it('are fetched once for every caller waiting on a cold cache', async () => {
+    const fetched = fakeGoogle('public, max-age=3600');
+    try {
+      const keys = googleKeySource();
+      const answers = await Promise.all(Array.from({ length: 8 }, () => keys()));
+      assert.equal(fetched.mock.callCount(), 1);
+      for (const answer of answers) assert.deepEqual(answer, { 'key-1': 'PEM' });
+    } finally {
+      fetched.mock.restore();
+    }
+  });
+
+  it('are kept for at most a day, whatever max-age says', async () => {
+    const fetched = fakeGoogle('public, max-age=31536000');
+    try {
+      let clock = 1_000_000;
+      const keys = googleKeySource(() => clock);
+      await keys();
+      clock += 23 * 3600 * 1000;
+      await keys();
+      assert.equal(fetched.mock.callCount(), 1, 'within the day');
+      clock += 2 * 3600 * 1000;
+      await keys();
+      assert.equal(fetched.mock.callCount(), 2, 'a day later');
+    } finally {
+      fetched.mock.restore();
+    }
   });
 });

@@ -19,6 +19,8 @@ export interface ServerConfig {
     timeoutMs: number;
     shortMaxTokens: number;
     longMaxTokens: number;
+    /** Longest answer passed on to the app, in UTF-16 units; a longer one is cut with a note. */
+    answerMaxChars: number;
   };
   firebaseProjectId: string | null;
   /** host:port of a local Firebase Auth emulator whose unsigned tokens are believed; loopback servers only. */

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
-import { emulatorModeRefusal } from '../identity/identityVerifierFor';
+import { emulatorModeRefusal } from '../identity/emulatorModeRefusal';
 import { logLevels, type LogLevel, type ServerConfig } from './ServerConfig';
 
 type Env = Record<string, string | undefined>;
@@ -56,9 +56,19 @@ function withoutTrailingSlash(url: string | null): string | null {
   return url === null ? null : url.replace(/\/+$/, '');
 }
 
+function trustProxy(env: Env): boolean {
+  return ['1', 'true', 'yes'].includes((text(env, 'QUILLON_TRUST_PROXY') ?? '').toLowerCase());
+}
+
 function firebaseAuthEmulatorHost(env: Env): string | null {
   const emulatorHost = text(env, 'QUILLON_FIREBASE_AUTH_EMULATOR_HOST');
-  const refusal = emulatorModeRefusal(text(env, 'HOST') ?? '0.0.0.0', emulatorHost, text(env, 'QUILLON_FIREBASE_PROJECT_ID'));
+  const refusal = emulatorModeRefusal({
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    emulatorHost,
+    projectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
+    trustProxy: trustProxy(env),
+    publicUrl: text(env, 'QUILLON_PUBLIC_URL'),
+  });
   if (refusal) throw new Error(refusal);
   return emulatorHost;
 }
@@ -67,7 +77,7 @@ function firebaseAuthEmulatorHost(env: Env): string | null {
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
     publicUrl: withoutTrailingSlash(text(env, 'QUILLON_PUBLIC_URL')),
-    trustProxy: ['1', 'true', 'yes'].includes((text(env, 'QUILLON_TRUST_PROXY') ?? '').toLowerCase()),
+    trustProxy: trustProxy(env),
     tokenTtlDays: positiveInt(env, 'QUILLON_TOKEN_TTL_DAYS', 30),
     rateLimit: {
       max: positiveInt(env, 'QUILLON_RATE_LIMIT_MAX', 20),
@@ -94,6 +104,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       timeoutMs: positiveInt(env, 'QUILLON_LLM_TIMEOUT_SECONDS', 30) * 1000,
       shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),
       longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
+      answerMaxChars: positiveInt(env, 'QUILLON_ANSWER_MAX_CHARS', 20_000),
     },
     firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
     firebaseAuthEmulatorHost: firebaseAuthEmulatorHost(env),

@@ -24,6 +24,10 @@ export interface UserStore {
   findBySocialUid(uid: string): Promise<UserRow | undefined>;
   /** Creates the account; undefined when the e-mail address (or the social id) is taken. */
   create(user: NewUser, at: string): Promise<UserRow | undefined>;
+  /**
+   * Links a social identity whose provider proved the address, and marks the address proven. A
+   * password set before the address was ever proven goes (and with it the storage keys).
+   */
   linkSocial(id: number, socialUid: string, at: string): Promise<void>;
   /** A new password also voids the account's storage keys; a new pair is made when the app next asks. */
   setPassword(id: number, passwordHash: string, at: string): Promise<void>;

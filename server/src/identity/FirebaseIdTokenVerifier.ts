@@ -8,17 +8,36 @@ export type KeySource = () => Promise<Record<string, string>>;
 
 const googleCertsUrl = 'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
 
-/** Google's signing certificates, cached for as long as their Cache-Control allows. */
+const defaultMaxAgeSeconds = 3600;
+const longestMaxAgeSeconds = 24 * 3600;
+
+async function fetchGoogleKeys(now: Clock): Promise<{ keys: Record<string, string>; until: number }> {
+  const response = await fetch(googleCertsUrl, { signal: AbortSignal.timeout(10_000) });
+  if (!response.ok) throw new Error(`certificate fetch answered ${response.status}`);
+  const keys = (await response.json()) as Record<string, string>;
+  const maxAge = /max-age=(\d+)/.exec(response.headers.get('cache-control') ?? '');
+  const seconds = Math.min(maxAge ? Number(maxAge[1]) : defaultMaxAgeSeconds, longestMaxAgeSeconds);
+  return { keys, until: now() + seconds * 1000 };
+}
+
+/**
+ * Google's signing certificates, cached for as long as their Cache-Control allows, at most a day.
+ * Callers arriving while a fetch is under way wait for that one.
+ */
 export function googleKeySource(now: Clock = Date.now): KeySource {
   let cached: { keys: Record<string, string>; until: number } | undefined;
+  let fetching: Promise<Record<string, string>> | undefined;
   return async () => {
     if (cached && cached.until > now()) return cached.keys;
-    const response = await fetch(googleCertsUrl, { signal: AbortSignal.timeout(10_000) });
-    if (!response.ok) throw new Error(`certificate fetch answered ${response.status}`);
-    const keys = (await response.json()) as Record<string, string>;
-    const maxAge = /max-age=(\d+)/.exec(response.headers.get('cache-control') ?? '');
-    cached = { keys, until: now() + (maxAge ? Number(maxAge[1]) : 3600) * 1000 };
-    return keys;
+    fetching ??= fetchGoogleKeys(now)
+      .then((fresh) => {
+        cached = fresh;
+        return fresh.keys;
+      })
+      .finally(() => {
+        fetching = undefined;
+      });
+    return fetching;
   };
 }
 

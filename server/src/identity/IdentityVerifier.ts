@@ -5,6 +5,8 @@ export interface VerifiedIdentity {
   emailVerified: boolean;
   name: string | null;
   picture: string | null;
+  /** The provider the user signed in with, as Firebase names it ("google.com", "apple.com", "anonymous", …). */
+  provider: string | null;
 }
 
 /** Proves who a social sign-in is for; resolves null when the token does not verify. */

@@ -28,8 +28,12 @@ export function decodeToken(idToken: string): DecodedToken | null {
   return header && claims ? { parts, header, claims } : null;
 }
 
-function optionalText(value: unknown): string | null {
+export function optionalText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function signInProvider(firebase: unknown): string | null {
+  return typeof firebase === 'object' && firebase !== null ? optionalText((firebase as Record<string, unknown>).sign_in_provider) : null;
 }
 
 /** The identity a Firebase ID token's claims name, when they are current and meant for this project. */
@@ -47,5 +51,6 @@ export function identityFromClaims(claims: Record<string, unknown>, projectId: s
     emailVerified: claims.email_verified === true,
     name: optionalText(claims.name),
     picture: optionalText(claims.picture),
+    provider: signInProvider(claims.firebase),
   };
 }

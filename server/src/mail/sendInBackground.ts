@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { MailMessage, Mailer } from './Mailer';
+import { errorReason } from '../errorReason';
 
 /**
  * Sends without making the caller wait, so an answer takes as long for an address that has
@@ -7,6 +8,6 @@ import type { MailMessage, Mailer } from './Mailer';
  */
 export function sendInBackground(mailer: Mailer, message: MailMessage, log: FastifyBaseLogger): void {
   mailer.send(message).catch((error: unknown) => {
-    log.error({ reason: error instanceof Error ? error.message : String(error) }, 'mail delivery failed');
+    log.error({ reason: errorReason(error) }, 'mail delivery failed');
   });
 }

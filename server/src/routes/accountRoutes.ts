@@ -6,7 +6,7 @@ import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
 import { isWebAddress } from '../http/isWebAddress';
 import { readBody } from '../http/readBody';
-import { expiredSession, requireSignIn, userOf } from '../http/requireSignIn';
+import { expiredSession, requireSignIn, userOf } from '../plugins/requireSignIn';
 import { userJson } from '../records/userJson';
 
 function blankToNull(text: string | null): string | null {

@@ -3,12 +3,12 @@ import type { Services } from '../Services';
 import { checkNewPassword } from '../auth/checkNewPassword';
 import { normalizeEmail } from '../auth/normalizeEmail';
 import { passwordHasher } from '../auth/passwordHasher';
+import { socialAccount } from '../auth/socialAccount';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
 import { readBody } from '../http/readBody';
-import { requireSignIn, sessionOf } from '../http/requireSignIn';
+import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { userJson } from '../records/userJson';
-import { isWebAddress } from '../http/isWebAddress';
 
 const device = {
   device_token: { required: false, max: 4096 },
@@ -73,25 +73,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     const identity = await verifier.verify(body.id_token);
     if (!identity) throw new ApiError(401, 'Your Google or Apple sign-in could not be verified. Please try again.');
 
-    const at = new Date(now()).toISOString();
-    const socialUid = `firebase:${identity.uid}`;
-    let user = await users.findBySocialUid(socialUid);
-    if (!user) {
-      const email = normalizeEmail(identity.email ?? body.email ?? '');
-      const existing = await users.findByEmail(email);
-      if (existing) {
-        // Only an address the provider vouches for may take over an account made with a password.
-        if (!identity.emailVerified || identity.email === null) {
-          throw new ApiError(422, 'An account with this e-mail address already exists. Please sign in with your password.');
-        }
-        await users.linkSocial(existing.id, socialUid, at);
-        user = await users.findById(existing.id);
-      } else {
-        const image = identity.picture ?? (body.image && isWebAddress(body.image) ? body.image : null);
-        const name = [identity.name, body.name, email.split('@')[0]].find((candidate) => candidate?.trim())?.trim().slice(0, 100) ?? email;
-        user = await users.create({ name, email, passwordHash: null, image, socialUid, isVerified: identity.emailVerified }, at);
-      }
-    }
+    const user = await socialAccount(users, tokens, identity, body, new Date(now()).toISOString());
     if (!user) throw new ApiError(422, 'The email has already been taken.');
     const profile = userJson(user, now());
     const accessToken = await tokens.issue(user.id, body.device_token, body.device_type);

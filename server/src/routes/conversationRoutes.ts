@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
+import { capAnswer } from '../answers/capAnswer';
 import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
 import { envelope } from '../http/envelope';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
-import { requireSignIn } from '../http/requireSignIn';
+import { requireSignIn } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
@@ -27,7 +28,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     const mode = body.mode === '10' ? '10' : '20';
     let text: string;
     try {
-      text = await assistant.reply(body.prompt, mode);
+      text = capAnswer(await assistant.reply(body.prompt, mode), config.llm.answerMaxChars);
     } catch (error) {
       if (!(error instanceof AssistantUnavailable)) throw error;
       log.warn({ reason: error.reason }, 'assistant unavailable');

@@ -30,6 +30,10 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
       .send(page ?? notFound);
   });
 
+  // A video or picture here is never to be read as anything else, whatever its bytes look like.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/media/')) reply.header('x-content-type-options', 'nosniff');
+  });
   await app.register(fastifyStatic, {
     root: path.join(publicDir, 'media'),
     prefix: '/media/',

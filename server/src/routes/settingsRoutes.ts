@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
 import { envelope } from '../http/envelope';
 import { originOf } from '../http/originOf';
-import { requireSignIn, sessionOf } from '../http/requireSignIn';
+import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { bucketPath, uploadFolder } from '../storage/storageSettings';
 
 /**

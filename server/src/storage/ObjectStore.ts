@@ -7,6 +7,7 @@ import type { Clock } from '../Clock';
 import type { BlobRef, ObjectRecordStore, ObjectRow } from '../db/ObjectRecordStore';
 import type { ExternalBucket } from './ExternalBucket';
 import { S3Error } from './S3Error';
+import { errorReason } from '../errorReason';
 
 export interface StoredObject {
   bucket: string;
@@ -175,7 +176,7 @@ export class ObjectStore {
         if (blob.location === 'local') await fs.promises.rm(path.join(this.root, blob.id), { force: true });
         else if (this.external) await this.external.delete(blob.id);
       } catch (error) {
-        this.log.warn({ blob, reason: error instanceof Error ? error.message : String(error) }, 'stored bytes left behind');
+        this.log.warn({ blob, reason: errorReason(error) }, 'stored bytes left behind');
       }
     }
   }

@@ -71,23 +71,19 @@ function decodePolicy(policyBase64: string): { expiration: number; conditions: u
   return { expiration: expiresAt, conditions };
 }
 
-/**
- * Checks a browser POST upload as S3 does: the signature fields, the Signature Version 4
- * signature of the policy, the policy's expiry, and every condition against the form.
- * `fields` are the form fields that came before the file, names compared without case.
- */
-export async function checkPostPolicy(formFields: FormField[], context: PolicyContext): Promise<UploadGrant> {
+/** The form fields by lower-case name; a field given twice is refused. */
+function fieldMap(formFields: FormField[]): Map<string, string> {
   const fields = new Map<string, string>();
   for (const { name, value } of formFields) {
     const lower = name.toLowerCase();
     if (fields.has(lower)) throw new S3Error(400, 'InvalidArgument', `Field '${name}' appears more than once.`);
     fields.set(lower, value);
   }
-  const key = required(fields, 'key', 'key').replaceAll('${filename}', context.fileName);
-  fields.set('key', key);
+  return fields;
+}
 
-  const policyBase64 = fields.get('policy');
-  if (policyBase64 === undefined) throw new S3Error(403, 'AccessDenied', 'Access Denied');
+/** The signature fields and the Signature Version 4 signature of the policy; answers the account it was signed for. */
+async function checkSignature(fields: Map<string, string>, policyBase64: string, context: PolicyContext): Promise<StorageCredential> {
   const algorithm = required(fields, 'x-amz-algorithm', 'X-Amz-Algorithm');
   if (algorithm !== 'AWS4-HMAC-SHA256') {
     throw new S3Error(400, 'InvalidArgument', 'Only the AWS4-HMAC-SHA256 algorithm is supported.');
@@ -121,18 +117,15 @@ export async function checkPostPolicy(formFields: FormField[], context: PolicyCo
       'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
     );
   }
+  return credential;
+}
 
-  const policy = decodePolicy(policyBase64);
-  if (policy.expiration <= context.now) {
-    throw new S3Error(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
-  }
-
+/** Every condition of the policy against the form: the fields they cover and the size range they allow. */
+function checkConditions(conditions: unknown[], formValue: (name: string) => string | undefined) {
   const covered = new Set<string>();
   let minSize = 0;
   let maxSize: number | null = null;
-  const formValue = (name: string): string | undefined => (name === 'bucket' ? context.bucket : fields.get(name));
-
-  for (const condition of policy.conditions) {
+  for (const condition of conditions) {
     if (Array.isArray(condition)) {
       const [operator, subject, operand] = condition as unknown[];
       if (operator === 'content-length-range') {
@@ -159,6 +152,30 @@ export async function checkPostPolicy(formFields: FormField[], context: PolicyCo
     covered.add(name.toLowerCase());
     if (formValue(name.toLowerCase()) !== expectedValue) conditionFailed(condition);
   }
+  return { covered, minSize, maxSize };
+}
+
+/**
+ * Checks a browser POST upload as S3 does: the signature fields, the Signature Version 4
+ * signature of the policy, the policy's expiry, and every condition against the form.
+ * `fields` are the form fields that came before the file, names compared without case.
+ */
+export async function checkPostPolicy(formFields: FormField[], context: PolicyContext): Promise<UploadGrant> {
+  const fields = fieldMap(formFields);
+  const key = required(fields, 'key', 'key').replaceAll('${filename}', context.fileName);
+  fields.set('key', key);
+
+  const policyBase64 = fields.get('policy');
+  if (policyBase64 === undefined) throw new S3Error(403, 'AccessDenied', 'Access Denied');
+  const credential = await checkSignature(fields, policyBase64, context);
+
+  const policy = decodePolicy(policyBase64);
+  if (policy.expiration <= context.now) {
+    throw new S3Error(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  }
+
+  const formValue = (name: string): string | undefined => (name === 'bucket' ? context.bucket : fields.get(name));
+  const { covered, minSize, maxSize } = checkConditions(policy.conditions, formValue);
 
   if (!covered.has('bucket')) conditionFailed({ bucket: context.bucket });
   const extra = [...fields.keys()].filter(
@@ -173,6 +190,11 @@ export async function checkPostPolicy(formFields: FormField[], context: PolicyCo
   if (!isSafeKey(key, context.uploadPrefix)) {
     throw new S3Error(403, 'AccessDenied', `Uploads are accepted only under ${context.uploadPrefix}.`);
   }
+  const contentType = fields.get('content-type') ?? null;
+  // The type goes out again as a header; a line break or a byte outside printable ASCII cannot.
+  if (contentType !== null && !/^[\x20-\x7e]*$/.test(contentType)) {
+    throw new S3Error(400, 'InvalidArgument', 'The Content-Type field must be printable ASCII text.');
+  }
   const status = fields.get('success_action_status');
   return {
     key,
@@ -180,7 +202,7 @@ export async function checkPostPolicy(formFields: FormField[], context: PolicyCo
     minSize,
     maxSize,
     userId: credential.userId,
-    contentType: fields.get('content-type') ?? null,
+    contentType,
     successStatus: status === '200' ? 200 : status === '201' ? 201 : 204,
   };
 }

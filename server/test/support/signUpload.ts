@@ -17,6 +17,8 @@ export interface UploadTweaks {
   secret?: string;
   /** The upper bound of content-length-range, when it should differ from the file's size. */
   declaredSize?: number;
+  /** A signed Content-Type field, in the policy and the form. */
+  contentType?: string;
 }
 
 function hmac(key: crypto.BinaryLike, text: string): Buffer {
@@ -43,6 +45,7 @@ export function signUpload(settings: StorageSettings, fileName: string, bytes: B
     `    ["content-length-range", 1, ${tweaks.declaredSize ?? bytes.length}],\n` +
     `    {"x-amz-credential": "${credential}"},\n` +
     '    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},\n' +
+    (tweaks.contentType === undefined ? '' : `    {"Content-Type": ${JSON.stringify(tweaks.contentType)}},\n`) +
     `    {"x-amz-date": "${amzDate}" }\n` +
     '  ]\n' +
     '}\n';
@@ -58,6 +61,7 @@ export function signUpload(settings: StorageSettings, fileName: string, bytes: B
   form.append('X-Amz-Date', amzDate);
   form.append('Policy', encoded);
   form.append('X-Amz-Signature', signature);
+  if (tweaks.contentType !== undefined) form.append('Content-Type', tweaks.contentType);
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   return form;
 }

@@ -63,6 +63,32 @@ describe('MyMarkdownText', () => {
     expect(markdown).toEqual(plain);
   });
 
+  // Deeper than a reader can follow, and the shapes that used to overflow the stack or take seconds.
+  it.each([
+    ['a run of 5,000 quote marks', '>'.repeat(5000)],
+    ['quotes nested 30 deep', Array.from({ length: 30 }, (_, level) => `${'> '.repeat(level + 1)}level ${level}`).join('\n')],
+    ['a list nested 1,500 deep', Array.from({ length: 1500 }, (_, level) => `${'  '.repeat(level)}- item ${level}`).join('\n')],
+    ['a numbered list nested 40 deep', Array.from({ length: 40 }, (_, level) => `${'   '.repeat(level)}1. step ${level}`).join('\n')],
+    ['quote marks and list marks on one line', `${'> - '.repeat(30)}bottom`],
+  ])('draws %s as its plain text', (_case, source) => {
+    const markdown = render(draw(source)).toJSON();
+    const plain = render(<Text style={[base, inset]}>{source}</Text>).toJSON();
+    expect(markdown).toEqual(plain);
+    expect(markdownPlainText(source)).toBe(source);
+  });
+
+  it('keeps the marks of nesting a reader can follow', () => {
+    const quotes = Array.from({ length: 20 }, (_, level) => `${'> '.repeat(level + 1)}level ${level}`).join('\n');
+    render(draw(quotes));
+    expect(screen.queryByText(/>/)).toBeNull();
+    const list = Array.from({ length: 12 }, (_, level) => `${'    '.repeat(level)}- item ${level}`).join('\n');
+    const { unmount } = render(draw(list));
+    expect(screen.getAllByText('•')).toHaveLength(12);
+    unmount();
+    render(draw(Array.from({ length: 300 }, (_, index) => `- sibling ${index}`).join('\n')));
+    expect(screen.getAllByText('•')).toHaveLength(300);
+  });
+
   it.each<[string, string, string, (style: TextStyle) => void]>([
     ['bold', 'Some **bold** words', 'bold', (s) => expect(s.fontFamily).toBe('AlbertSans-Bold')],
     ['italics', 'Some *slanted* words', 'slanted', (s) => expect(s.fontStyle).toBe('italic')],

@@ -1,4 +1,5 @@
 import { Lexer, type Token, type Tokens } from 'marked';
+import { nestsDeeperThan } from './nestsDeeperThan';
 
 /** How a stretch of text is drawn. */
 export interface RunStyle {
@@ -230,6 +231,9 @@ export function mayHoldMarkdown(source: string): boolean {
   return /[\\`*_~[\]<>#|&=+:@-]|\t|\r|^ {4}|\d[.)]|www\./im.test(source);
 }
 
+/** Quotes and lists nested deeper than a reader can follow are shown as the text that was written. */
+const MAX_NESTING = 20;
+
 const cache = new Map<string, MarkdownDocument>();
 const CACHE_SIZE = 200;
 
@@ -237,7 +241,7 @@ const CACHE_SIZE = 200;
 export function readMarkdown(source: string): MarkdownDocument {
   const known = cache.get(source);
   if (known) return known;
-  if (!mayHoldMarkdown(source)) return { source, plain: true, blocks: [] };
+  if (!mayHoldMarkdown(source) || nestsDeeperThan(source, MAX_NESTING)) return { source, plain: true, blocks: [] };
   const text = withoutReturns(source);
   const tokens = new Lexer(lexerOptions).lex(text);
   const plain = isPlain(tokens);

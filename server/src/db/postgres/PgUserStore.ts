@@ -39,7 +39,8 @@ export class PgUserStore implements UserStore {
   }
 
   async linkSocial(id: number, socialUid: string, at: string): Promise<void> {
-    await this.pool.query('UPDATE users SET social_uid = $1, is_social_login = 1, is_verified = 1, updated_at = $2 WHERE id = $3', [socialUid, at, id]);
+    await this.pool.query(`UPDATE users SET social_uid = $1, is_social_login = 1, is_verified = 1, updated_at = $2,
+         password_hash = CASE WHEN is_verified = 1 THEN password_hash ELSE NULL END WHERE id = $3`, [socialUid, at, id]);
   }
 
   async setPassword(id: number, passwordHash: string, at: string): Promise<void> {

@@ -51,7 +51,8 @@ export class SqliteUserStore implements UserStore {
   }
 
   async linkSocial(id: number, socialUid: string, at: string): Promise<void> {
-    this.db.prepare('UPDATE users SET social_uid = ?, is_social_login = 1, is_verified = 1, updated_at = ? WHERE id = ?').run(socialUid, at, id);
+    this.db.prepare(`UPDATE users SET social_uid = ?, is_social_login = 1, is_verified = 1, updated_at = ?,
+           password_hash = CASE WHEN is_verified = 1 THEN password_hash ELSE NULL END WHERE id = ?`).run(socialUid, at, id);
   }
 
   async setPassword(id: number, passwordHash: string, at: string): Promise<void> {

@@ -10,12 +10,14 @@ import { AppPreferences } from '@/preferences/AppPreferences';
 import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { sendJson, TestServer } from '@/services/testing/TestServer';
+import * as markdownReader from '@/widgets/markdown/readMarkdown';
 import { toastQueue } from '@/widgets/notices/ToastQueue';
 import { OverlayHost } from '@/widgets/overlays/OverlayHost';
 import { ConversationController } from '../controller/ConversationController';
 import { messageModel } from '../models/messageModel';
 import { MessageList } from './MessageList';
 import { QuillonBubble } from './QuillonBubble';
+import { revealNow } from './TypingText';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
 jest.mock('@/platform/announce/announce', () => ({ announce: jest.fn() }));
@@ -61,6 +63,35 @@ describe('who said it', () => {
     // The assistant's picture is an image view; the user's initials a named picture.
     const pictures = UNSAFE_queryAllByType(Image).filter((image) => image.props.accessibilityLabel === speaker);
     expect(named.length + pictures.length).toBe(1);
+  });
+});
+
+describe('an answer that cannot be drawn', () => {
+  const BROKEN = 'A **broken** answer';
+  const fine = new messageModel('Quillon:', 'A **fine** answer', false);
+
+  it.each([
+    ['finished', false],
+    ['typing', true],
+  ])('falls back to its plain text while the other bubbles draw as usual (%s)', (_state, typing) => {
+    const read = markdownReader.readMarkdown;
+    jest.spyOn(markdownReader, 'readMarkdown').mockImplementation((source) => {
+      if (source === BROKEN) throw new RangeError('Maximum call stack size exceeded');
+      return read(source);
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = new messageModel('Quillon:', BROKEN, false);
+    runInAction(() => (broken.isTyping = typing));
+    render(
+      <>
+        <QuillonBubble model={broken} isLast={false} isloading={false} onTypingComplete={() => undefined} />
+        <QuillonBubble model={fine} isLast isloading={false} onTypingComplete={() => undefined} />
+      </>,
+    );
+    if (typing) act(() => revealNow(broken));
+    expect(screen.getByText(BROKEN)).toBeTruthy();
+    expect(screen.getByText('fine')).toBeTruthy();
+    expect(screen.queryByText(/\*\*fine/)).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { fontStyle } from '@/theme/fonts';
 import { GradientBox } from '@/widgets/buttons/GradientBox';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
+import { MarkdownBoundary } from '@/widgets/markdown/MarkdownBoundary';
 import { MyMarkdownText } from '@/widgets/markdown/MyMarkdownText';
 import type { messageModel } from '../models/messageModel';
 import { offerCopy } from './offerCopy';
@@ -76,10 +77,16 @@ function getLeftSideView({ model, onTypingComplete }: QuillonBubbleProps) {
               owner={model}
               text={text}
               onComplete={() => onTypingComplete(model)}
-              render={(shown) => <MyMarkdownText source={text} textStyle={styles.message} style={styles.typing} revealed={shown} />}
+              render={(shown) => (
+                <MarkdownBoundary source={text} textStyle={[styles.message, styles.typing]} revealed={shown}>
+                  <MyMarkdownText source={text} textStyle={styles.message} style={styles.typing} revealed={shown} />
+                </MarkdownBoundary>
+              )}
             />
           ) : (
-            <MyMarkdownText source={text} textStyle={styles.message} />
+            <MarkdownBoundary source={text} textStyle={styles.message}>
+              <MyMarkdownText source={text} textStyle={styles.message} />
+            </MarkdownBoundary>
           )}
         </GradientBox>
       </BubblePress>

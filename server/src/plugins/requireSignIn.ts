@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenSession } from '../auth/BearerTokens';
 import type { UserRow } from '../db/UserRow';
 import type { Services } from '../Services';
-import { ApiError } from './ApiError';
+import { ApiError } from '../http/ApiError';
 
 export const expiredSession = 'Your session has expired. Please sign in again.';
 
