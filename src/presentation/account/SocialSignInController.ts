@@ -1,5 +1,5 @@
 import { FcmHelper } from '@/services/FcmHelper';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { debugLog } from '@/ground/debugLog';
 import type { AppleCredential, AppleSignInService } from '@/platform/appleSignIn/AppleSignInService';
 import { appleSignIn } from '@/platform/appleSignIn/appleSignIn';

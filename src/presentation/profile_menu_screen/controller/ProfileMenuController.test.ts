@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { FcmHelper } from '@/services/FcmHelper';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { MySharedPref } from '@/data/local/MySharedPref';
 import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
