@@ -50,6 +50,29 @@ const restrictedSyntax = [
   },
 ];
 
+// The layers from the bottom up; a layer imports only its own and the ones listed before it.
+const GROUND = ['src/ground', 'src/config.ts'];
+const PLATFORM = ['src/platform'];
+const BASE = ['src/core', 'src/data', 'src/theme', 'src/localization'];
+const ABOVE_BASE = [
+  'src/services',
+  'src/preferences',
+  'src/routes',
+  'src/widgets',
+  'src/baseviews',
+  'src/presentation',
+  'src/MyApp.tsx',
+  'src/main.tsx',
+  'src/startup.ts',
+  'src/StartupErrorScreen.tsx',
+];
+const layerMessage = 'Layers import only downwards: ground, platform, then core, data, theme and localization, then the rest.';
+const layerZones = [
+  { target: GROUND, from: ['src'], except: GROUND.map((entry) => path.relative('src', entry)) },
+  { target: PLATFORM, from: [...BASE, ...ABOVE_BASE] },
+  { target: BASE, from: ABOVE_BASE },
+].map((zone) => ({ ...zone, message: layerMessage }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -95,6 +118,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The route table is the one part of routes/ that composes screens; the rest is what screens use.
+    files: ['src/routes/**/*.{ts,tsx}'],
+    ignores: ['src/routes/AppRoutes.tsx', ...TESTS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@/presentation/', message: 'Only the route table (AppRoutes.tsx) imports screens.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...TESTS, 'src/platform/**', 'src/config.ts', 'src/core/utils/useResponsive.ts'],
     rules: {
@@ -107,5 +141,15 @@ module.exports = defineConfig([
     files: ['server/**/*.ts'],
     ignores: ['server/test/**'],
     rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // A test may drive a lower module together with a higher helper; the code it tests may not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      // A bound on the walk: the circles this guards against (a screen and the table that builds it) are a few imports long.
+      'import/no-cycle': ['error', { maxDepth: 12, ignoreExternal: true }],
+    },
   },
 ]);

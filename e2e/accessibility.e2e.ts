@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { RouteName } from '../src/routes/routeNames';
+import { argumentRoutes, RouteName, signedInRoutes } from '../src/routes/routeNames';
 import { waitForCode } from './accountsOutbox';
 import { startApp, type AppFixture } from './fixture';
 import { createAccount, seedSignedIn, type Account } from './session';
@@ -58,16 +58,10 @@ const CONTRAST_ALLOWED: readonly { fg: string; bg: string; texts?: readonly stri
 ];
 
 /** Routes a signed-out visitor is sent away from; they are checked signed in. */
-const SIGNED_IN = new Set<string>([
-  RouteName.conversation,
-  RouteName.profileMenuScreen,
-  RouteName.myProfileview,
-  RouteName.editProfileScreen,
-  RouteName.changePasswordScreen,
-]);
+const SIGNED_IN = signedInRoutes;
 
 /** Reached with their arguments through the recovery flow below, not by their address alone. */
-const ARGUMENT_ROUTES = new Set<string>([RouteName.accountVerificationLoadingScreen, RouteName.createNewPasswordScreen]);
+const ARGUMENT_ROUTES = argumentRoutes;
 
 /** Splash routes move on after three seconds, so they are checked as soon as they show. */
 const SPLASH = new Set<string>([RouteName.splashScreen, RouteName.initialRoute]);

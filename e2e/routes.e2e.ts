@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RouteName } from '../src/routes/routeNames';
+import { argumentRoutes, RouteName } from '../src/routes/routeNames';
 import { invalidStatusText } from '../src/services/transportTexts';
 import { startApp, type AppFixture } from './fixture';
 
@@ -22,12 +22,9 @@ describe('the web app opens every route by its address', () => {
     await context.close();
   });
 
-  it('renders each of the 24 route paths without an uncaught error', async () => {
+  it('renders every route of the records without an uncaught error', async () => {
     const { context, page, errors } = await app.newPage();
-    const names: string[] = Object.values(RouteName);
-    const argumentRoutes = new Set<string>([RouteName.accountVerificationLoadingScreen, RouteName.createNewPasswordScreen]);
-    assert.equal(names.length, 24);
-    for (const name of names) {
+    for (const name of Object.values(RouteName)) {
       await page.goto(name);
       if (argumentRoutes.has(name)) {
         // Opened by address, the two argument-taking screens have nothing to show.

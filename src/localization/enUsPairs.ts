@@ -30,6 +30,7 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_didn_t_get_code2', 'Didn\u2019t Get Code?'],
   ['lbl_resend', 'Resend'],
   ['msg_create_new_password', 'Create New Password'],
+  ['lbl_current_password', 'Current Password'],
   ['lbl_new_password', 'New Password'],
   ['msg_confirm_new_password', 'Confirm New Password'],
   ['msg_your_new_password', 'Your new password must be different from the previously used passwords'],

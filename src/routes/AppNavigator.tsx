@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { NavigationContainer, DarkTheme, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import type { RouteEntry } from './AppRoutes';
+import type { RouteEntry } from './RouteEntry';
 import {
   NOT_FOUND_ROUTE,
   VIEW_ROUTE,
@@ -17,6 +17,7 @@ import {
 import { NotFoundScreen } from './NotFoundScreen';
 import { registry } from './registry';
 import { RouteScope, isOnStack } from './RouteScope';
+import { setTableEntries } from './tableEntries';
 import { initialPath, installWebHistory, showPath } from './webHistory';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -68,7 +69,10 @@ export interface AppNavigatorProps {
 /** The navigation stack of the whole app. */
 export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
   const initialState = useMemo(() => startState(pages, initialRoute), [pages, initialRoute]);
-  useState(() => configureNavigation(pages.map((entry) => entry.name), showPath));
+  useState(() => {
+    configureNavigation(pages.map((entry) => entry.name), showPath);
+    setTableEntries(pages);
+  });
 
   // Registered after the container's own listener, so overlays and route handlers come first.
   useEffect(() => {

@@ -42,49 +42,71 @@ import { TermsConditionsBinding } from '@/presentation/terms_conditions_screen/b
 import { TermsConditionsScreen } from '@/presentation/terms_conditions_screen/TermsConditionsScreen';
 import type { Binding } from './Binding';
 import { NotFoundScreen } from './NotFoundScreen';
+import type { RouteEntry } from './RouteEntry';
 import { readRouteArgs, type ArgsRoute, type RouteArgsOf } from './routeArgs';
 import { RouteName } from './routeNames';
+import { routeRecords, type RouteKey, type RouteShown } from './routeRecords';
 
-export interface RouteEntry {
-  name: string;
-  /** Builds the screen from the route arguments. */
-  page: (args: unknown) => ReactElement;
-  binding?: Binding;
+export type { RouteEntry } from './RouteEntry';
+
+/** One route of the table: what the navigator needs, and who may open it and how. */
+export interface RouteRecord extends RouteEntry {
+  needsSignIn: boolean;
+  shown: RouteShown;
 }
 
-/** Builds an argument-taking screen from its read arguments; without them, the not-found screen. */
-function withArgs<R extends ArgsRoute>(route: R, args: unknown, page: (read: RouteArgsOf[R]) => ReactElement): ReactElement {
-  const read = readRouteArgs(route, args);
-  return read ? page(read) : <NotFoundScreen />;
+type Records = typeof routeRecords;
+type ScreenOf<K extends RouteKey> = {
+  /** Builds the screen; a route that takes arguments is handed them read and typed. */
+  page: Records[K]['path'] extends ArgsRoute ? (args: RouteArgsOf[Records[K]['path']]) => ReactElement : () => ReactElement;
+  binding?: Binding;
+};
+
+/** The screen and registration object of every route; a route without one fails the typecheck. */
+const screens: { [K in RouteKey]: ScreenOf<K> } = {
+  homeContainerScreen: { page: () => <HomeContainerScreen />, binding: HomeContainerBinding },
+  splashScreen: { page: () => <SplashScreen />, binding: SplashBinding },
+  loginScreen: { page: () => <LoginScreen />, binding: LoginBinding },
+  createAccountScreen: { page: () => <CreateAccountScreen />, binding: CreateAccountBinding },
+  forgotPasswordScreen: { page: () => <ForgotPasswordScreen />, binding: ForgotPasswordBinding },
+  accountVerificationLoadingScreen: {
+    page: (args) => <AccountVerificationLoadingScreen args={args} />,
+    binding: AccountVerificationLoadingBinding,
+  },
+  createNewPasswordScreen: { page: (args) => <CreateNewPasswordScreen args={args} />, binding: CreateNewPasswordBinding },
+  completeYourProfileScreen: { page: () => <CompleteYourProfileScreen />, binding: CompleteYourProfileBinding },
+  notificationsScreen: { page: () => <NotificationsScreen />, binding: NotificationsBinding },
+  contactUsScreen: { page: () => <ContactUsScreen />, binding: ContactUsBinding },
+  aboutThisAccountScreen: { page: () => <AboutThisAccountScreen />, binding: AboutThisAccountBinding },
+  profileMenuScreen: { page: () => <ProfileMenuScreen />, binding: ProfileMenuBinding },
+  changePasswordScreen: { page: () => <ChangePasswordScreen />, binding: ChangePasswordBinding },
+  termsConditionsScreen: { page: () => <TermsConditionsScreen />, binding: TermsConditionsBinding },
+  faqsScreen: { page: () => <FaqsScreen />, binding: FaqsBinding },
+  privacyPolicyScreen: { page: () => <PrivacyPolicyScreen />, binding: PrivacyPolicyBinding },
+  completeYourProfile1Screen: { page: () => <CompleteYourProfile1Screen />, binding: CompleteYourProfile1Binding },
+  appNavigationScreen: { page: () => <AppNavigationScreen />, binding: AppNavigationBinding },
+  initialRoute: { page: () => <SplashScreen />, binding: SplashBinding },
+  onboardingScreen: { page: () => <OnboardingScreen /> },
+  dashboardScreen: { page: () => <DashboardScreen /> },
+  conversation: { page: () => <ConversationView /> },
+  editProfileScreen: { page: () => <EditProfileScreenView /> },
+  myProfileview: { page: () => <MyProfileView /> },
+};
+
+/** An argument-taking screen is built from its read arguments; without them, the not-found screen. */
+function record(key: RouteKey): RouteRecord {
+  const facts: Records[RouteKey] = routeRecords[key];
+  const screen = screens[key] as { page: (args?: unknown) => ReactElement; binding?: Binding };
+  const page = (args: unknown): ReactElement => {
+    if (!('readArgs' in facts)) return screen.page();
+    const read = readRouteArgs(facts.path, args);
+    return read ? screen.page(read) : <NotFoundScreen />;
+  };
+  return { name: facts.path, page, binding: screen.binding, needsSignIn: facts.needsSignIn, shown: facts.shown };
 }
 
 /** The route table, in order; the root is handed it once. */
 export const AppRoutes = {
   ...RouteName,
-  pages: [
-    { name: RouteName.homeContainerScreen, page: () => <HomeContainerScreen />, binding: HomeContainerBinding },
-    { name: RouteName.splashScreen, page: () => <SplashScreen />, binding: SplashBinding },
-    { name: RouteName.loginScreen, page: () => <LoginScreen />, binding: LoginBinding },
-    { name: RouteName.createAccountScreen, page: () => <CreateAccountScreen />, binding: CreateAccountBinding },
-    { name: RouteName.forgotPasswordScreen, page: () => <ForgotPasswordScreen />, binding: ForgotPasswordBinding },
-    { name: RouteName.accountVerificationLoadingScreen, page: (args) => withArgs(RouteName.accountVerificationLoadingScreen, args, (read) => <AccountVerificationLoadingScreen args={read} />), binding: AccountVerificationLoadingBinding },
-    { name: RouteName.createNewPasswordScreen, page: (args) => withArgs(RouteName.createNewPasswordScreen, args, (read) => <CreateNewPasswordScreen args={read} />), binding: CreateNewPasswordBinding },
-    { name: RouteName.completeYourProfileScreen, page: () => <CompleteYourProfileScreen />, binding: CompleteYourProfileBinding },
-    { name: RouteName.notificationsScreen, page: () => <NotificationsScreen />, binding: NotificationsBinding },
-    { name: RouteName.contactUsScreen, page: () => <ContactUsScreen />, binding: ContactUsBinding },
-    { name: RouteName.aboutThisAccountScreen, page: () => <AboutThisAccountScreen />, binding: AboutThisAccountBinding },
-    { name: RouteName.profileMenuScreen, page: () => <ProfileMenuScreen />, binding: ProfileMenuBinding },
-    { name: RouteName.changePasswordScreen, page: () => <ChangePasswordScreen />, binding: ChangePasswordBinding },
-    { name: RouteName.termsConditionsScreen, page: () => <TermsConditionsScreen />, binding: TermsConditionsBinding },
-    { name: RouteName.faqsScreen, page: () => <FaqsScreen />, binding: FaqsBinding },
-    { name: RouteName.privacyPolicyScreen, page: () => <PrivacyPolicyScreen />, binding: PrivacyPolicyBinding },
-    { name: RouteName.completeYourProfile1Screen, page: () => <CompleteYourProfile1Screen />, binding: CompleteYourProfile1Binding },
-    { name: RouteName.appNavigationScreen, page: () => <AppNavigationScreen />, binding: AppNavigationBinding },
-    { name: RouteName.initialRoute, page: () => <SplashScreen />, binding: SplashBinding },
-    { name: RouteName.onboardingScreen, page: () => <OnboardingScreen /> },
-    { name: RouteName.dashboardScreen, page: () => <DashboardScreen /> },
-    { name: RouteName.conversation, page: () => <ConversationView /> },
-    { name: RouteName.editProfileScreen, page: () => <EditProfileScreenView /> },
-    { name: RouteName.myProfileview, page: () => <MyProfileView /> },
-  ] as readonly RouteEntry[],
+  pages: (Object.keys(routeRecords) as RouteKey[]).map(record) as readonly RouteRecord[],
 };

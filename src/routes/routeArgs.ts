@@ -1,22 +1,18 @@
-import { RouteName } from './routeNames';
+import { routeRecords, type RouteKey } from './routeRecords';
+
+type Records = typeof routeRecords;
+type ArgsKey = { [K in RouteKey]: Records[K] extends { readArgs: (map: Record<string, unknown>) => object } ? K : never }[RouteKey];
 
 /** The arguments of each route that takes any, as its screen and controller read them. */
-export interface RouteArgsOf {
-  [RouteName.accountVerificationLoadingScreen]: { email: string; from?: string };
-  [RouteName.createNewPasswordScreen]: { email: string; otp_code: string };
-}
+export type RouteArgsOf = {
+  [K in ArgsKey as Records[K]['path']]: ReturnType<Records[K]['readArgs']>;
+};
 
 export type ArgsRoute = keyof RouteArgsOf;
 
-function text(map: Record<string, unknown>, key: string): string {
-  const value = map[key];
-  return typeof value === 'string' ? value : '';
-}
-
-const readers: { [R in ArgsRoute]: (map: Record<string, unknown>) => RouteArgsOf[R] } = {
-  [RouteName.accountVerificationLoadingScreen]: (map) => ({ email: text(map, 'email'), from: text(map, 'from') }),
-  [RouteName.createNewPasswordScreen]: (map) => ({ email: text(map, 'email'), otp_code: text(map, 'otp_code') }),
-};
+const readers = new Map<string, (map: Record<string, unknown>) => object>(
+  Object.values(routeRecords).flatMap((record) => ('readArgs' in record ? [[record.path, record.readArgs] as const] : [])),
+);
 
 /**
  * The one reader of route arguments: a map of the route's keys, each missing or non-text value read
@@ -24,5 +20,6 @@ const readers: { [R in ArgsRoute]: (map: Record<string, unknown>) => RouteArgsOf
  */
 export function readRouteArgs<R extends ArgsRoute>(route: R, args: unknown): RouteArgsOf[R] | undefined {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
-  return readers[route](args as Record<string, unknown>);
+  const read = readers.get(route);
+  return read?.(args as Record<string, unknown>) as RouteArgsOf[R] | undefined;
 }

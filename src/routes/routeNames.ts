@@ -1,29 +1,22 @@
-/** Every route name of the table, as the app navigates by it. */
-export const RouteName = {
-  homeContainerScreen: '/home_container_screen',
-  splashScreen: '/splash_screen',
-  loginScreen: '/login_screen',
-  createAccountScreen: '/create_account_screen',
-  forgotPasswordScreen: '/forgot_password_screen',
-  accountVerificationLoadingScreen: '/account_verification_loading_screen',
-  createNewPasswordScreen: '/create_new_password_screen',
-  completeYourProfileScreen: '/complete_your_profile_screen',
-  notificationsScreen: '/notifications_screen',
-  contactUsScreen: '/contact_us_screen',
-  aboutThisAccountScreen: '/about_this_account_screen',
-  profileMenuScreen: '/profile_menu_screen',
-  changePasswordScreen: '/change_password_screen',
-  termsConditionsScreen: '/terms_conditions_screen',
-  faqsScreen: '/faqs_screen',
-  privacyPolicyScreen: '/privacy_policy_screen',
-  completeYourProfile1Screen: '/complete_your_profile1_screen',
-  appNavigationScreen: '/app_navigation_screen',
-  initialRoute: '/initialRoute',
-  onboardingScreen: '/onboarding_screen',
-  dashboardScreen: '/dashboardScreen',
-  conversation: '/conversation',
-  editProfileScreen: '/editProfileScreen',
-  myProfileview: '/myProfileview',
-} as const;
+import { routeRecords, type RouteKey } from './routeRecords';
 
-export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
+type Records = typeof routeRecords;
+
+/** Every route name of the table, as the app navigates by it. */
+export const RouteName = Object.fromEntries(Object.entries(routeRecords).map(([key, record]) => [key, record.path])) as {
+  readonly [K in RouteKey]: Records[K]['path'];
+};
+
+export type RouteNameValue = (typeof RouteName)[RouteKey];
+
+const namesWhere = (keep: (record: Records[RouteKey]) => boolean): ReadonlySet<string> =>
+  new Set((Object.values(routeRecords) as Records[RouteKey][]).filter(keep).map((record) => record.path));
+
+/** Routes that send a signed-out visitor to the sign-in screen. */
+export const signedInRoutes = namesWhere((record) => record.needsSignIn);
+
+/** Routes whose screen is built from the arguments they were opened with. */
+export const argumentRoutes = namesWhere((record) => 'readArgs' in record);
+
+/** Routes whose callers show them by push view. */
+export type ViewRoute = { [K in RouteKey]: Records[K]['shown'] extends 'view' ? Records[K]['path'] : never }[RouteKey];

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { KitShowcase } from '@/widgets/showcase/KitShowcase';
-import type { RouteEntry } from './AppRoutes';
+import type { RouteEntry } from './RouteEntry';
 
 export const KIT_SHOWCASE_ROUTE = '/kit_showcase';
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import type { JsonObject } from '@/data/models/json';
 import { tr } from '@/localization/translate';
 import type { ApiException } from '@/services/ApiException';

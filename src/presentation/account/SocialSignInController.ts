@@ -1,5 +1,5 @@
 import { FcmHelper } from '@/services/FcmHelper';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import type { JsonObject } from '@/data/models/json';
 import { debugLog } from '@/ground/debugLog';
 import type { AppleCredential, AppleSignInService } from '@/platform/appleSignIn/AppleSignInService';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { registry } from '@/routes/registry';
 import { AccountVerificationLoadingController } from './controller/AccountVerificationLoadingController';
 import { AccountVerificationLoadingScreen } from './AccountVerificationLoadingScreen';

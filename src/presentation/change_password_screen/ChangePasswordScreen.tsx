@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { useResponsive } from '@/core/utils/useResponsive';
-import { Utils } from '@/core/utils/Utils';
 import { tr } from '@/localization/translate';
 import { PasswordField } from '@/presentation/account/widgets/PasswordField';
 import { useController } from '@/routes/RouteScope';
@@ -21,7 +20,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
 
   return (
     <BaseviewScreen
-      title="Change Password"
+      title={tr('lbl_change_password')}
       showBottomBar={false}
       sidePadding={false}
       backgroundColor={ColorConstant.appBackgroundColor}
@@ -35,7 +34,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <VerticalGap percent={3} />
             <PasswordField
               controller={controller.currentPasswordController}
-              label={tr('Current Password')}
+              label={tr('lbl_current_password')}
               hidden={controller.hideCurrentPassword}
               onToggle={() => controller.toggleCurrentPassword()}
               validator={HelperFunction.passwordValidate}
@@ -44,7 +43,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <VerticalGap percent={3} />
             <PasswordField
               controller={controller.newPasswordController}
-              label={tr('New Password')}
+              label={tr('lbl_new_password')}
               hidden={controller.hideNewPassword}
               onToggle={() => controller.toggleNewPassword()}
               validator={HelperFunction.passwordValidate}
@@ -53,7 +52,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <VerticalGap percent={3} />
             <PasswordField
               controller={controller.confirmPasswordController}
-              label={tr('Confirm New Password')}
+              label={tr('msg_confirm_new_password')}
               hidden={controller.hideConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}
@@ -66,11 +65,8 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               fontSize={17}
               height={responsive.onePercentHeight * 6}
               radius={15}
-              text="Update Now"
-              onTap={() => {
-                Utils.hideKeyBoard();
-                void controller.changePassword();
-              }}
+              text={tr('lbl_update_now')}
+              onTap={() => void controller.changePassword()}
             />
           </Form>
         </ScrollView>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { tr } from '@/localization/translate';
 import { useController } from '@/routes/RouteScope';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';

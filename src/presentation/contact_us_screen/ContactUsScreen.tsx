@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { tr } from '@/localization/translate';
 import { useController } from '@/routes/RouteScope';

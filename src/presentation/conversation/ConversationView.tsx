@@ -4,15 +4,16 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { exposeToProbe } from '@/core/utils/renderProbe';
 import type { Responsive } from '@/core/utils/Responsive';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { isIOS } from '@/platform/device';
-import { AppViews } from '@/routes/AppViews';
-import { back, pushView } from '@/routes/navigation';
+import { back } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
 import { tr } from '@/localization/translate';
 import { useController, useScreenTitle } from '@/routes/RouteScope';
+import { showView } from '@/routes/showView';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { NoInternetFound } from '@/widgets/dialogs/NoInternetFound';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
@@ -42,7 +43,7 @@ function showAdsMessage(controller: ConversationController): Promise<void> {
 
 async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
   const openSettings = async () => {
-    await pushView(AppViews.profileMenu());
+    await showView(RouteName.profileMenuScreen);
     debugLog('back result');
     await controller.getProfileData();
   };

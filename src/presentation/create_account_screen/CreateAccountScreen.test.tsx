@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { config } from '@/config';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { push } from '@/routes/navigation';
 import { registry } from '@/routes/registry';
 import { AccountClient } from '@/services/AccountClient';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { tr } from '@/localization/translate';
 import { AuthHeading } from '@/presentation/account/widgets/AuthHeading';
 import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';

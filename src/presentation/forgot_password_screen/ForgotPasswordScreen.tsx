@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
-import { HelperFunction } from '@/core/utils/HelperFunction';
-import { Utils } from '@/core/utils/Utils';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { tr } from '@/localization/translate';
 import { AuthHeading } from '@/presentation/account/widgets/AuthHeading';
 import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';

@@ -1,31 +1,24 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { BottomBarEnum } from '@/baseviews/BottomBarEnum';
 import { RouteName } from '@/routes/routeNames';
 import { registry } from '@/routes/registry';
+import { useFindController } from '@/routes/RouteScope';
+import { setTableEntries } from '@/routes/tableEntries';
 import { HomeContainerBinding } from './binding/HomeContainerBinding';
 import { getCurrentWidget, HomeContainerScreen } from './HomeContainerScreen';
 
 // Each screen of the table stands in as its route name, found through the controller its binding registers.
-jest.mock('@/routes/AppRoutes', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { registry: reg } = jest.requireActual<typeof import('@/routes/registry')>('@/routes/registry');
-  const { useFindController } = jest.requireActual<typeof import('@/routes/RouteScope')>('@/routes/RouteScope');
-  const { RouteName: names } = jest.requireActual<typeof import('@/routes/routeNames')>('@/routes/routeNames');
-  class MockPageController {
-    static made = 0;
-    readonly id = ++MockPageController.made;
-  }
-  function MockPage({ name }: { name: string }) {
-    const controller = useFindController(MockPageController);
-    return <Text>{`${name} #${controller.id}`}</Text>;
-  }
-  const binding = { dependencies: () => reg.lazyPut(MockPageController, () => new MockPageController()) };
-  return {
-    AppRoutes: {
-      pages: Object.values(names).map((name) => ({ name, page: () => <MockPage name={name} />, binding })),
-    },
-  };
-});
+class MockPageController {
+  static made = 0;
+  readonly id = ++MockPageController.made;
+}
+function MockPage({ name }: { name: string }) {
+  const controller = useFindController(MockPageController);
+  return <Text>{`${name} #${controller.id}`}</Text>;
+}
+const binding = { dependencies: () => registry.lazyPut(MockPageController, () => new MockPageController()) };
+setTableEntries(Object.values(RouteName).map((name) => ({ name, page: () => <MockPage name={name} />, binding })));
 
 beforeEach(() => {
   registry.reset();

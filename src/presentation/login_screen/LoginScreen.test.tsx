@@ -3,7 +3,7 @@ import { push, replace } from '@/routes/navigation';
 import { registry } from '@/routes/registry';
 import { AccountClient } from '@/services/AccountClient';
 import { describeSocialButtons } from '@/presentation/account/testing/socialButtonRules';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { LoginScreen } from './LoginScreen';
 
 const platform = { isIOS: true, isAndroid: false };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { pushView } from '@/routes/navigation';

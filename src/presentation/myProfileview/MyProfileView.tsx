@@ -4,9 +4,9 @@ import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { getSize } from '@/core/utils/sizeUtils';
 import { useResponsive } from '@/core/utils/useResponsive';
-import { AppViews } from '@/routes/AppViews';
-import { pushView } from '@/routes/navigation';
+import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
+import { showView } from '@/routes/showView';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { MyProfileController, shownValue } from './controller/MyProfileController';
 import { ProfileHeader, ProfileLine, getMenuItem } from './widgets/ProfileHeader';
@@ -19,7 +19,7 @@ export const MyProfileView = observer(function MyProfileView() {
 
   const edit = async () => {
     // Only a save (the editor pops with true) changes anything worth fetching.
-    if ((await pushView(AppViews.editProfile())) === true) await controller.getProfileData();
+    if ((await showView(RouteName.editProfileScreen)) === true) await controller.getProfileData();
   };
 
   return (

@@ -5,10 +5,10 @@ import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { tr } from '@/localization/translate';
-import { AppViews } from '@/routes/AppViews';
-import { push, pushView } from '@/routes/navigation';
+import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
+import { showView } from '@/routes/showView';
 import { ProfileMenuController, privacyUrl, termsUrl } from './controller/ProfileMenuController';
 import { MenuHeader } from './widgets/MenuHeader';
 import { MenuLine, SettingMenuItem } from './widgets/SettingMenuItem';
@@ -43,7 +43,7 @@ export const ProfileMenuScreen = observer(function ProfileMenuScreen() {
   const responsive = useResponsive();
 
   const viewProfile = async () => {
-    await pushView(AppViews.myProfile());
+    await showView(RouteName.myProfileview);
     // Whatever the profile view changed reaches the cache, and from there the header.
     await controller.getProfileData();
   };

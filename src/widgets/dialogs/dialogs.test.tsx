@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MyText } from '@/widgets/text/MyText';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { back, systemBack } from '@/routes/navigation';
 import { topOverlay } from '@/routes/overlays';
 import { OverlayHost } from '@/widgets/overlays/OverlayHost';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { codeFont } from '@/theme/codeFont';
 import { MyMarkdownText } from './MyMarkdownText';
 import { markdownPlainText } from './readMarkdown';

@@ -1,6 +1,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { codeFont } from '@/theme/codeFont';
 import { fontStyle, type FontFamily } from '@/theme/fonts';
 import { readMarkdown, type Block, type Run } from './readMarkdown';

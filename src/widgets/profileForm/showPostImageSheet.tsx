@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { tr } from '@/localization/translate';
 import { back } from '@/routes/navigation';
 import type { CustomController } from '@/widgets/images/CustomController';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import type { Responsive } from '@/core/utils/Responsive';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { getHorizontalSize, getSize } from '@/core/utils/sizeUtils';

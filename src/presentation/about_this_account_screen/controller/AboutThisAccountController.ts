@@ -1,6 +1,6 @@
 import { makeObservable, observableRef } from 'mobx';
 import { config } from '@/config';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { AboutThisAccountModel } from '../models/AboutThisAccountModel';
 
 /** State of the template account card, and the tap on its web address. */

@@ -1,5 +1,5 @@
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { replace } from '@/routes/navigation';
 import { AccountVerificationLoadingController } from './AccountVerificationLoadingController';
 import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';

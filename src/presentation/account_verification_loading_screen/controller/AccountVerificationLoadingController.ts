@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { HelperFunction, OTP_LENGTH } from '@/core/utils/HelperFunction';
-import { Utils } from '@/core/utils/Utils';
+import { HelperFunction, OTP_LENGTH } from '@/widgets/shortcuts/HelperFunction';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { replace } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
 import type { RouteArgsOf } from '@/routes/routeArgs';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { OTP_LENGTH } from '@/core/utils/HelperFunction';
+import { OTP_LENGTH } from '@/widgets/shortcuts/HelperFunction';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/sizeUtils';
 import { fontStyle } from '@/theme/fonts';
 import type { TextHolder } from '@/widgets/form/TextHolder';

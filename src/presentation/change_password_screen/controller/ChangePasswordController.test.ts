@@ -1,5 +1,6 @@
 import { AccountBackend } from '@/presentation/account/testing/AccountBackend';
 import { resetTo } from '@/routes/navigation';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { ChangePasswordController } from './ChangePasswordController';
 import { describeAccountFormRules } from '@/presentation/account/testing/accountFormRules';
 
@@ -37,6 +38,17 @@ it('sends the three fields as typed with the stored bearer token, then leaves si
   expect(backend.notices).toEqual([['success', 'Your password has been changed.']]);
   // The session is not signed out by a change.
   expect(backend.prefs.data).toMatchObject({ IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok_live_abc', PROFILE: '{"id":7}' });
+});
+
+it.each([
+  ['a form that is sent', 'Newer#456', 1],
+  ['a form the same-as-old check refuses', 'Secret#123', 0],
+])('hides the keyboard for %s', async (_case, confirmation, requests) => {
+  const hide = jest.spyOn(Utils, 'hideKeyBoard').mockImplementation(() => undefined);
+  await form('Secret#123', 'Newer#456', confirmation).changePassword();
+  expect(hide).toHaveBeenCalledTimes(1);
+  expect(backend.sent).toHaveLength(requests);
+  hide.mockRestore();
 });
 
 describe('the same-as-old check compares the current password with the confirmation', () => {

@@ -5,6 +5,7 @@ import { RouteName } from '@/routes/routeNames';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { AccountFormController } from '@/presentation/account/AccountFormController';
 
 export const SAME_AS_OLD = 'New password can not be the same as old password';
@@ -44,7 +45,9 @@ export class ChangePasswordController extends AccountFormController {
     this.hideConfirmPassword = !this.hideConfirmPassword;
   }
 
+  /** "Update Now": the keyboard closes first, then the form is checked and sent. */
   async changePassword(): Promise<void> {
+    Utils.hideKeyBoard();
     const ready = await this.begin({ form: this.formKey, check: () => this.differsFromCurrent() });
     if (!ready) return;
     const body = {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { HelperFunction } from '@/core/utils/HelperFunction';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { back } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { debugLog } from '@/ground/debugLog';
 import { DecodeError, asJsonObject, type JsonObject } from '@/data/models/json';
 import { User } from '@/data/models/User';

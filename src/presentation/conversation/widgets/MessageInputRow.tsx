@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-na
 import { kMessageTextFieldDecoration } from '@/core/constants/kMessageTextFieldDecoration';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { countRender } from '@/core/utils/renderProbe';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { focusRing } from '@/widgets/fields/focusRing';
 import { CommonImageView } from '@/widgets/images/CommonImageView';

@@ -1,5 +1,5 @@
 import { debugLog } from '@/ground/debugLog';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { tr } from '@/localization/translate';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import type { Point } from '@/platform/pointer/secondaryClick';

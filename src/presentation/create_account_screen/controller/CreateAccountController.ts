@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { FcmHelper } from '@/services/FcmHelper';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { deviceType } from '@/platform/device';
 import { replace } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';

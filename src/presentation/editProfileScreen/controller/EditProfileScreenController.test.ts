@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { config } from '@/config';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { fakeMediaPicker } from '@/platform/mediaPicker/fakeMediaPicker';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';

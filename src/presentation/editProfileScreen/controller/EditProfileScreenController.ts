@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { AWSClient, type AWSClientOptions } from '@/services/AWSClient';
 import { debugLog } from '@/ground/debugLog';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import type { JsonObject } from '@/data/models/json';
 import { SettingModel } from '@/data/models/SettingModel';
 import { User } from '@/data/models/User';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { DefaultWidget } from '@/baseviews/DefaultWidget';
-import { AppRoutes } from '@/routes/AppRoutes';
 import { registry } from '@/routes/registry';
 import { useRouteKey } from '@/routes/RouteScope';
+import { tableEntry } from '@/routes/tableEntries';
 
 /**
  * The screen the route table builds for `route`, shown inside the route being built, as if opened by
@@ -10,7 +10,7 @@ import { useRouteKey } from '@/routes/RouteScope';
  */
 export function RoutePage({ route }: { route: string }) {
   const routeKey = useRouteKey();
-  const entry = AppRoutes.pages.find((page) => page.name === route);
+  const entry = tableEntry(route);
   useState(() => registry.runAs(routeKey, () => entry?.binding?.dependencies()));
   return entry ? entry.page(undefined) : <DefaultWidget />;
 }

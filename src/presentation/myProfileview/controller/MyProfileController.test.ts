@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { until } from '@/ground/testing/until';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { User } from '@/data/models/User';
 import { network } from '@/platform/network/network';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';

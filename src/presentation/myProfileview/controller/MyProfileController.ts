@@ -1,4 +1,4 @@
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { User } from '@/data/models/User';
 import { CachedUserController } from '@/presentation/account/CachedUserController';
 import { readEnvelope } from '@/presentation/account/readEnvelope';

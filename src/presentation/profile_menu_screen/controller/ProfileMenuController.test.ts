@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { until } from '@/ground/testing/until';
 import { FcmHelper } from '@/services/FcmHelper';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { MySharedPref } from '@/data/local/MySharedPref';
 import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';

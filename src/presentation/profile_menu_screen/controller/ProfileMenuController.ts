@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { FcmHelper } from '@/services/FcmHelper';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from '@/widgets/shortcuts/Utils';
 import { CachedUserController } from '@/presentation/account/CachedUserController';
 import { readEnvelope } from '@/presentation/account/readEnvelope';
 import { back } from '@/routes/navigation';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Utils } from '@/core/utils/Utils';
+import { Utils } from './Utils';
 import { showTitledBottomSheet, type TitledBottomSheetOptions } from '@/widgets/dialogs/showTitledBottomSheet';
 
 const EMAIL_PATTERN =

@@ -1,0 +1,10 @@
+import { pushView } from './navigation';
+import { NotFoundScreen } from './NotFoundScreen';
+import type { ViewRoute } from './routeNames';
+import { tableEntry } from './tableEntries';
+
+/** Shows a route's screen by push view; resolves with what it is popped with. */
+export function showView(route: ViewRoute): Promise<unknown> {
+  const entry = tableEntry(route);
+  return pushView(entry ? entry.page(undefined) : <NotFoundScreen />);
+}
