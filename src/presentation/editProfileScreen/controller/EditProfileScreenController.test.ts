@@ -135,6 +135,48 @@ describe('the cached profile fills the form', () => {
   });
 });
 
+describe('a stored number the parser cannot place', () => {
+  it('is shown as it is and sent back unchanged when only another field changed', async () => {
+    prefs.data.PROFILE = JSON.stringify({ ...CACHED, phone: '020 7946 0958' });
+    const { controller } = await openEditor();
+    expect(controller.phoneController.text).toBe('020 7946 0958');
+    controller.addressController.setText('12 St James Square');
+    await controller.save();
+    expect(bodyOf(updates()[0]).phone).toBe('020 7946 0958');
+  });
+
+  it.each([
+    ['typing in the field', (c: EditProfileScreenController) => c.setPhoneText('02079460959'), '+102079460959'],
+    ['choosing a country', (c: EditProfileScreenController) => c.selectCountry({ code: 'GB', dial_code: '+44' }), '+4402079460958'],
+  ])('is replaced by the entry\'s number after %s', async (_case, edit, sent) => {
+    prefs.data.PROFILE = JSON.stringify({ ...CACHED, phone: '020 7946 0958' });
+    const { controller } = await openEditor();
+    edit(controller);
+    await controller.save();
+    expect(bodyOf(updates()[0]).phone).toBe(sent);
+  });
+});
+
+describe('the phone field', () => {
+  it.each([
+    ['letters', 'abcdef', ''],
+    ['digits among letters and signs', '79a11-12(3)456', '7911123456'],
+    ['spaces', '7911 123 456', '7911123456'],
+  ])('keeps only the digits of %s, with the cursor at the end', async (_case, typed, kept) => {
+    const { controller } = await openEditor();
+    controller.setPhoneText(typed);
+    expect(controller.phoneController.text).toBe(kept);
+    expect(controller.phoneController.selection).toEqual({ start: kept.length, end: kept.length });
+  });
+
+  it('letters alone leave nothing to send', async () => {
+    const { controller } = await openEditor();
+    controller.setPhoneText('abcdef');
+    await controller.save();
+    expect(bodyOf(updates()[0]).phone).toBeNull();
+  });
+});
+
 describe('the update', () => {
   it('without a new photo sends name, address and phone in that order, trimmed, with the bearer token', async () => {
     const { controller } = await openEditor();

@@ -20,25 +20,19 @@ import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { MediaPermissionHandler } from '../MediaPermissionHandler';
-import { DEFAULT_PHONE, fullNumberOf, phoneValueOf, type PhoneValue } from '@/widgets/phone/PhoneValue';
+import type { PhoneCountry } from '@/widgets/phone/PhoneCountry';
+import { PhoneState } from '@/widgets/phone/PhoneState';
+import type { PhoneValue } from '@/widgets/phone/PhoneValue';
 
 export const INVALID_PHONE = 'Please enter valid phone number';
 export const UPLOAD_FAILED = 'Photo upload failed, please try again';
 export const UPLOAD_UNAVAILABLE = 'Photo upload is not available right now';
 
-/** A country as the phone entry's selector hands it over. */
-export interface PhoneCountry {
-  code: string;
-  dial_code: string;
-}
-
 /** Profile editing: the cached record in the fields, a new photo uploaded first, then the update. */
 export class EditProfileScreenController extends AccountFormController implements Controller {
   fullNameController = new TextHolder();
   addressController = new TextHolder();
-  phoneController = new TextHolder();
-  phoneNumber: PhoneValue = DEFAULT_PHONE;
-  fullPhoneNumber = '';
+  phone = new PhoneState();
   user = new User();
   pickedImage: PickedImage | undefined = undefined;
   /** Holds the storage's secret key: memory only, as long as this controller lives. */
@@ -56,13 +50,10 @@ export class EditProfileScreenController extends AccountFormController implement
   constructor() {
     super();
     makeObservable(this, {
-      phoneNumber: observableRef,
       user: observableRef,
       pickedImage: observableRef,
       setLoading: action,
       applyProfile: action,
-      setPhoneText: action,
-      selectCountry: action,
       setPickedImage: action,
     });
   }
@@ -106,20 +97,30 @@ export class EditProfileScreenController extends AccountFormController implement
     this.user = user;
     this.fullNameController.setText(user.name ?? '');
     this.addressController.setText(user.address ?? '');
-    const phone = user.phone ?? '';
-    const found = phone ? phoneValueOf(phone) : undefined;
-    if (found) this.phoneNumber = found;
-    this.setPhoneText(found ? found.number : phone);
+    this.phone.load(user.phone);
+  }
+
+  /** The number part of the phone entry. */
+  get phoneController(): TextHolder {
+    return this.phone.text;
+  }
+
+  /** The entry's country and national digits. */
+  get phoneNumber(): PhoneValue {
+    return this.phone.value;
+  }
+
+  /** The full international number the entry reports. */
+  get fullPhoneNumber(): string {
+    return this.phone.fullNumber;
   }
 
   setPhoneText(text: string): void {
-    this.phoneController.setText(text);
-    this.fullPhoneNumber = fullNumberOf(this.phoneNumber, text);
+    this.phone.setText(text);
   }
 
   selectCountry(country: PhoneCountry): void {
-    this.phoneNumber = { number: this.phoneController.text, countryISOCode: country.code, countryCode: country.dial_code };
-    this.fullPhoneNumber = fullNumberOf(this.phoneNumber, this.phoneController.text);
+    this.phone.selectCountry(country);
   }
 
   setPickedImage(image: PickedImage): void {
@@ -178,7 +179,7 @@ export class EditProfileScreenController extends AccountFormController implement
       ...(image !== null ? { image } : {}),
       name: this.fullNameController.text.trim(),
       address: this.addressController.text.trim(),
-      phone: this.phoneController.text.length > 0 ? this.fullPhoneNumber : null,
+      phone: this.phone.numberToSend(),
     };
     await SignedInClient.put(body, (response) => this.updated(response), { settle: () => this.stopBtnAnimation() });
   }
