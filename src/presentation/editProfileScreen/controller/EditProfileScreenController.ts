@@ -19,7 +19,10 @@ import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { MediaPermissionHandler } from '../MediaPermissionHandler';
+import { MediaPermissionHandler } from '@/widgets/photo/MediaPermissionHandler';
+import { pickPhoto } from '@/widgets/photo/pickPhoto';
+import { photoScaler } from '@/platform/photoScaler/photoScaler';
+import type { PhotoScalerService } from '@/platform/photoScaler/PhotoScalerService';
 import type { PhoneCountry } from '@/widgets/phone/PhoneCountry';
 import { PhoneState } from '@/widgets/phone/PhoneState';
 import type { PhoneValue } from '@/widgets/phone/PhoneValue';
@@ -27,6 +30,8 @@ import type { PhoneValue } from '@/widgets/phone/PhoneValue';
 export const INVALID_PHONE = 'Please enter valid phone number';
 export const UPLOAD_FAILED = 'Photo upload failed, please try again';
 export const UPLOAD_UNAVAILABLE = 'Photo upload is not available right now';
+/** An upload with no answer by then has failed. */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 /** Profile editing: the cached record in the fields, a new photo uploaded first, then the update. */
 export class EditProfileScreenController extends AccountFormController implements Controller {
@@ -45,7 +50,10 @@ export class EditProfileScreenController extends AccountFormController implement
   addressFocus = new FocusTarget();
   permissions = new MediaPermissionHandler();
   picker: MediaPickerService = mediaPicker;
+  scaler: PhotoScalerService = photoScaler;
   uploadOptions: AWSClientOptions = {};
+  private settingsLoad: Promise<void> = Promise.resolve();
+  private closed = false;
 
   constructor() {
     super();
@@ -63,29 +71,30 @@ export class EditProfileScreenController extends AccountFormController implement
     void this.getProfileData();
   }
 
+  /** Left during a save: its answer must not close what is on screen now. */
+  onClose(): void {
+    this.closed = true;
+  }
+
   setLoading(loading: boolean): void {
     this.isLoading = loading;
   }
 
   /**
-   * The storage settings for a photo upload. The screen is blocked while they are asked for, and
-   * lifted however the request ends: the name, phone and address can be saved without them.
+   * The storage settings for a photo upload. The form stays usable while they are asked for (the
+   * name, phone and address can be saved without them); a save with a new photo waits for them.
    */
-  async getSettings(): Promise<void> {
-    this.setLoading(true);
-    if (!(await this.isOnline())) {
-      this.setLoading(false);
-      return;
-    }
-    const reachable = await SignedInClient.get(
-      '/api/v1/get-settings',
-      (response) => {
-        const envelope = readEnvelope(response.data);
-        if (envelope.status) this.settingModel = SettingModel.fromJson(envelope.data);
-      },
-      { settle: () => this.setLoading(false) },
-    );
-    if (!reachable) this.setLoading(false);
+  getSettings(): Promise<void> {
+    this.settingsLoad = this.loadSettings();
+    return this.settingsLoad;
+  }
+
+  private async loadSettings(): Promise<void> {
+    if (!(await this.isOnline())) return;
+    await SignedInClient.get('/api/v1/get-settings', (response) => {
+      const envelope = readEnvelope(response.data);
+      if (envelope.status) this.settingModel = SettingModel.fromJson(envelope.data);
+    });
   }
 
   async getProfileData(): Promise<void> {
@@ -127,17 +136,10 @@ export class EditProfileScreenController extends AccountFormController implement
     this.pickedImage = image;
   }
 
-  /** Refused or cancelled: nothing changes and nothing is said. */
+  /** Refused or cancelled: nothing changes and nothing is said; a file that is no usable photo is told and not taken. */
   async openCameraOrGallery(source: PickSource): Promise<void> {
-    const allowed =
-      source === 'camera' ? await this.permissions.requestCameraPermission() : await this.permissions.requestGalleryPermission();
-    if (!allowed) return;
-    try {
-      const picked = await this.picker.pick(source);
-      if (picked) this.setPickedImage(picked);
-    } catch (error) {
-      debugLog('Photo picker failed', error);
-    }
+    const picked = await pickPhoto(source, { picker: this.picker, permissions: this.permissions, scaler: this.scaler });
+    if (picked) this.setPickedImage(picked);
   }
 
   convertFileToBytes(path: string): Promise<Uint8Array> {
@@ -158,12 +160,14 @@ export class EditProfileScreenController extends AccountFormController implement
   async editProfile(): Promise<void> {
     if (!(await this.isOnline())) return;
     const picked = this.pickedImage;
-    const uploader = picked ? AWSClient.forSettings(this.settingModel, this.uploadOptions) : undefined;
+    this.startBtnAnimation();
+    if (picked) await this.settingsLoad;
+    const uploader = picked ? AWSClient.forSettings(this.settingModel, { timeoutMs: UPLOAD_TIME_LIMIT_MS, ...this.uploadOptions }) : undefined;
     if (picked && !uploader) {
+      this.stopBtnAnimation();
       CustomSnackBar.showCustomErrorToast(tr(UPLOAD_UNAVAILABLE));
       return;
     }
-    this.startBtnAnimation();
     let image: string | null = null;
     if (picked && uploader) {
       image = await this.upload(picked, uploader);
@@ -201,7 +205,7 @@ export class EditProfileScreenController extends AccountFormController implement
       // A record that does not decode fails here and is reported once by the client.
       const user = User.fromJson(envelope.data);
       this.appPreferences.setProfileData(JSON.stringify(user.toJson()));
-      back(true);
+      if (!this.closed) back(true);
     }
     CustomSnackBar.showCustomToast(envelope.message);
   }
