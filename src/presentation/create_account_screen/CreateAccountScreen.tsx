@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
 import { config } from '@/config';
@@ -12,6 +12,7 @@ import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
 import { AuthSubmitButton } from '@/presentation/account/widgets/AuthSubmitButton';
 import { FieldGap } from '@/presentation/account/widgets/FieldGap';
 import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { TextLink } from '@/widgets/buttons/TextLink';
 import { AuthAlternatives } from '@/presentation/account/widgets/AuthAlternatives';
 import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
@@ -85,9 +86,9 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               accessibilityLabel={`${tr('lbl_i_agree_to')}${terms}`}
             />
             <MyText text={tr('lbl_i_agree_to')} fontSize={14} clr={ColorConstant.primaryTextColor} />
-            <Pressable onPress={onTapRowtelevision} accessibilityRole="link" accessibilityLabel={terms} hitSlop={8}>
+            <TextLink label={terms} onPress={onTapRowtelevision}>
               <MyText text={terms} fontSize={14} clr={ColorConstant.blueA20001} under />
-            </Pressable>
+            </TextLink>
           </View>
           <AuthSubmitButton controller={controller.buttonController} text={tr('lbl_sign_up')} onTap={() => void controller.signUp()} />
           <AuthAlternatives

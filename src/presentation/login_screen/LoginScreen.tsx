@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -18,6 +18,7 @@ import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
 import { AuthSubmitButton } from '@/presentation/account/widgets/AuthSubmitButton';
 import { FieldGap } from '@/presentation/account/widgets/FieldGap';
 import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { TextLink } from '@/widgets/buttons/TextLink';
 import { AuthAlternatives } from '@/presentation/account/widgets/AuthAlternatives';
 
 /** E-mail sign-in, with the ways to recovery, registration and the platform's social sign-in. */
@@ -52,15 +53,9 @@ export const LoginScreen = observer(function LoginScreen() {
               isLast
             />
           </Form>
-          <Pressable
-            onPress={() => void push(RouteName.forgotPasswordScreen)}
-            style={styles.forgot}
-            accessibilityRole="link"
-            accessibilityLabel={forgot}
-            hitSlop={8}
-          >
+          <TextLink label={forgot} onPress={() => void push(RouteName.forgotPasswordScreen)} style={styles.forgot}>
             <MyText text={forgot} fontSize={14} clr={ColorConstant.blueA20001} />
-          </Pressable>
+          </TextLink>
           <AuthSubmitButton
             controller={controller.buttonController}
             text={tr('lbl_sign_in')}
