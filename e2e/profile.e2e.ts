@@ -314,4 +314,18 @@ describe('settings and profile', () => {
     await button(page, 'Country: Germany +49').waitFor();
     await context.close();
   });
+  it('leaves nothing of the signed-in user in the screen-reader announcements after sign-out', async () => {
+    const account = await createAccount(app.baseUrl, 'Ada Lovelace');
+    const { context, page } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, account);
+    await page.goto('/conversation');
+    await page.getByPlaceholder('Ask Quillon a question...').fill('Who wrote the first program?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const announced = () => page.evaluate(() => document.getElementById('quillon-announcer')?.textContent ?? '');
+    await page.waitForFunction(() => (document.getElementById('quillon-announcer')?.textContent ?? '') !== '', null, { timeout: 20_000 });
+    await openSettingsMenu(page);
+    await confirmAndLand(page, 'Log Out', 'Are you sure you want to Logout?');
+    assert.equal(await announced(), '');
+    await context.close();
+  });
 });

@@ -6,7 +6,7 @@ import { HelperFunction } from '@/core/utils/HelperFunction';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { Utils } from '@/core/utils/Utils';
 import { tr } from '@/localization/translate';
-import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { PasswordField } from '@/widgets/fields/PasswordField';
 import { useController } from '@/routes/RouteScope';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { Form } from '@/widgets/form/Form';
@@ -36,6 +36,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <PasswordField
               controller={controller.currentPasswordController}
               label={tr('Current Password')}
+              autofill="current-password"
               hidden={controller.hideCurrentPassword}
               onToggle={() => controller.toggleCurrentPassword()}
               validator={HelperFunction.passwordValidate}
@@ -45,6 +46,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <PasswordField
               controller={controller.newPasswordController}
               label={tr('New Password')}
+              autofill="new-password"
               hidden={controller.hideNewPassword}
               onToggle={() => controller.toggleNewPassword()}
               validator={HelperFunction.passwordValidate}
@@ -54,6 +56,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <PasswordField
               controller={controller.confirmPasswordController}
               label={tr('Confirm New Password')}
+              autofill="new-password"
               hidden={controller.hideConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}

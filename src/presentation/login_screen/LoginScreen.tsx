@@ -17,7 +17,7 @@ import { AuthHeading } from '@/presentation/account/widgets/AuthHeading';
 import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
 import { AuthSubmitButton } from '@/presentation/account/widgets/AuthSubmitButton';
 import { FieldGap } from '@/presentation/account/widgets/FieldGap';
-import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { PasswordField } from '@/widgets/fields/PasswordField';
 import { TextLink } from '@/widgets/buttons/TextLink';
 import { AuthAlternatives } from '@/presentation/account/widgets/AuthAlternatives';
 
@@ -37,6 +37,7 @@ export const LoginScreen = observer(function LoginScreen() {
             <CustomTextField
               controller={controller.emailController}
               label={tr('msg_your_email_address')}
+              autofill="username"
               isLast={false}
               keyboardType="email-address"
               limit={255}
@@ -47,6 +48,7 @@ export const LoginScreen = observer(function LoginScreen() {
             <PasswordField
               controller={controller.passwordController}
               label={tr('lbl_your_password')}
+              autofill="current-password"
               hidden={controller.obscurePassword}
               onToggle={() => controller.togglePassword()}
               focusNode={controller.passwordFocus}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { pressOnSpace } from '@/widgets/keyboard/pressOnSpace';
+import { activateOnKeys } from '@/widgets/keyboard/activateOnKeys';
 
 export interface TextLinkProps {
   label: string;
@@ -12,7 +12,7 @@ export interface TextLinkProps {
 /** A link drawn as text: a tap, Enter or Space follows it. */
 export function TextLink({ label, onPress, style, children }: TextLinkProps) {
   return (
-    <Pressable onPress={onPress} style={style} accessibilityRole="link" accessibilityLabel={label} hitSlop={8} {...pressOnSpace(onPress)}>
+    <Pressable onPress={onPress} style={style} accessibilityRole="link" accessibilityLabel={label} hitSlop={8} {...activateOnKeys(onPress)}>
       {children}
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import type { TextProps } from 'react-native';
+import type { PressableProps, TextProps } from 'react-native';
 
 interface ActivationKeyEvent {
   key: string;
@@ -7,14 +7,15 @@ interface ActivationKeyEvent {
 }
 
 /**
- * A tappable text run is no button to the browser: neither Enter nor Space reaches its press.
+ * A link or a tappable text run with no address is no button to the browser: neither Enter nor
+ * Space reaches its press.
  * Both are added here, with the focus that lets the keyboard reach it.
  */
-export function activateOnKeys(action: () => void): Partial<TextProps> {
+export function activateOnKeys(action: () => void): Partial<PressableProps & TextProps> {
   const onKeyDown = (event: ActivationKeyEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
     event.preventDefault();
     if (!event.repeat) action();
   };
-  return { onKeyDown, focusable: true } as Partial<TextProps>;
+  return { onKeyDown, focusable: true } as Partial<PressableProps & TextProps>;
 }
