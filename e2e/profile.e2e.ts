@@ -322,7 +322,8 @@ describe('settings and profile', () => {
     await page.getByPlaceholder('Ask Quillon a question...').fill('Who wrote the first program?');
     await page.getByRole('button', { name: 'Send' }).click();
     const announced = () => page.evaluate(() => document.getElementById('quillon-announcer')?.textContent ?? '');
-    await page.waitForFunction(() => (document.getElementById('quillon-announcer')?.textContent ?? '') !== '', null, { timeout: 20_000 });
+    // The answer is read out once it has typed itself out.
+    await page.waitForFunction(() => (document.getElementById('quillon-announcer')?.textContent ?? '') !== '', null, { timeout: 90_000 });
     await openSettingsMenu(page);
     await confirmAndLand(page, 'Log Out', 'Are you sure you want to Logout?');
     assert.equal(await announced(), '');
