@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import type { PhoneCountry } from './PhoneCountry';
-import { DEFAULT_PHONE, fullNumberOf, phoneValueOf, type PhoneValue } from './PhoneValue';
+import { phoneValueOf } from './phoneNumbers';
+import { DEFAULT_PHONE, fullNumberOf, type PhoneValue } from './PhoneValue';
 
 /** What the number field shows: the national digits, or the whole number with its dial code. */
 export type PhoneTextForm = 'national' | 'international';
