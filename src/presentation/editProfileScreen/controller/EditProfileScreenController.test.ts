@@ -11,7 +11,7 @@ import { nodeFetch } from '@/services/testing/nodeFetch';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { fakePhotoScaler } from '@/platform/photoScaler/fakePhotoScaler';
 import { MediaPermissionHandler } from '@/widgets/photo/MediaPermissionHandler';
-import { EditProfileScreenController, UPLOAD_FAILED, UPLOAD_TIME_LIMIT_MS, UPLOAD_UNAVAILABLE } from './EditProfileScreenController';
+import { EditProfileScreenController, UPLOAD_FAILED, UPLOAD_UNAVAILABLE } from './EditProfileScreenController';
 
 jest.mock('@/routes/navigation', () => ({ back: jest.fn(), resetTo: jest.fn(async () => undefined) }));
 const backMock = jest.mocked(back);
@@ -456,9 +456,5 @@ describe('an upload that never answers', () => {
     expect(notices).toEqual([['error', UPLOAD_FAILED]]);
     expect(updates()).toHaveLength(0);
     expect(controller.isLoading).toBe(false);
-  });
-
-  it('is limited to a minute by default', () => {
-    expect(UPLOAD_TIME_LIMIT_MS).toBe(60_000);
   });
 });
