@@ -55,6 +55,59 @@ async function backStaysOnSignIn(page: Page): Promise<void> {
   await page.getByText('Are you sure you want to Exit?', { exact: true }).waitFor({ state: 'detached' });
 }
 
+/** The width and height a JPEG's frame header states. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'not a JPEG');
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
+/** A camera-sized JPEG, drawn and encoded by the browser itself. */
+async function largeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const encoded = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const draw = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const gradient = draw.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#1d3557');
+      gradient.addColorStop(1, '#e9c46a');
+      draw.fillStyle = gradient;
+      draw.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.95).split(',')[1];
+    },
+    [width, height],
+  );
+  return Buffer.from(encoded, 'base64');
+}
+
+/** Signed in through the API, from the conversation into the profile editor. */
+async function openEditor(app: AppFixture, name: string) {
+  const account = await createAccount(app.baseUrl, name);
+  const opened = await app.newPage();
+  await seedSignedIn(opened.context, app.baseUrl, account);
+  await opened.page.goto('/conversation');
+  await openSettingsMenu(opened.page);
+  await button(opened.page, 'View Profile').click();
+  await button(opened.page, 'Edit profile').click();
+  await opened.page.getByText('Edit Profile', { exact: true }).filter({ visible: true }).waitFor();
+  return { account, ...opened };
+}
+
+async function choosePhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await button(page, 'Change profile photo').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10_000 }), button(page, 'Gallery').click()]);
+  await chooser.setFiles(file);
+}
+
 describe('settings and profile', () => {
   let app: AppFixture;
   before(async () => {
@@ -200,7 +253,7 @@ describe('settings and profile', () => {
   const revokedCases: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
     ['Log Out', openSettingsMenu, (page) => confirmAndLand(page, 'Log Out', 'Are you sure you want to Logout?')],
     ['Delete Account', openSettingsMenu, (page) => confirmAndLand(page, 'Delete Account', 'Are you sure you want to delete this account?')],
-    ['the editor\'s Save', openEditor, (page) => button(page, 'Save').click()],
+    ['the editor\'s Save', openEditorFrom, (page) => button(page, 'Save').click()],
   ];
   for (const [action, reach, run] of revokedCases) {
     it(`${action} with a revoked sign-in lands on the sign-in screen alone, signed out, with one notice`, async () => {
@@ -224,12 +277,94 @@ describe('settings and profile', () => {
       await context.close();
     });
   }
+
+  it('refuses a file that is not a picture and keeps the photo it had', async () => {
+    const { context, page } = await openEditor(app, 'Ada Lovelace');
+    await choosePhoto(page, { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Dear diary, this is no photo.') });
+    await page.getByText('That file is not a photo. Please choose a photo.', { exact: true }).first().waitFor({ timeout: NOTICE_MS });
+    await page.getByText('AL', { exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(await page.locator('img[src^="blob:"]').filter({ visible: true }).count(), 0);
+    await context.close();
+  });
+
+  it('sends a large photo scaled to at most 1600 px on its longest side, as a JPEG', async () => {
+    const { context, page, errors } = await openEditor(app, 'Ada Lovelace');
+    const photo = await largeJpeg(page, 4000, 3000);
+    assert.deepEqual(jpegSize(photo), { width: 4000, height: 3000 });
+    await choosePhoto(page, { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.locator('img[src^="blob:"]').filter({ visible: true }).waitFor({ timeout: 20_000 });
+    const [upload, update] = await Promise.all([
+      page.waitForResponse((r) => r.url() === `${app.baseUrl}/storage` && r.request().method() === 'POST', { timeout: 20_000 }),
+      page.waitForResponse((r) => r.url().endsWith('/api/v1/update-user'), { timeout: 20_000 }),
+      button(page, 'Save').click(),
+    ]);
+    assert.ok(upload.ok(), `the upload answered ${upload.status()}`);
+    const image = String((JSON.parse(update.request().postData() ?? '{}') as Record<string, unknown>).image);
+    assert.match(image, /\.jpg$/);
+    const stored = Buffer.from(await (await fetch(image)).arrayBuffer());
+    assert.deepEqual(jpegSize(stored), { width: 1600, height: 1200 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the form and the back arrow live while the storage settings and an upload hang', async () => {
+    const { context, page } = await openEditor(app, 'Ada Lovelace');
+    // Neither the settings nor the bucket ever answer.
+    await page.route('**/api/v1/get-settings', () => undefined);
+    await page.route('**/storage', () => undefined);
+    await button(page, 'Back').click();
+    await button(page, 'Edit profile').click();
+    await page.getByText('Edit Profile', { exact: true }).filter({ visible: true }).waitFor();
+    await field(page, 'Full Name').fill('Ada King');
+    assert.equal(await field(page, 'Full Name').inputValue(), 'Ada King');
+    await button(page, 'Back').click();
+    await button(page, 'Edit profile').waitFor({ timeout: 5_000 });
+
+    await page.unroute('**/api/v1/get-settings');
+    await button(page, 'Edit profile').click();
+    await page.getByText('Edit Profile', { exact: true }).filter({ visible: true }).waitFor();
+    await choosePhoto(page, { name: 'face.png', mimeType: 'image/png', buffer: PHOTO });
+    await page.locator('img[src^="blob:"]').filter({ visible: true }).waitFor({ timeout: 10_000 });
+    await Promise.all([page.waitForRequest((r) => r.url() === `${app.baseUrl}/storage`), button(page, 'Save').click()]);
+    await button(page, 'Back').click();
+    await button(page, 'Edit profile').waitFor({ timeout: 5_000 });
+    await context.close();
+  });
+
+  it('keeps every digit typed right after a country is chosen', async () => {
+    const { context, page } = await openEditor(app, 'Ada Lovelace');
+    await button(page, /^Country:/).click();
+    await page.getByPlaceholder('Search').fill('Germany');
+    await page.getByText('Germany', { exact: true }).click();
+    // No pause: the list is still closing while the digits come.
+    await page.keyboard.type('15112345678');
+    await page.waitForTimeout(1_000);
+    await page.keyboard.type('9');
+    assert.equal(await field(page, 'Phone Number').inputValue(), '151123456789');
+    await button(page, 'Country: Germany +49').waitFor();
+    await context.close();
+  });
+  it('leaves nothing of the signed-in user in the screen-reader announcements after sign-out', async () => {
+    const account = await createAccount(app.baseUrl, 'Ada Lovelace');
+    const { context, page } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, account);
+    await page.goto('/conversation');
+    await page.getByPlaceholder('Ask Quillon a question...').fill('Who wrote the first program?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const announced = () => page.evaluate(() => document.getElementById('quillon-announcer')?.textContent ?? '');
+    // The answer is read out once it has typed itself out.
+    await page.waitForFunction(() => (document.getElementById('quillon-announcer')?.textContent ?? '') !== '', null, { timeout: 90_000 });
+    await openSettingsMenu(page);
+    await confirmAndLand(page, 'Log Out', 'Are you sure you want to Logout?');
+    assert.equal(await announced(), '');
+    await context.close();
+  });
 });
 
 const EXPIRED = 'Your session has expired. Please sign in again.';
 
 /** From the conversation into the profile editor. */
-async function openEditor(page: Page): Promise<void> {
+async function openEditorFrom(page: Page): Promise<void> {
   await openSettingsMenu(page);
   await button(page, 'View Profile').click();
   // Once the storage settings have arrived the form takes touches.

@@ -113,11 +113,14 @@ describe('the screen index opens each screen that has a route', () => {
   it('does nothing for "10-Home v.2", a row without a route', async () => {
     const { context, page, errors } = await signedInPage();
     await openIndex(page);
-    await button(page, '10-Home v.2').click();
+    const row = page.getByText('10-Home v.2', { exact: true }).filter({ visible: true });
+    await row.click();
     // A push would have changed the address by now.
     await page.waitForTimeout(1000);
     assert.equal(pathOf(page), INDEX);
-    await button(page, '10-Home v.2').waitFor({ timeout: WAIT_MS });
+    await row.waitFor({ timeout: WAIT_MS });
+    // Nothing to press: a screen reader is not told it is a button, and the keyboard passes it by.
+    assert.equal(await button(page, '10-Home v.2').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

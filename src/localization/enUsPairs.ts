@@ -129,4 +129,7 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['lbl_page_conversation', 'Conversation'],
   ['lbl_page_dashboard', 'Dashboard'],
   ['lbl_sponsored_message', 'Sponsored message'],
+  ['msg_not_a_photo', 'That file is not a photo. Please choose a photo.'],
+  ['msg_photo_unreadable', 'This photo cannot be read on this device. Please choose a JPEG or PNG photo.'],
+  ['msg_photo_too_large', 'This photo is too large to send, even made smaller. Please choose another photo.'],
 ];

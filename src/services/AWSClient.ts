@@ -8,6 +8,8 @@ import { Policy } from '@/core/utils/Policy';
 import { policySignature, signingKey } from '@/core/utils/sigV4';
 
 export interface AWSClientOptions {
+  /** How long the bucket has to answer; without it the exchange may wait for ever. */
+  timeoutMs?: number;
   /** The fetch to post with; the platform's by default. */
   fetch?: FetchFunction;
   /** The clock the policy is dated by. */
@@ -47,6 +49,23 @@ function randomPart(): string {
 export function uniqueFileName(pickedName: string): string {
   const extension = /\.[A-Za-z0-9]{1,10}$/.exec(pickedName)?.[0] ?? '';
   return `${randomPart()}${extension}`;
+}
+
+/** `work`, or a rejection once `ms` have passed (after `onTimeout`); no limit without `ms`. */
+async function withTimeLimit<T>(work: Promise<T>, ms: number | undefined, onTimeout: () => void): Promise<T> {
+  if (ms === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new Error(`No answer from the bucket within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The form's text fields in the order the bucket is sent them; the file follows them. */
@@ -92,14 +111,19 @@ export class AWSClient {
     try {
       const { contentType, body } = this.signedForm(name, bytes);
       const send = this.options.fetch ?? platformFetch;
-      const response = await send(this.settings.s3Endpoint ?? '', {
-        method: 'POST',
-        headers: { 'Content-Type': contentType },
-        body: body as unknown as BodyInit,
-      });
-      const text = await response.text();
-      debugLog('Photo upload response', { statusCode: response.status, body: withoutSecrets(text).slice(0, LOGGED_BODY_CHARS) });
-      return response.ok ? this.publicUrl(name) : null;
+      const abort = new AbortController();
+      const exchange = async () => {
+        const response = await send(this.settings.s3Endpoint ?? '', {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: body as unknown as BodyInit,
+          signal: abort.signal,
+        });
+        const text = await response.text();
+        debugLog('Photo upload response', { statusCode: response.status, body: withoutSecrets(text).slice(0, LOGGED_BODY_CHARS) });
+        return response.ok ? this.publicUrl(name) : null;
+      };
+      return await withTimeLimit(exchange(), this.options.timeoutMs, () => abort.abort());
     } catch (error) {
       debugLog('Photo upload failed', error);
       return null;

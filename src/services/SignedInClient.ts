@@ -1,6 +1,7 @@
 import { debugLog } from '@/ground/debugLog';
 import type { JsonObject } from '@/data/models/json';
 import { AppPreferences } from '@/preferences/AppPreferences';
+import { clearAnnouncements } from '@/platform/announce/announce';
 import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { ApiException } from './ApiException';
@@ -47,8 +48,9 @@ export class SignedInClient {
     return SignedInClient.send('delete', path, undefined, options);
   }
 
-  /** Drops the signed-in state and shows the sign-in screen alone. */
+  /** Drops the signed-in state and what was announced to the signed-in user, and shows the sign-in screen alone. */
   static async signOut(): Promise<void> {
+    clearAnnouncements();
     try {
       await new AppPreferences().clearPreference();
     } catch (error) {

@@ -4,3 +4,6 @@ import { AccessibilityInfo } from 'react-native';
 export function announce(text: string): void {
   if (text) AccessibilityInfo.announceForAccessibility(text);
 }
+
+/** A phone's screen reader keeps no announcement to read again. */
+export function clearAnnouncements(): void {}

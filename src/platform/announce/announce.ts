@@ -1,1 +1,1 @@
-export { announce } from './announce.native';
+export { announce, clearAnnouncements } from './announce.native';

@@ -19,3 +19,10 @@ export function announce(text: string): void {
   if (!text || typeof document === 'undefined') return;
   region().textContent = text;
 }
+
+/** Empties what was announced, so nothing of it can be read again. */
+export function clearAnnouncements(): void {
+  if (typeof document === 'undefined') return;
+  const element = document.getElementById(REGION_ID);
+  if (element) element.textContent = '';
+}

@@ -5,7 +5,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { tr } from '@/localization/translate';
-import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { PasswordField } from '@/widgets/fields/PasswordField';
 import { useController } from '@/routes/RouteScope';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { Form } from '@/widgets/form/Form';
@@ -35,6 +35,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <PasswordField
               controller={controller.currentPasswordController}
               label={tr('lbl_current_password')}
+              autofill="current-password"
               hidden={controller.hideCurrentPassword}
               onToggle={() => controller.toggleCurrentPassword()}
               validator={HelperFunction.passwordValidate}
@@ -44,6 +45,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <PasswordField
               controller={controller.newPasswordController}
               label={tr('lbl_new_password')}
+              autofill="new-password"
               hidden={controller.hideNewPassword}
               onToggle={() => controller.toggleNewPassword()}
               validator={HelperFunction.passwordValidate}
@@ -53,6 +55,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             <PasswordField
               controller={controller.confirmPasswordController}
               label={tr('msg_confirm_new_password')}
+              autofill="new-password"
               hidden={controller.hideConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}

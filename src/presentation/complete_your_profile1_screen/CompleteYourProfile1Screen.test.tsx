@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeMediaPicker } from '@/platform/mediaPicker/fakeMediaPicker';
 import { back } from '@/routes/navigation';
@@ -50,6 +51,10 @@ it('the photo sheet fills this form\u2019s own photo area', async () => {
   picker.next = { path: 'file:///cache/face.png', name: 'face.png' };
   fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
   fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
-  expect(await screen.findByTestId('photo-selected')).toBeTruthy();
+  const frame = await screen.findByTestId('photo-selected');
+  // The picture fills its rounded frame.
+  const frameStyle = StyleSheet.flatten(frame.props.style);
+  const pictureStyle = StyleSheet.flatten(frame.children[0] && typeof frame.children[0] === 'object' ? frame.children[0].props.style : undefined);
+  expect({ width: pictureStyle?.width, height: pictureStyle?.height }).toEqual({ width: frameStyle.width, height: frameStyle.height });
   expect(screen.queryByText('Post Image')).toBeNull();
 });

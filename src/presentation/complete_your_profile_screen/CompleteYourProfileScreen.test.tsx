@@ -82,3 +82,19 @@ it('"Save" closes the screen; a form checked as typed', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   expect(back).toHaveBeenCalledTimes(1);
 });
+
+describe('the phone entry', () => {
+  it.each([
+    ['letters', 'abcdef', ''],
+    ['digits and signs', '(555) 01-23', '5550123'],
+  ])('takes only the digits of %s and puts the cursor after them', (_case, typed, kept) => {
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), typed);
+    const field = screen.getByLabelText('Phone Number');
+    expect(field.props.value).toBe(kept);
+    expect(field.props.selection).toEqual({ start: kept.length, end: kept.length });
+  });
+
+  it('leaves 20 units before the country selector', () => {
+    expect(screen.getByRole('button', { name: /^Country:/ })).toHaveStyle({ marginLeft: 20 });
+  });
+});

@@ -47,6 +47,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
           value={controller.phoneNumber}
           onChangeText={(text) => controller.setPhoneText(text)}
           onCountry={(country) => controller.selectCountry(country)}
+          selectorInset={20}
         />
         <VerticalGap percent={3} />
         <CustomTextField

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
 import { config } from '@/config';
@@ -11,7 +11,8 @@ import { AuthHeading } from '@/presentation/account/widgets/AuthHeading';
 import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
 import { AuthSubmitButton } from '@/presentation/account/widgets/AuthSubmitButton';
 import { FieldGap } from '@/presentation/account/widgets/FieldGap';
-import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { PasswordField } from '@/widgets/fields/PasswordField';
+import { TextLink } from '@/widgets/buttons/TextLink';
 import { AuthAlternatives } from '@/presentation/account/widgets/AuthAlternatives';
 import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
@@ -22,11 +23,29 @@ import { Form } from '@/widgets/form/Form';
 import { MyText } from '@/widgets/text/MyText';
 import { CreateAccountController } from './controller/CreateAccountController';
 
+/** The terms box, its sentence and the link to the terms page. */
+const TermsRow = observer(function TermsRow({ controller }: { controller: CreateAccountController }) {
+  const terms = tr('msg_terms_conditions');
+  const onTapRowtelevision = () => void Utils.launchUrl(`${config.baseUrl}/pages/terms-and-conditions`);
+  return (
+    <View style={styles.terms}>
+      <CustomCheckbox
+        value={controller.termsAccepted}
+        onChange={(accepted) => controller.setTermsAccepted(accepted)}
+        margin={getPadding({ left: 16, right: 5 })}
+        accessibilityLabel={`${tr('lbl_i_agree_to')}${terms}`}
+      />
+      <MyText text={tr('lbl_i_agree_to')} fontSize={14} clr={ColorConstant.primaryTextColor} />
+      <TextLink label={terms} onPress={onTapRowtelevision}>
+        <MyText text={terms} fontSize={14} clr={ColorConstant.blueA20001} under />
+      </TextLink>
+    </View>
+  );
+});
+
 /** Registration: full name, address, the password twice and the terms box. */
 export const CreateAccountScreen = observer(function CreateAccountScreen() {
   const controller = useController(CreateAccountController, () => new CreateAccountController());
-  const terms = tr('msg_terms_conditions');
-  const onTapRowtelevision = () => void Utils.launchUrl(`${config.baseUrl}/pages/terms-and-conditions`);
 
   return (
     <BaseviewAuthScreen
@@ -48,6 +67,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
             <CustomTextField
               controller={controller.emailController}
               label={tr('msg_enter_email_address')}
+              autofill="email"
               isLast={false}
               keyboardType="email-address"
               limit={255}
@@ -59,6 +79,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
             <PasswordField
               controller={controller.passwordController}
               label={tr('lbl_enter_password')}
+              autofill="new-password"
               hidden={controller.obscurePassword}
               onToggle={() => controller.togglePassword()}
               validator={HelperFunction.passwordValidate}
@@ -70,6 +91,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
             <PasswordField
               controller={controller.confirmPasswordController}
               label={tr('msg_confirm_password')}
+              autofill="new-password"
               hidden={controller.obscureConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}
@@ -77,18 +99,7 @@ export const CreateAccountScreen = observer(function CreateAccountScreen() {
               isLast
             />
           </Form>
-          <View style={styles.terms}>
-            <CustomCheckbox
-              value={controller.termsAccepted}
-              onChange={(accepted) => controller.setTermsAccepted(accepted)}
-              margin={getPadding({ left: 16, right: 5 })}
-              accessibilityLabel={`${tr('lbl_i_agree_to')}${terms}`}
-            />
-            <MyText text={tr('lbl_i_agree_to')} fontSize={14} clr={ColorConstant.primaryTextColor} />
-            <Pressable onPress={onTapRowtelevision} accessibilityRole="link" accessibilityLabel={terms} hitSlop={8}>
-              <MyText text={terms} fontSize={14} clr={ColorConstant.blueA20001} under />
-            </Pressable>
-          </View>
+          <TermsRow controller={controller} />
           <AuthSubmitButton controller={controller.buttonController} text={tr('lbl_sign_up')} onTap={() => void controller.signUp()} />
           <AuthAlternatives
             onApple={() => controller.loginApple()}

@@ -7,7 +7,7 @@ import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
 import { AuthSubmitButton } from '@/presentation/account/widgets/AuthSubmitButton';
 import { CancelLink } from '@/presentation/account/widgets/CancelLink';
 import { FieldGap } from '@/presentation/account/widgets/FieldGap';
-import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { PasswordField } from '@/widgets/fields/PasswordField';
 import { push } from '@/routes/navigation';
 import type { RouteArgsOf } from '@/routes/routeArgs';
 import { RouteName } from '@/routes/routeNames';
@@ -31,6 +31,7 @@ export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen
             <PasswordField
               controller={controller.newPasswordController}
               label={tr('lbl_new_password')}
+              autofill="new-password"
               hidden={controller.obscureNewPassword}
               onToggle={() => controller.toggleNewPassword()}
               validator={HelperFunction.passwordValidate}
@@ -41,6 +42,7 @@ export const CreateNewPasswordScreen = observer(function CreateNewPasswordScreen
             <PasswordField
               controller={controller.confirmPasswordController}
               label={tr('msg_confirm_new_password')}
+              autofill="new-password"
               hidden={controller.obscureConfirmPassword}
               onToggle={() => controller.toggleConfirmPassword()}
               validator={HelperFunction.passwordValidate}

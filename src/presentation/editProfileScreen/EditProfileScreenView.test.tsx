@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Utils } from '@/widgets/shortcuts/Utils';
 import { mediaPicker } from '@/platform/mediaPicker/mediaPicker';
@@ -92,7 +93,11 @@ describe('the camera badge opens the camera or gallery choice', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
-    expect(await screen.findByTestId('photo-picked')).toBeTruthy();
+    const frame = await screen.findByTestId('photo-picked');
+    // The picture fills its round frame: no flat edge where a smaller picture would stop.
+    const frameStyle = StyleSheet.flatten(frame.props.style);
+    const pictureStyle = StyleSheet.flatten(frame.children[0] && typeof frame.children[0] === 'object' ? frame.children[0].props.style : undefined);
+    expect({ width: pictureStyle?.width, height: pictureStyle?.height }).toEqual({ width: frameStyle.width, height: frameStyle.height });
     expect(asked).toHaveBeenCalledTimes(1);
     expect(pick.mock.calls).toEqual([[source]]);
   });

@@ -65,9 +65,15 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
       showBottomBar={false}
       sidePadding={false}
       backgroundColor={ColorConstant.appBackgroundColor}
-      ignoringPoint={controller.isLoading}
       child={
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        // Only the form is held while a save runs: the back arrow stays live, whatever the network does.
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          style={{ pointerEvents: controller.isLoading ? 'none' : 'auto' }}
+          testID="edit-profile-form"
+        >
           <Form formKey={controller.formKey}>
             <View style={styles.photo}>
               <ProfilePhoto

@@ -29,6 +29,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
             <CustomTextField
               controller={controller.emailController}
               label={tr('msg_your_email_address')}
+              autofill="email"
               isLast
               keyboardType="email-address"
               limit={255}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewAuthScreen } from '@/baseviews/BaseviewAuthScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -17,7 +17,8 @@ import { AuthHeading } from '@/presentation/account/widgets/AuthHeading';
 import { AuthScroll } from '@/presentation/account/widgets/AuthScroll';
 import { AuthSubmitButton } from '@/presentation/account/widgets/AuthSubmitButton';
 import { FieldGap } from '@/presentation/account/widgets/FieldGap';
-import { PasswordField } from '@/presentation/account/widgets/PasswordField';
+import { PasswordField } from '@/widgets/fields/PasswordField';
+import { TextLink } from '@/widgets/buttons/TextLink';
 import { AuthAlternatives } from '@/presentation/account/widgets/AuthAlternatives';
 
 /** E-mail sign-in, with the ways to recovery, registration and the platform's social sign-in. */
@@ -36,6 +37,7 @@ export const LoginScreen = observer(function LoginScreen() {
             <CustomTextField
               controller={controller.emailController}
               label={tr('msg_your_email_address')}
+              autofill="username"
               isLast={false}
               keyboardType="email-address"
               limit={255}
@@ -46,21 +48,16 @@ export const LoginScreen = observer(function LoginScreen() {
             <PasswordField
               controller={controller.passwordController}
               label={tr('lbl_your_password')}
+              autofill="current-password"
               hidden={controller.obscurePassword}
               onToggle={() => controller.togglePassword()}
               focusNode={controller.passwordFocus}
               isLast
             />
           </Form>
-          <Pressable
-            onPress={() => void push(RouteName.forgotPasswordScreen)}
-            style={styles.forgot}
-            accessibilityRole="link"
-            accessibilityLabel={forgot}
-            hitSlop={8}
-          >
+          <TextLink label={forgot} onPress={() => void push(RouteName.forgotPasswordScreen)} style={styles.forgot}>
             <MyText text={forgot} fontSize={14} clr={ColorConstant.blueA20001} />
-          </Pressable>
+          </TextLink>
           <AuthSubmitButton
             controller={controller.buttonController}
             text={tr('lbl_sign_in')}

@@ -9,7 +9,8 @@ import { useController } from '@/routes/RouteScope';
 import { showView } from '@/routes/showView';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { MyProfileController, shownValue } from './controller/MyProfileController';
-import { ProfileHeader, ProfileLine, getMenuItem } from './widgets/ProfileHeader';
+import { MenuLine } from '@/widgets/settings/MenuLine';
+import { ProfileHeader, getMenuItem } from './widgets/ProfileHeader';
 
 /** The signed-in user's profile, with the way into the editor. */
 export const MyProfileView = observer(function MyProfileView() {
@@ -35,11 +36,11 @@ export const MyProfileView = observer(function MyProfileView() {
         <ScrollView style={styles.page} contentContainerStyle={styles.body}>
           <ProfileHeader user={user} />
           <View style={{ height: responsive.onePercentHeight }} />
-          <ProfileLine />
+          <MenuLine />
           {getMenuItem('Email Address', shownValue(user.email))}
-          <ProfileLine />
+          <MenuLine />
           {getMenuItem('Phone Number', shownValue(user.phone))}
-          <ProfileLine />
+          <MenuLine />
           {getMenuItem('Address', shownValue(user.address))}
         </ScrollView>
       }

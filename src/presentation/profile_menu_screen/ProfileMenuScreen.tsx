@@ -11,7 +11,8 @@ import { useController } from '@/routes/RouteScope';
 import { showView } from '@/routes/showView';
 import { ProfileMenuController, privacyUrl, termsUrl } from './controller/ProfileMenuController';
 import { MenuHeader } from './widgets/MenuHeader';
-import { MenuLine, SettingMenuItem } from './widgets/SettingMenuItem';
+import { MenuLine } from '@/widgets/settings/MenuLine';
+import { SettingMenuItem } from '@/widgets/settings/SettingMenuItem';
 
 interface Entry {
   iconPath: string;

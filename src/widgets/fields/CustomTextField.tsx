@@ -9,6 +9,8 @@ import { useForm } from '@/widgets/form/Form';
 import { FocusTarget } from '@/widgets/form/FocusTarget';
 import type { TextHolder, TextSelection } from '@/widgets/form/TextHolder';
 import { CustomImageView } from '@/widgets/images/CustomImageView';
+import type { AutofillHint } from './AutofillHint';
+import { autofillProps } from './autofillProps';
 import { applyFieldRules } from './fieldRules';
 import { fieldLook } from './fieldLook';
 import { focusRing } from './focusRing';
@@ -33,6 +35,8 @@ export interface CustomTextFieldProps {
   sufixIconOnTap?: () => void;
   /** What a screen reader says for the right-end icon; a password toggle by default. */
   sufixIconLabel?: string;
+  /** What a password manager may fill in. */
+  autofill?: AutofillHint;
 }
 
 /**
@@ -145,6 +149,7 @@ export const CustomTextField = observer(function CustomTextField({
   postPixText,
   sufixIconOnTap,
   sufixIconLabel,
+  autofill,
 }: CustomTextFieldProps) {
   const { focus, focused, onFocus, onBlur } = useFieldFocus(focusNode);
   const { shownError, onEdited } = useFieldCheck(controller, validator);
@@ -190,6 +195,7 @@ export const CustomTextField = observer(function CustomTextField({
             returnKeyType={isLast ? 'done' : 'next'}
             keyboardType={keyboardType ?? 'default'}
             secureTextEntry={isPassword}
+            {...autofillProps(autofill)}
             autoCapitalize="none"
             multiline={multiline}
             numberOfLines={multiline ? maxLines : undefined}

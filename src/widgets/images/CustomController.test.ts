@@ -1,4 +1,5 @@
 import { fakeMediaPicker } from '@/platform/mediaPicker/fakeMediaPicker';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { CustomController } from './CustomController';
 
 const earlier = { path: 'file:///cache/earlier.png', name: 'earlier.png' };
@@ -33,4 +34,18 @@ describe.each([
     await expect(controller[method]()).resolves.toBeUndefined();
     expect(controller.pickedFile).toEqual({ path: earlier.path });
   });
+});
+
+it('a file that is not a picture is refused with a notice, and the earlier picture stays', async () => {
+  const notice = jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
+  const picker = fakeMediaPicker();
+  const controller = new CustomController(picker);
+  picker.next = earlier;
+  await controller.imgFromGallery();
+  picker.files.set('file:///cache/fake.jpg', new TextEncoder().encode('plain text, not a photo'));
+  picker.next = { path: 'file:///cache/fake.jpg', name: 'fake.jpg' };
+  await controller.imgFromGallery();
+  expect(controller.pickedFile).toEqual({ path: earlier.path });
+  expect(notice.mock.calls).toEqual([['That file is not a photo. Please choose a photo.']]);
+  notice.mockRestore();
 });

@@ -1,7 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { debugLog } from '@/ground/debugLog';
 import { mediaPicker } from '@/platform/mediaPicker/mediaPicker';
 import type { MediaPickerService, PickSource } from '@/platform/mediaPicker/MediaPickerService';
+import { photoScaler } from '@/platform/photoScaler/photoScaler';
+import type { PhotoScalerService } from '@/platform/photoScaler/PhotoScalerService';
+import { pickPhoto } from '@/widgets/photo/pickPhoto';
 import type { LocalFile } from './LocalFile';
 
 /** The last photo taken or chosen, for the screens that offer the camera and the gallery. */
@@ -9,7 +11,10 @@ export class CustomController {
   /** Its path stays empty until a picture arrives. */
   pickedFile: LocalFile = { path: '' };
 
-  constructor(private readonly picker: MediaPickerService = mediaPicker) {
+  constructor(
+    private readonly picker: MediaPickerService = mediaPicker,
+    private readonly scaler: PhotoScalerService = photoScaler,
+  ) {
     makeObservable(this, { pickedFile: observableRef, setPickedFile: action });
   }
 
@@ -25,13 +30,9 @@ export class CustomController {
     return this.pickFrom('gallery');
   }
 
-  /** A cancelled or failed picker keeps the last picture. */
+  /** A cancelled or failed picker, or a file that is no usable photo, keeps the last picture. */
   private async pickFrom(source: PickSource): Promise<void> {
-    try {
-      const picked = await this.picker.pick(source);
-      if (picked) this.setPickedFile({ path: picked.path });
-    } catch (error) {
-      debugLog('Photo picker failed', error);
-    }
+    const picked = await pickPhoto(source, { picker: this.picker, scaler: this.scaler });
+    if (picked) this.setPickedFile({ path: picked.path });
   }
 }

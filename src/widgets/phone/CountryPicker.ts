@@ -1,13 +1,10 @@
 import type { ComponentType } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
+import type { PhoneCountry } from './PhoneCountry';
 
 /** One country of the picker's list. */
-export interface CountryItem {
+export interface CountryItem extends PhoneCountry {
   name: Record<string, string>;
-  /** With its plus sign: "+44". */
-  dial_code: string;
-  /** ISO 3166 code: "GB". */
-  code: string;
   flag: string;
 }
 

@@ -5,7 +5,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { fontStyle } from '@/theme/fonts';
 import { useForm } from '@/widgets/form/Form';
 import { PhoneEntry, type PhoneEntryProps } from './PhoneEntry';
-import { phoneNumberCheck } from './phoneNumberCheck';
+import { phoneNumberCheck } from './phoneNumbers';
 import { DEFAULT_PHONE, fullNumberOf, type PhoneValue } from './PhoneValue';
 
 /** A value with no country still needs one in the selector; the entry starts on the default's. */

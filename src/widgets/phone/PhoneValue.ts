@@ -1,6 +1,3 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import metadata from 'libphonenumber-js/metadata.min.json';
-
 /** What the phone entry starts from: the national number, the country and its dial code. */
 export interface PhoneValue {
   number: string;
@@ -11,23 +8,6 @@ export interface PhoneValue {
 }
 
 export const DEFAULT_PHONE: PhoneValue = { number: '', countryISOCode: 'US', countryCode: '+1' };
-
-const callingCodes = metadata.country_calling_codes as Record<string, string[] | undefined>;
-
-/**
- * The country of a number in international form, or undefined when it has none. The library names
- * Guernsey or nobody for many +44 numbers (mobiles among them); those stay the United Kingdom's, as a
- * code with no country named takes the first country of its code.
- */
-export function phoneValueOf(phone: string): PhoneValue | undefined {
-  const parsed = parsePhoneNumberFromString(phone);
-  if (!parsed) return undefined;
-  const code = parsed.countryCallingCode;
-  const main = callingCodes[code]?.[0];
-  const country = code === '44' || !parsed.country ? main : parsed.country;
-  if (!country) return undefined;
-  return { number: parsed.nationalNumber, countryISOCode: country, countryCode: `+${code}` };
-}
 
 /** The international number the entry reports: the dial code, then the digits typed. */
 export function fullNumberOf(value: Pick<PhoneValue, 'countryCode'>, typed: string): string {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { fontStyle } from '@/theme/fonts';
+import { activateOnKeys } from '@/widgets/keyboard/activateOnKeys';
 
 export interface MyMultiTextProps {
   text: string;
@@ -16,7 +17,7 @@ export function MyMultiText({ text, linkText, onTextTap, onLinkTap }: MyMultiTex
       <Text style={styles.text} onPress={onTextTap} allowFontScaling={false}>
         {text}
       </Text>
-      <Text style={styles.link} onPress={onLinkTap} accessibilityRole="link" allowFontScaling={false}>
+      <Text style={styles.link} onPress={onLinkTap} accessibilityRole="link" allowFontScaling={false} {...activateOnKeys(onLinkTap)}>
         {linkText}
       </Text>
     </Text>

@@ -10,12 +10,19 @@ export interface AppNavigationItemProps {
 
 /** One full-width row of the screen index, its label cut to one line, over a thin line. */
 export function AppNavigationItem({ label, onTap }: AppNavigationItemProps) {
-  return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
+  const content = (
+    <>
       <View style={styles.label}>
         <MyText text={label} fontSize={20} clr={ColorConstant.blackColor} toverflow="ellipsis" line={1} />
       </View>
       <View style={styles.line} />
+    </>
+  );
+  // A row that does nothing is plain text to a screen reader and out of the keyboard's way.
+  if (!onTap) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
+      {content}
     </Pressable>
   );
 }

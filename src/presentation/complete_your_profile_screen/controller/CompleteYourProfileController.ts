@@ -3,7 +3,8 @@ import type { Controller } from '@/routes/registry';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import type { LocalFile } from '@/widgets/images/LocalFile';
-import type { CountryItem } from '@/widgets/phone/CountryPicker';
+import type { PhoneCountry } from '@/widgets/phone/PhoneCountry';
+import { NO_COUNTRY, PhoneState } from '@/widgets/phone/PhoneState';
 import type { PhoneValue } from '@/widgets/phone/PhoneValue';
 
 /** A profile form that collects a bio, an address, a phone number, an e-mail and a photo, and sends none of them. */
@@ -11,21 +12,17 @@ export class CompleteYourProfileController implements Controller {
   formKey = new FormHandle();
   bioController = new TextHolder();
   addressController = new TextHolder();
-  phoneController = new TextHolder();
   emailController = new TextHolder();
   /** No country and no number until the user picks them. */
-  phoneNumber: PhoneValue = { number: '', countryISOCode: '', countryCode: '' };
+  phone = new PhoneState({ start: NO_COUNTRY });
   selectedImage: LocalFile = { path: '' };
   imageUrl = '';
 
   constructor() {
     makeObservable(this, {
-      phoneNumber: observableRef,
       selectedImage: observableRef,
       imageUrl: observable,
       setSelectedImage: action,
-      setPhoneText: action,
-      selectCountry: action,
     });
   }
 
@@ -33,18 +30,26 @@ export class CompleteYourProfileController implements Controller {
     this.selectedImage = file;
   }
 
-  /** The number stays as typed; only its cursor goes to the end. */
-  setPhoneText(text: string): void {
-    this.phoneController.setText(text);
+  get phoneController(): TextHolder {
+    return this.phone.text;
   }
 
-  selectCountry(country: CountryItem): void {
-    this.phoneNumber = { number: this.phoneController.text, countryISOCode: country.code, countryCode: country.dial_code };
+  get phoneNumber(): PhoneValue {
+    return this.phone.value;
+  }
+
+  /** The digits stay as typed; only the cursor goes to the end. */
+  setPhoneText(text: string): void {
+    this.phone.setText(text);
+  }
+
+  selectCountry(country: PhoneCountry): void {
+    this.phone.selectCountry(country);
   }
 
   onClose(): void {
     this.emailController.clear();
-    this.phoneController.clear();
+    this.phone.clear();
     this.addressController.clear();
   }
 }

@@ -9,13 +9,15 @@ import { BaseClient } from '@/services/BaseClient';
 import { TestServer, sendJson, type RecordedRequest } from '@/services/testing/TestServer';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { MediaPermissionHandler } from '../MediaPermissionHandler';
+import { fakePhotoScaler } from '@/platform/photoScaler/fakePhotoScaler';
+import { MediaPermissionHandler } from '@/widgets/photo/MediaPermissionHandler';
 import { EditProfileScreenController, UPLOAD_FAILED, UPLOAD_UNAVAILABLE } from './EditProfileScreenController';
 
 jest.mock('@/routes/navigation', () => ({ back: jest.fn(), resetTo: jest.fn(async () => undefined) }));
 const backMock = jest.mocked(back);
 
-type Answer = { code: number; body: unknown } | 'reset';
+/** 'silent': never answered; 'hold': answered with `holdAnswer` once `holdUntil` resolves. */
+type Answer = { code: number; body: unknown } | 'reset' | 'silent' | 'hold';
 
 /** The backend and the bucket on one real local server; every request is recorded. */
 let server: TestServer;
@@ -23,8 +25,18 @@ const answers = new Map<string, Answer>();
 let prefs = memoryBackend();
 let notices: [kind: string, message: string][] = [];
 
+let holdUntil: Promise<void> = Promise.resolve();
+let holdAnswer: Answer | undefined;
+
 function answer(url: string, response: ServerResponse, socket: { destroy(): void }): void {
   const found = answers.get(url) ?? { code: 404, body: { status: false, message: 'Not found' } };
+  if (found === 'silent') return;
+  if (found === 'hold') {
+    void holdUntil.then(() => {
+      if (holdAnswer && typeof holdAnswer === 'object') sendJson(response, holdAnswer.code, holdAnswer.body);
+    });
+    return;
+  }
   if (found === 'reset') {
     socket.destroy();
     return;
@@ -87,7 +99,8 @@ beforeEach(() => {
   answers.set('/storage', { code: 204, body: null });
 });
 
-const PHOTO_BYTES = new TextEncoder().encode('not really a png');
+// A PNG's signature, then text: what the checks look at is there, the rest is easy to find in a body.
+const PHOTO_BYTES = Uint8Array.from([...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], ...new TextEncoder().encode('not really a png')]);
 
 /** An opened editor, its settings and cached profile read, with a fake camera and library. */
 async function openEditor() {
@@ -96,10 +109,14 @@ async function openEditor() {
   controller.picker = picker;
   controller.permissions = new MediaPermissionHandler(picker);
   picker.files.set('file:///cache/ImagePicker/face.png', PHOTO_BYTES);
+  const scaler = fakePhotoScaler();
+  scaler.files = picker.files;
+  scaler.sizes.set('file:///cache/ImagePicker/face.png', { width: 400, height: 400 });
+  controller.scaler = scaler;
   controller.uploadOptions = { fetch: nodeFetch, publicBaseUrl: 'https://cdn.quillon.test/' };
   await Promise.all([controller.getSettings(), controller.getProfileData()]);
   server.requests.length = 0;
-  return { controller, picker };
+  return { controller, picker, scaler };
 }
 
 async function pickPhoto(controller: EditProfileScreenController, picker: ReturnType<typeof fakeMediaPicker>) {
@@ -133,6 +150,48 @@ describe('the cached profile fills the form', () => {
     expect(controller.phoneController.text).toBe('');
     expect(controller.addressController.text).toBe('');
     expect(controller.fullNameController.text).toBe('Ada');
+  });
+});
+
+describe('a stored number the parser cannot place', () => {
+  it('is shown as it is and sent back unchanged when only another field changed', async () => {
+    prefs.data.PROFILE = JSON.stringify({ ...CACHED, phone: '020 7946 0958' });
+    const { controller } = await openEditor();
+    expect(controller.phoneController.text).toBe('020 7946 0958');
+    controller.addressController.setText('12 St James Square');
+    await controller.save();
+    expect(bodyOf(updates()[0]).phone).toBe('020 7946 0958');
+  });
+
+  it.each([
+    ['typing in the field', (c: EditProfileScreenController) => c.setPhoneText('02079460959'), '+102079460959'],
+    ['choosing a country', (c: EditProfileScreenController) => c.selectCountry({ code: 'GB', dial_code: '+44' }), '+4402079460958'],
+  ])('is replaced by the entry\'s number after %s', async (_case, edit, sent) => {
+    prefs.data.PROFILE = JSON.stringify({ ...CACHED, phone: '020 7946 0958' });
+    const { controller } = await openEditor();
+    edit(controller);
+    await controller.save();
+    expect(bodyOf(updates()[0]).phone).toBe(sent);
+  });
+});
+
+describe('the phone field', () => {
+  it.each([
+    ['letters', 'abcdef', ''],
+    ['digits among letters and signs', '79a11-12(3)456', '7911123456'],
+    ['spaces', '7911 123 456', '7911123456'],
+  ])('keeps only the digits of %s, with the cursor at the end', async (_case, typed, kept) => {
+    const { controller } = await openEditor();
+    controller.setPhoneText(typed);
+    expect(controller.phoneController.text).toBe(kept);
+    expect(controller.phoneController.selection).toEqual({ start: kept.length, end: kept.length });
+  });
+
+  it('letters alone leave nothing to send', async () => {
+    const { controller } = await openEditor();
+    controller.setPhoneText('abcdef');
+    await controller.save();
+    expect(bodyOf(updates()[0]).phone).toBeNull();
   });
 });
 
@@ -292,11 +351,11 @@ describe('without usable storage settings', () => {
   it.each([
     ['offline', () => jest.mocked(Utils.check).mockResolvedValue(false), 0],
     ['the connection drops', () => answers.set('/api/v1/get-settings', 'reset'), 1],
-  ])('%s at opening: the block lifts after one notice', async (_case, arrange, requests) => {
+  ])('%s at opening: one notice, and the form is never blocked', async (_case, arrange, requests) => {
     arrange();
     const controller = new EditProfileScreenController();
     const asking = controller.getSettings();
-    expect(controller.isLoading).toBe(true);
+    expect(controller.isLoading).toBe(false);
     await asking;
     expect(controller.isLoading).toBe(false);
     expect(server.requests).toHaveLength(requests);
@@ -331,5 +390,83 @@ describe('picking a photo', () => {
     picker.next = undefined;
     await controller.openCameraOrGallery('camera');
     expect(controller.pickedImage?.name).toBe('face.png');
+  });
+});
+
+describe('a picked file that is no usable photo', () => {
+  const TEXT_FILE = new TextEncoder().encode('Dear diary, today I renamed a text file.');
+
+  it.each([
+    ['a text file named as a picture', 'file:///cache/ImagePicker/fake.jpg', TEXT_FILE, 'That file is not a photo. Please choose a photo.'],
+    ['a picture the platform cannot decode', 'file:///cache/ImagePicker/odd.png', PHOTO_BYTES, 'This photo cannot be read on this device. Please choose a JPEG or PNG photo.'],
+  ])('%s is refused with a notice, and the photo picked before stays', async (_case, path, bytes, notice) => {
+    const { controller, picker } = await openEditor();
+    await pickPhoto(controller, picker);
+    picker.files.set(path, bytes);
+    picker.next = { path, name: path.slice(path.lastIndexOf('/') + 1) };
+    await controller.openCameraOrGallery('gallery');
+    expect(notices).toEqual([['error', notice]]);
+    expect(controller.pickedImage?.name).toBe('face.png');
+  });
+});
+
+describe('a large photo', () => {
+  it.each([
+    ['landscape', { width: 4000, height: 3000 }, { width: 1600, height: 1200 }],
+    ['portrait', { width: 3024, height: 4032 }, { width: 1200, height: 1600 }],
+  ])('%s is written again as a JPEG of at most 1600 px, and that copy is what goes up', async (_case, size, fitted) => {
+    const { controller, picker, scaler } = await openEditor();
+    picker.files.set('file:///DCIM/IMG_0001.HEIC', Uint8Array.from([0, 0, 0, 24, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0]));
+    scaler.sizes.set('file:///DCIM/IMG_0001.HEIC', size);
+    picker.next = { path: 'file:///DCIM/IMG_0001.HEIC', name: 'IMG_0001.HEIC' };
+    await controller.openCameraOrGallery('camera');
+    expect(scaler.written).toEqual([{ from: 'file:///DCIM/IMG_0001.HEIC', to: controller.pickedImage?.path, size: fitted }]);
+    expect(controller.pickedImage?.name).toBe('IMG_0001.jpg');
+    await controller.save();
+    const key = /name="key"\r\n\r\n(uploads\/[^\r]+)\r\n/.exec(uploads()[0].body)?.[1];
+    expect(key).toMatch(/\.jpg$/);
+    expect(notices).toEqual([['success', 'Profile updated successfully']]);
+  });
+
+  it('that cannot be made smaller is refused with a notice that says so', async () => {
+    const { controller, picker, scaler } = await openEditor();
+    scaler.sizes.set('file:///cache/ImagePicker/face.png', { width: 8000, height: 6000 });
+    scaler.failWrite = true;
+    await pickPhoto(controller, picker);
+    expect(controller.pickedImage).toBeUndefined();
+    expect(notices).toEqual([['error', 'This photo cannot be read on this device. Please choose a JPEG or PNG photo.']]);
+  });
+});
+
+describe('while the storage settings load', () => {
+  it('the editor stays usable, and a save with a photo waits for them', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { controller, picker } = await openEditor();
+    const settings = answers.get('/api/v1/get-settings');
+    answers.set('/api/v1/get-settings', 'hold');
+    holdUntil = held;
+    holdAnswer = settings;
+    const loading = controller.getSettings();
+    expect(controller.isLoading).toBe(false);
+    await pickPhoto(controller, picker);
+    const saving = controller.save();
+    release();
+    await Promise.all([loading, saving]);
+    expect(uploads()).toHaveLength(1);
+    expect(updates()).toHaveLength(1);
+  });
+});
+
+describe('an upload that never answers', () => {
+  it('ends after the time limit with the failure text, and no update is sent', async () => {
+    const { controller, picker } = await openEditor();
+    answers.set('/storage', 'silent');
+    controller.uploadOptions = { ...controller.uploadOptions, timeoutMs: 300 };
+    await pickPhoto(controller, picker);
+    await controller.save();
+    expect(notices).toEqual([['error', UPLOAD_FAILED]]);
+    expect(updates()).toHaveLength(0);
+    expect(controller.isLoading).toBe(false);
   });
 });

@@ -19,18 +19,19 @@ import { FocusTarget } from '@/widgets/form/FocusTarget';
 import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { MediaPermissionHandler } from '../MediaPermissionHandler';
-import { DEFAULT_PHONE, fullNumberOf, phoneValueOf, type PhoneValue } from '@/widgets/phone/PhoneValue';
+import { MediaPermissionHandler } from '@/widgets/photo/MediaPermissionHandler';
+import { pickPhoto } from '@/widgets/photo/pickPhoto';
+import { photoScaler } from '@/platform/photoScaler/photoScaler';
+import type { PhotoScalerService } from '@/platform/photoScaler/PhotoScalerService';
+import type { PhoneCountry } from '@/widgets/phone/PhoneCountry';
+import { PhoneState } from '@/widgets/phone/PhoneState';
+import type { PhoneValue } from '@/widgets/phone/PhoneValue';
 
 export const INVALID_PHONE = 'Please enter valid phone number';
 export const UPLOAD_FAILED = 'Photo upload failed, please try again';
 export const UPLOAD_UNAVAILABLE = 'Photo upload is not available right now';
-
-/** A country as the phone entry's selector hands it over. */
-export interface PhoneCountry {
-  code: string;
-  dial_code: string;
-}
+/** An upload with no answer by then has failed. */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 interface UpdateAnswer {
   envelope: Envelope;
@@ -53,9 +54,7 @@ function settingsOf(response: ApiResponse): SettingModel | undefined {
 export class EditProfileScreenController extends AccountFormController implements Controller {
   fullNameController = new TextHolder();
   addressController = new TextHolder();
-  phoneController = new TextHolder();
-  phoneNumber: PhoneValue = DEFAULT_PHONE;
-  fullPhoneNumber = '';
+  phone = new PhoneState();
   user = new User();
   pickedImage: PickedImage | undefined = undefined;
   /** Holds the storage's secret key: memory only, as long as this controller lives. */
@@ -68,18 +67,18 @@ export class EditProfileScreenController extends AccountFormController implement
   addressFocus = new FocusTarget();
   permissions = new MediaPermissionHandler();
   picker: MediaPickerService = mediaPicker;
+  scaler: PhotoScalerService = photoScaler;
   uploadOptions: AWSClientOptions = {};
+  private settingsLoad: Promise<void> = Promise.resolve();
+  private closed = false;
 
   constructor() {
     super();
     makeObservable(this, {
-      phoneNumber: observableRef,
       user: observableRef,
       pickedImage: observableRef,
       setLoading: action,
       applyProfile: action,
-      setPhoneText: action,
-      selectCountry: action,
       setPickedImage: action,
     });
   }
@@ -89,22 +88,27 @@ export class EditProfileScreenController extends AccountFormController implement
     void this.getProfileData();
   }
 
+  /** Left during a save: its answer must not close what is on screen now. */
+  onClose(): void {
+    this.closed = true;
+  }
+
   setLoading(loading: boolean): void {
     this.isLoading = loading;
   }
 
   /**
-   * The storage settings for a photo upload. The screen is blocked while they are asked for, and
-   * lifted however the request ends: the name, phone and address can be saved without them.
+   * The storage settings for a photo upload. The form stays usable while they are asked for (the
+   * name, phone and address can be saved without them); a save with a new photo waits for them.
    */
-  async getSettings(): Promise<void> {
-    this.setLoading(true);
-    if (!(await this.isOnline())) {
-      this.setLoading(false);
-      return;
-    }
+  getSettings(): Promise<void> {
+    this.settingsLoad = this.loadSettings();
+    return this.settingsLoad;
+  }
+
+  private async loadSettings(): Promise<void> {
+    if (!(await this.isOnline())) return;
     const result = await SignedInClient.get('/api/v1/get-settings', { read: settingsOf });
-    this.setLoading(false);
     if (result.ok && result.value) this.settingModel = result.value;
   }
 
@@ -117,37 +121,40 @@ export class EditProfileScreenController extends AccountFormController implement
     this.user = user;
     this.fullNameController.setText(user.name ?? '');
     this.addressController.setText(user.address ?? '');
-    const phone = user.phone ?? '';
-    const found = phone ? phoneValueOf(phone) : undefined;
-    if (found) this.phoneNumber = found;
-    this.setPhoneText(found ? found.number : phone);
+    this.phone.load(user.phone);
+  }
+
+  /** The number part of the phone entry. */
+  get phoneController(): TextHolder {
+    return this.phone.text;
+  }
+
+  /** The entry's country and national digits. */
+  get phoneNumber(): PhoneValue {
+    return this.phone.value;
+  }
+
+  /** The full international number the entry reports. */
+  get fullPhoneNumber(): string {
+    return this.phone.fullNumber;
   }
 
   setPhoneText(text: string): void {
-    this.phoneController.setText(text);
-    this.fullPhoneNumber = fullNumberOf(this.phoneNumber, text);
+    this.phone.setText(text);
   }
 
   selectCountry(country: PhoneCountry): void {
-    this.phoneNumber = { number: this.phoneController.text, countryISOCode: country.code, countryCode: country.dial_code };
-    this.fullPhoneNumber = fullNumberOf(this.phoneNumber, this.phoneController.text);
+    this.phone.selectCountry(country);
   }
 
   setPickedImage(image: PickedImage): void {
     this.pickedImage = image;
   }
 
-  /** Refused or cancelled: nothing changes and nothing is said. */
+  /** Refused or cancelled: nothing changes and nothing is said; a file that is no usable photo is told and not taken. */
   async openCameraOrGallery(source: PickSource): Promise<void> {
-    const allowed =
-      source === 'camera' ? await this.permissions.requestCameraPermission() : await this.permissions.requestGalleryPermission();
-    if (!allowed) return;
-    try {
-      const picked = await this.picker.pick(source);
-      if (picked) this.setPickedImage(picked);
-    } catch (error) {
-      debugLog('Photo picker failed', error);
-    }
+    const picked = await pickPhoto(source, { picker: this.picker, permissions: this.permissions, scaler: this.scaler });
+    if (picked) this.setPickedImage(picked);
   }
 
   convertFileToBytes(path: string): Promise<Uint8Array> {
@@ -168,12 +175,14 @@ export class EditProfileScreenController extends AccountFormController implement
   async editProfile(): Promise<void> {
     if (!(await this.isOnline())) return;
     const picked = this.pickedImage;
-    const uploader = picked ? AWSClient.forSettings(this.settingModel, this.uploadOptions) : undefined;
+    this.startBtnAnimation();
+    if (picked) await this.settingsLoad;
+    const uploader = picked ? AWSClient.forSettings(this.settingModel, { timeoutMs: UPLOAD_TIME_LIMIT_MS, ...this.uploadOptions }) : undefined;
     if (picked && !uploader) {
+      this.stopBtnAnimation();
       CustomSnackBar.showCustomErrorToast(tr(UPLOAD_UNAVAILABLE));
       return;
     }
-    this.startBtnAnimation();
     let image: string | null = null;
     if (picked && uploader) {
       image = await this.upload(picked, uploader);
@@ -189,7 +198,7 @@ export class EditProfileScreenController extends AccountFormController implement
       ...(image !== null ? { image } : {}),
       name: this.fullNameController.text.trim(),
       address: this.addressController.text.trim(),
-      phone: this.phoneController.text.length > 0 ? this.fullPhoneNumber : null,
+      phone: this.phone.numberToSend(),
     };
     const result = await SignedInClient.put('/api/v1/update-user', body, { signOutOn401: true, read: updatedUserOf });
     this.stopBtnAnimation();
@@ -210,7 +219,7 @@ export class EditProfileScreenController extends AccountFormController implement
   private updated({ envelope, user }: UpdateAnswer): void {
     if (user) {
       this.appPreferences.setProfileData(JSON.stringify(user.toJson()));
-      back(true);
+      if (!this.closed) back(true);
     }
     CustomSnackBar.showCustomToast(envelope.message);
   }

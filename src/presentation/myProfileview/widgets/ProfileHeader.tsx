@@ -34,9 +34,4 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   row: { paddingVertical: 14 },
   gap: { height: 5 },
-  line: { height: 1, backgroundColor: ColorConstant.dividerColor },
 });
-
-export function ProfileLine() {
-  return <View style={styles.line} />;
-}

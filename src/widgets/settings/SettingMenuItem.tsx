@@ -14,7 +14,7 @@ export interface SettingMenuItemProps {
   trailingIcon?: ReactNode;
 }
 
-/** One tappable row of the settings menu. */
+/** One tappable row of a settings list: an icon, the title and the forward arrow. */
 export function SettingMenuItem({ iconPath, title, onTap, titleColor = ColorConstant.primaryTextColor, trailingIcon }: SettingMenuItemProps) {
   const icon = getSize(24);
   return (
@@ -32,13 +32,7 @@ export function SettingMenuItem({ iconPath, title, onTap, titleColor = ColorCons
   );
 }
 
-/** The thin divider between rows. */
-export function MenuLine() {
-  return <View style={styles.line} />;
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 14 },
   title: { flex: 1 },
-  line: { height: 1, backgroundColor: ColorConstant.dividerColor },
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { FocusTarget } from '@/widgets/form/FocusTarget';
 import type { TextHolder } from '@/widgets/form/TextHolder';
-import { CustomTextField, type FieldValidator } from '@/widgets/fields/CustomTextField';
+import type { AutofillHint } from './AutofillHint';
+import { CustomTextField, type FieldValidator } from './CustomTextField';
 
 export const HIDDEN_ICON = 'assets/images/icon_password_hide.svg';
 export const SHOWN_ICON = 'assets/images/img_eye1.svg';
@@ -16,9 +17,11 @@ export interface PasswordFieldProps {
   validator?: FieldValidator;
   focusNode?: FocusTarget;
   nextFocusNode?: FocusTarget;
+  /** The password a manager offers: the saved one, or a new one to save. */
+  autofill: Extract<AutofillHint, 'current-password' | 'new-password'>;
 }
 
-/** A password entry of at most 30 characters with its own eye. */
+/** A password entry of at most 30 characters with its eye, which shows or hides the text. */
 export const PasswordField = observer(function PasswordField({
   controller,
   label,
@@ -28,6 +31,7 @@ export const PasswordField = observer(function PasswordField({
   validator,
   focusNode,
   nextFocusNode,
+  autofill,
 }: PasswordFieldProps) {
   return (
     <CustomTextField
@@ -42,6 +46,7 @@ export const PasswordField = observer(function PasswordField({
       limit={30}
       postPixText={hidden ? HIDDEN_ICON : SHOWN_ICON}
       sufixIconOnTap={onToggle}
+      autofill={autofill}
     />
   );
 });

@@ -1,0 +1,1 @@
+export { activateOnKeys } from './activateOnKeys.native';
