@@ -129,12 +129,14 @@ describe.each(methods)('%s', (method, path, body) => {
     expect(kindOf(result)).toBe('failed');
   });
 
-  it('shows the 401 that ends the session in the backend\'s words, and one that does not as today', async () => {
+  it('shows the 401 that ends the session in the backend\'s words when asked to, and every other as today', async () => {
     signedIn('unauthorized');
     await send(method);
     signedIn('unauthorized');
     await send(method, { signOutOn401: true });
-    expect(notices.mock.calls).toEqual([[plain401[method]], ['Unauthenticated.']]);
+    signedIn('unauthorized');
+    await send(method, { signOutOn401: true, backendMessageOn401: true });
+    expect(notices.mock.calls).toEqual([[plain401[method]], [plain401[method]], ['Unauthenticated.']]);
   });
 
   it('sends the stored token as the one bearer header and hands over the answer', async () => {

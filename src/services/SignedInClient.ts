@@ -12,11 +12,10 @@ import type { RequestHeaders } from './HttpClient';
 import type { ReadOption, RequestResult } from './RequestResult';
 
 export interface SignedInOptions<T = JsonObject> extends ReadOption<T> {
-  /**
-   * A 401 means the session is over: clear the preferences, leave the sign-in screen alone on the
-   * stack, and show the backend's own message (or the failure's, when it gave none) once.
-   */
+  /** A 401 means the session is over: clear the preferences and leave the sign-in screen alone on the stack. */
   signOutOn401?: boolean;
+  /** The notice of that 401 is the backend's own message (the failure's when it gave none), not the transport text. */
+  backendMessageOn401?: boolean;
 }
 
 /**
@@ -63,7 +62,7 @@ export class SignedInClient {
     operation: Operation,
     path: string,
     body: JsonObject | undefined,
-    { signOutOn401 = false, read }: SignedInOptions<T>,
+    { signOutOn401 = false, backendMessageOn401 = false, read }: SignedInOptions<T>,
   ): Promise<RequestResult<T>> {
     const headers = await SignedInClient.headers();
     if (headers instanceof ApiException) return SignedInClient.failed(headers, false);
@@ -76,7 +75,7 @@ export class SignedInClient {
     const outcome = await backendRequest(operation, path, { body, headers, read });
     if (outcome.ok) return outcome;
     if ('unreachable' in outcome) return { ok: false, failure: 'unreachable' };
-    return SignedInClient.failed(outcome.error, signOutOn401);
+    return SignedInClient.failed(outcome.error, signOutOn401, backendMessageOn401);
   }
 
   /** The bearer header; undefined without a stored token; the failure when the storage failed. */
@@ -92,10 +91,11 @@ export class SignedInClient {
     }
   }
 
-  private static async failed(error: ApiException, signOutOn401: boolean): Promise<RequestResult<never>> {
+  private static async failed(error: ApiException, signOutOn401: boolean, backendMessageOn401 = false): Promise<RequestResult<never>> {
     const sessionOver = error.statusCode === 401 && signOutOn401;
     if (sessionOver) await SignedInClient.signOut();
-    BaseClient.handleApiError(sessionOver && error.backendMessage ? new ApiException(error.backendMessage, 401) : error);
+    const backendSays = sessionOver && backendMessageOn401 && error.backendMessage;
+    BaseClient.handleApiError(backendSays ? new ApiException(backendSays, 401) : error);
     return { ok: false, failure: 'failed', error };
   }
 }

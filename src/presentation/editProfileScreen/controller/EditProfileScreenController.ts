@@ -200,7 +200,7 @@ export class EditProfileScreenController extends AccountFormController implement
       address: this.addressController.text.trim(),
       phone: this.phone.numberToSend(),
     };
-    const result = await SignedInClient.put('/api/v1/update-user', body, { signOutOn401: true, read: updatedUserOf });
+    const result = await SignedInClient.put('/api/v1/update-user', body, { signOutOn401: true, backendMessageOn401: true, read: updatedUserOf });
     this.stopBtnAnimation();
     if (result.ok) this.updated(result.value);
   }

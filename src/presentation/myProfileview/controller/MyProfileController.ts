@@ -23,7 +23,7 @@ export class MyProfileController extends CachedUserController {
   /** Offline, the cached record stays and nothing is said. */
   async getProfileApi(): Promise<void> {
     if (!(await Utils.check())) return;
-    const result = await SignedInClient.get('/api/v1/get-user', { signOutOn401: true, read: userOf });
+    const result = await SignedInClient.get('/api/v1/get-user', { signOutOn401: true, backendMessageOn401: true, read: userOf });
     if (!result.ok || !result.value) return;
     this.setUser(result.value);
     this.appPreferences.setProfileData(JSON.stringify(result.value.toJson()));

@@ -70,12 +70,12 @@ export class ProfileMenuController extends CachedUserController {
         debugLog('Push token unavailable', error);
       }
       // The backend expects text; a device without a push token sends the word null.
-      return SignedInClient.post('/api/v1/logout', { device_token: `${pushToken}` }, { signOutOn401: true });
+      return SignedInClient.post('/api/v1/logout', { device_token: `${pushToken}` }, { signOutOn401: true, backendMessageOn401: true });
     });
   }
 
   deleteAccount(): Promise<void> {
-    return this.endSession(() => SignedInClient.delete('/api/v1/delete-user-account', { signOutOn401: true }));
+    return this.endSession(() => SignedInClient.delete('/api/v1/delete-user-account', { signOutOn401: true, backendMessageOn401: true }));
   }
 
   /**
