@@ -5,7 +5,7 @@ import { ApiClient, type ApiAnswer } from './support/ApiClient';
 import { startServer, type TestServer } from './support/startServer';
 import { databaseRows } from './support/testDatabase';
 
-const newId = () => crypto.randomUUID();
+const newId = (): string => crypto.randomUUID();
 
 interface Listed {
   id: string;
