@@ -38,6 +38,7 @@ jest.mock('@/platform/appleSignIn/appleSignIn', () => ({ appleSignIn: require('@
 jest.mock('@/platform/database/realtimeDatabase', () => ({ realtimeDatabase: require('@/platform/database/fakeRealtimeDatabase').fakeRealtimeDatabase() }));
 jest.mock('@/platform/push/pushMessaging', () => ({ pushMessaging: require('@/platform/push/fakePushMessaging').fakePushMessaging() }));
 jest.mock('@/platform/push/localNotifications', () => ({ localNotifications: require('@/platform/push/fakeLocalNotifications').fakeLocalNotifications() }));
+jest.mock('@/platform/historyStore/deviceHistory', () => ({ deviceHistory: require('@/platform/historyStore/fakeHistoryStore').fakeHistoryStore() }));
 
 // Observable state is written only inside actions; a test whose code writes it any other way fails.
 applyMobxRules();
