@@ -7,6 +7,7 @@ import { RouteName } from '@/routes/routeNames';
 import { ApiException } from './ApiException';
 import { BaseClient, type ApiResponse, type RequestHeaders } from './BaseClient';
 import { errorText } from './errorText';
+import { ConversationHistory } from './history/ConversationHistory';
 
 export interface SignedInOptions {
   /** Runs first when the exchange ends either way: where callers end their busy state. */
@@ -104,6 +105,11 @@ export class SignedInClient {
       await new AppPreferences().clearPreference();
     } catch (error) {
       debugLog('Clearing the preferences failed', error);
+    }
+    try {
+      await ConversationHistory.shared.forgetDevice();
+    } catch (error) {
+      debugLog('Clearing the saved conversations failed', error);
     }
     void resetTo(RouteName.loginScreen);
   }

@@ -8,6 +8,7 @@ import { AppPreferences } from '@/preferences/AppPreferences';
 import type { Controller } from '@/routes/registry';
 import type { ApiResponse } from '@/services/BaseClient';
 import { SignedInClient, type SignedInOptions } from '@/services/SignedInClient';
+import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
@@ -18,6 +19,7 @@ import { messageModel } from '../models/messageModel';
 import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
+import { attachHistory } from './historyHooks';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -62,6 +64,9 @@ export class ConversationController implements Controller {
   answerText = '';
   /** Whether `initPlayer` has completed for the open sponsored message. */
   isPlayerReady = false;
+  /** Where each question and answer is saved; tests hand in their own. */
+  history: ConversationHistory = ConversationHistory.shared;
+  private detachHistory: (() => void) | undefined = undefined;
 
   private constantsArrived = false;
   private fetchingConstants = false;
@@ -95,10 +100,12 @@ export class ConversationController implements Controller {
     void this.getProfileData();
     void this.checkConnectivity();
     void this.getConstantsAndSuggestion();
+    this.detachHistory = attachHistory(this);
   }
 
   onClose(): void {
     this.releasePlayer();
+    this.detachHistory?.();
   }
 
   setMessageText(text: string): void {
@@ -196,6 +203,7 @@ export class ConversationController implements Controller {
       this.question = typed;
       this.messageController.clear();
     });
+    this.history.questionAsked(typed.trim(), placeholder.id);
     const body: JsonObject = {
       prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
       mode: this.isChatMode ? '10' : '20',
@@ -227,6 +235,7 @@ export class ConversationController implements Controller {
       if (typeof data.text !== 'string') throw new DecodeError('The answer has no text');
       const text = data.text;
       const ads = adsModel.fromJson(data.ads);
+      this.history.answerArrived(placeholderId, text);
       runInAction(() => {
         this.answerText = text;
         this.adsData = ads;
