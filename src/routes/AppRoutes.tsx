@@ -14,6 +14,8 @@ import { CompleteYourProfileScreen } from '@/presentation/complete_your_profile_
 import { ContactUsBinding } from '@/presentation/contact_us_screen/binding/ContactUsBinding';
 import { ContactUsScreen } from '@/presentation/contact_us_screen/ContactUsScreen';
 import { ConversationView } from '@/presentation/conversation/ConversationView';
+import { HistoryBinding } from '@/presentation/conversation_history/binding/HistoryBinding';
+import { HistoryScreen } from '@/presentation/conversation_history/HistoryScreen';
 import { CreateAccountBinding } from '@/presentation/create_account_screen/binding/CreateAccountBinding';
 import { CreateAccountScreen } from '@/presentation/create_account_screen/CreateAccountScreen';
 import { CreateNewPasswordBinding } from '@/presentation/create_new_password_screen/binding/CreateNewPasswordBinding';
@@ -84,6 +86,7 @@ export const AppRoutes = {
     { name: RouteName.onboardingScreen, page: () => <OnboardingScreen /> },
     { name: RouteName.dashboardScreen, page: () => <DashboardScreen /> },
     { name: RouteName.conversation, page: () => <ConversationView /> },
+    { name: RouteName.conversationHistory, page: () => <HistoryScreen />, binding: HistoryBinding },
     { name: RouteName.editProfileScreen, page: () => <EditProfileScreenView /> },
     { name: RouteName.myProfileview, page: () => <MyProfileView /> },
   ] as readonly RouteEntry[],

@@ -22,6 +22,7 @@ export const RouteName = {
   onboardingScreen: '/onboarding_screen',
   dashboardScreen: '/dashboardScreen',
   conversation: '/conversation',
+  conversationHistory: '/conversation_history',
   editProfileScreen: '/editProfileScreen',
   myProfileview: '/myProfileview',
 } as const;
