@@ -60,6 +60,7 @@ const CONTRAST_ALLOWED: readonly { fg: string; bg: string; texts?: readonly stri
 /** Routes a signed-out visitor is sent away from; they are checked signed in. */
 const SIGNED_IN = new Set<string>([
   RouteName.conversation,
+  RouteName.conversationHistory,
   RouteName.profileMenuScreen,
   RouteName.myProfileview,
   RouteName.editProfileScreen,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -51,10 +51,13 @@ export const HistoryScreen = observer(function HistoryScreen() {
     controller.showConversation = showConversation;
   }, [controller]);
   // Each return to the screen reads the list again, so another device's changes show; no polling.
+  const firstFocus = useRef(true);
   useFocusEffect(
     useCallback(() => {
       setNow(Date.now());
-      if (!controller.isLoading) void controller.refresh();
+      // The first focus is the opening, which the controller already lists for.
+      if (firstFocus.current) firstFocus.current = false;
+      else void controller.refresh();
     }, [controller]),
   );
   const onOpen = useCallback((id: string) => controller.open(id), [controller]);
@@ -78,8 +81,8 @@ export const HistoryScreen = observer(function HistoryScreen() {
           height={44}
           borderColor={ColorConstant.primaryTextColor}
           cursorColor={ColorConstant.black900}
-          textColor={ColorConstant.gray60001}
-          iconColor={ColorConstant.gray60001}
+          textColor={ColorConstant.gray700}
+          iconColor={ColorConstant.gray700}
           value={controller.query}
           onChangeText={(text) => controller.setQuery(text)}
           placeholder={tr('lbl_search_conversations')}
@@ -109,7 +112,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
 });
 
 const styles = StyleSheet.create({
-  empty: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.gray60001, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
+  empty: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.gray700, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
   spinner: { marginVertical: 20 },
   end: { height: 20 },
 });

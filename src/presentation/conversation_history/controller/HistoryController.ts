@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { AppPreferences } from '@/preferences/AppPreferences';
 import type { Controller } from '@/routes/registry';
+import { SignedInClient } from '@/services/SignedInClient';
 import { ConversationHistory, type HistoryPageToken } from '@/services/history/ConversationHistory';
 import { shareConversation } from '@/services/history/shareConversation';
 
@@ -37,7 +39,7 @@ export class HistoryController implements Controller {
   }
 
   onInit(): void {
-    void this.load('first');
+    void this.openSignedIn();
   }
 
   onClose(): void {
@@ -104,6 +106,20 @@ export class HistoryController implements Controller {
   /** The conversation as Markdown, through the share sheet or, without one, the clipboard. */
   share(id: string): Promise<void> {
     return shareConversation(this.history, id);
+  }
+
+  /** Signed out (an address opened directly), the sign-in screen instead, as the conversation does. */
+  private async openSignedIn(): Promise<void> {
+    let token: string | undefined;
+    try {
+      const prefs = new AppPreferences();
+      await prefs.isPreferenceReady();
+      token = await prefs.getAccessToken();
+    } catch {
+      token = undefined;
+    }
+    if (token) await this.load('first');
+    else await SignedInClient.signOut();
   }
 
   private async load(how: 'first' | 'refresh'): Promise<void> {

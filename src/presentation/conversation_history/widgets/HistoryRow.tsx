@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, paddingVertical: 12, paddingLeft: 14 },
   top: { flexDirection: 'row', alignItems: 'baseline' },
   title: { ...fontStyle('Poppins', 600), flex: 1, fontSize: 15, color: ColorConstant.black900 },
-  when: { ...fontStyle('Poppins'), fontSize: 12, color: ColorConstant.gray60001, marginLeft: 8 },
-  preview: { ...fontStyle('Poppins'), fontSize: 13, color: ColorConstant.gray60001, marginTop: 2 },
+  when: { ...fontStyle('Poppins'), fontSize: 12, color: ColorConstant.gray700, marginLeft: 8 },
+  preview: { ...fontStyle('Poppins'), fontSize: 13, color: ColorConstant.gray700, marginTop: 2 },
   more: { width: 40, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  dots: { fontSize: 20, color: ColorConstant.gray60001 },
+  dots: { fontSize: 20, color: ColorConstant.gray700 },
 });
