@@ -22,11 +22,11 @@ describe('the web app opens every route by its address', () => {
     await context.close();
   });
 
-  it('renders each of the 24 route paths without an uncaught error', async () => {
+  it('renders each of the 25 route paths without an uncaught error', async () => {
     const { context, page, errors } = await app.newPage();
     const names: string[] = Object.values(RouteName);
     const argumentRoutes = new Set<string>([RouteName.accountVerificationLoadingScreen, RouteName.createNewPasswordScreen]);
-    assert.equal(names.length, 24);
+    assert.equal(names.length, 25);
     for (const name of names) {
       await page.goto(name);
       if (argumentRoutes.has(name)) {
