@@ -61,6 +61,12 @@ describe('the history of conversations', () => {
     await page.getByText('What is a quill?', { exact: true }).waitFor();
     // No typing effect: the whole answer is there at once, down to its last words.
     await page.getByText(/and your profile\.$/).first().waitFor({ timeout: 3_000 });
+    // This browser has no share sheet, so sharing copies the conversation as Markdown.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByText('Copied', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^# What is a quill\?\n\n\*\*You:\*\*\n\nWhat is a quill\?\n\n\*\*Quillon:\*\*\n\n[\s\S]*and your profile\.\n$/);
     assert.deepEqual(errors, []);
     await context.close();
   });

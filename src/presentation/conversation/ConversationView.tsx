@@ -17,11 +17,12 @@ import { useController, useScreenTitle } from '@/routes/RouteScope';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { NoInternetFound } from '@/widgets/dialogs/NoInternetFound';
 import { HistoryIcon } from '@/widgets/history/HistoryIcon';
+import { ShareIcon } from '@/widgets/history/ShareIcon';
 import { NewChatIcon } from '@/widgets/history/NewChatIcon';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
-import { startNewChat } from './controller/historyHooks';
+import { shareOpen, startNewChat } from './controller/historyHooks';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { MessageInputRow } from './widgets/MessageInputRow';
@@ -101,7 +102,9 @@ export const ConversationView = observer(function ConversationView() {
         <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
           <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
         </View>
-        <View style={styles.gear} />
+        <BarButton label={tr('lbl_share')} onPress={() => shareOpen(controller)}>
+          <ShareIcon />
+        </BarButton>
         <BarButton label={tr('lbl_history')} onPress={() => void push(RouteName.conversationHistory)}>
           <HistoryIcon />
         </BarButton>

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
+import { shareConversation } from '@/services/history/shareConversation';
 import { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import type { ConversationController } from './ConversationController';
@@ -44,4 +45,10 @@ export function attachHistory(controller: ConversationController): () => void {
     show: (_conversation, messages) => showSaved(controller, messages),
     startNew: () => startNewChat(controller),
   });
+}
+
+/** Shares the open conversation as Markdown, once it has a question saved. */
+export function shareOpen(controller: ConversationController): void {
+  const id = controller.history.currentId;
+  if (id !== null) void controller.history.settled().then(() => shareConversation(controller.history, id));
 }
