@@ -62,7 +62,7 @@ describe('conversations kept per account', () => {
     const attempts: [string, string, unknown][] = [
       ['GET', `/api/v1/conversations/${id}/messages`, undefined],
       ['POST', `/api/v1/conversations/${id}/messages`, { messages: [{ id: newId(), role: 'question', text: 'intruding' }] }],
-      ['PATCH', `/api/v1/conversations/${id}`, { title: 'taken over' }],
+      ['PUT', `/api/v1/conversations/${id}/title`, { title: 'taken over' }],
       ['DELETE', `/api/v1/conversations/${id}`, undefined],
     ];
     for (const [method, path, body] of attempts) {
@@ -143,7 +143,7 @@ describe('conversations kept per account', () => {
     const id = await conversation(token, ['soon gone']);
     assert.equal((await call(token, 'DELETE', `/api/v1/conversations/${id}`)).status, 200);
     assert.equal((await call(token, 'DELETE', `/api/v1/conversations/${id}`)).status, 200, 'a retried deletion succeeds');
-    assert.equal((await call(token, 'PATCH', `/api/v1/conversations/${id}`, { title: 'back?' })).status, 404);
+    assert.equal((await call(token, 'PUT', `/api/v1/conversations/${id}/title`, { title: 'back?' })).status, 404);
     assert.equal((await say(token, id, 'late message')).status, 404);
     assert.equal((await call(token, 'PUT', `/api/v1/conversations/${id}`, { title: 'again' })).status, 404);
     assert.equal((await call(token, 'GET', `/api/v1/conversations/${id}/messages`)).status, 404);
@@ -153,7 +153,7 @@ describe('conversations kept per account', () => {
   it('renames a conversation and keeps the new title', async () => {
     const token = await api.signUp('history-rename@example.com');
     const id = await conversation(token, ['first question']);
-    assert.equal((await call(token, 'PATCH', `/api/v1/conversations/${id}`, { title: '  Trip plans ' })).status, 200);
+    assert.equal((await call(token, 'PUT', `/api/v1/conversations/${id}/title`, { title: '  Trip plans ' })).status, 200);
     const listed = (await call(token, 'GET', '/api/v1/conversations')).body.data.conversations as Listed[];
     assert.equal(listed[0].title, 'Trip plans');
   });
@@ -183,7 +183,7 @@ describe('conversations kept per account', () => {
       ['a big page', 'GET', '/api/v1/conversations?limit=101', undefined, /1 to 100/],
       ['a forged cursor', 'GET', '/api/v1/conversations?cursor=bm9wZQ', undefined, /cursor/],
       ['an empty search', 'GET', '/api/v1/conversations/search?q=%20*', undefined, /word/],
-      ['a blank title', 'PATCH', `/api/v1/conversations/${id}`, { title: '  ' }, /title/],
+      ['a blank title', 'PUT', `/api/v1/conversations/${id}/title`, { title: '  ' }, /title/],
     ];
     for (const [name, method, path, body, message] of cases) {
       const answer = await call(token, method, path, body);

@@ -154,7 +154,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services }> = async (
     return envelope(true, outcome.kind === 'created' ? 'Conversation saved' : 'Conversation already saved', conversationJson(outcome.conversation));
   });
 
-  app.patch('/api/v1/conversations/:id', async (request) => {
+  app.put('/api/v1/conversations/:id/title', async (request) => {
     const id = conversationId(request);
     const renamed = await store.rename(userId(request), id, title(request.body));
     if (!renamed) throw new ApiError(404, notFound);
