@@ -51,8 +51,8 @@ export interface HistoryStore {
   getConversation(id: string): Promise<StoredConversation | undefined>;
   /** Newest activity first. */
   listConversations(limit: number, after?: ListAfter): Promise<StoredConversation[]>;
-  /** Stores the message unless its id is known, and the conversation as given, together. */
-  appendMessage(conversation: StoredConversation, message: StoredMessage): Promise<void>;
+  /** Stores each message whose id is new, and the conversation as given, in one transaction. */
+  appendMessages(conversation: StoredConversation, messages: StoredMessage[]): Promise<void>;
   messages(conversationId: string): Promise<StoredMessage[]>;
   deleteConversation(id: string): Promise<void>;
   /** Conversations with a message holding every word, ignoring case; newest first. */

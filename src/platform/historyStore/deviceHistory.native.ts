@@ -89,14 +89,16 @@ function sqliteHistoryStore(): HistoryStore {
         : await (await db()).getAllAsync<ConversationRow>('SELECT * FROM conversations ORDER BY active_at DESC, id DESC LIMIT ?', limit);
       return rows.map(toConversation);
     },
-    async appendMessage(conversation, m) {
+    async appendMessages(conversation, messages) {
       const database = await db();
       await database.withTransactionAsync(async () => {
         await putSql(database, conversation);
-        await database.runAsync(
-          'INSERT OR IGNORE INTO messages (conversation_id, id, role, text, created_at, position) VALUES (?, ?, ?, ?, ?, ?)',
-          m.conversationId, m.id, m.role, m.text, m.createdAt, m.position,
-        );
+        for (const m of messages) {
+          await database.runAsync(
+            'INSERT OR IGNORE INTO messages (conversation_id, id, role, text, created_at, position) VALUES (?, ?, ?, ?, ?, ?)',
+            m.conversationId, m.id, m.role, m.text, m.createdAt, m.position,
+          );
+        }
       });
     },
     async messages(conversationId) {

@@ -31,10 +31,12 @@ export function fakeHistoryStore(): FakeHistoryStore {
     async listConversations(limit, after) {
       return [...fake.conversations.values()].filter((row) => isAfter(row, after)).sort(newestFirst).slice(0, limit).map((row) => ({ ...row }));
     },
-    async appendMessage(conversation, message) {
-      const list = fake.stored.get(message.conversationId) ?? [];
-      if (!list.some((known) => known.id === message.id)) list.push({ ...message });
-      fake.stored.set(message.conversationId, list);
+    async appendMessages(conversation, messages) {
+      for (const message of messages) {
+        const list = fake.stored.get(message.conversationId) ?? [];
+        if (!list.some((known) => known.id === message.id)) list.push({ ...message });
+        fake.stored.set(message.conversationId, list);
+      }
       fake.conversations.set(conversation.id, { ...conversation });
     },
     async messages(conversationId) {

@@ -45,20 +45,22 @@ describe.each<[string, () => HistoryStore]>([
 
   it('stores a message once, in its place, with the conversation as given', async () => {
     const base = conversation('x', 1);
-    await store.appendMessage({ ...base, messageCount: 1 }, message('x', 'q1', 0, 'What is a quill?'));
-    await store.appendMessage({ ...base, messageCount: 2, lastText: 'A pen.' }, message('x', 'a1', 1, 'A pen.'));
-    await store.appendMessage({ ...base, messageCount: 2, lastText: 'A pen.' }, message('x', 'q1', 0, 'changed?'));
+    await store.appendMessages({ ...base, messageCount: 1 }, [message('x', 'q1', 0, 'What is a quill?')]);
+    await store.appendMessages({ ...base, messageCount: 2, lastText: 'A pen.' }, [message('x', 'a1', 1, 'A pen.')]);
+    await store.appendMessages({ ...base, messageCount: 2, lastText: 'A pen.' }, [message('x', 'q1', 0, 'changed?')]);
     expect((await store.messages('x')).map((row) => [row.id, row.text])).toEqual([
       ['q1', 'What is a quill?'],
       ['a1', 'A pen.'],
     ]);
     expect(await store.getConversation('x')).toMatchObject({ messageCount: 2, lastText: 'A pen.' });
+    await store.appendMessages({ ...base, messageCount: 3 }, [message('x', 'a1', 1, 'again'), message('x', 'q2', 2, 'Why?')]);
+    expect((await store.messages('x')).map((row) => row.text)).toEqual(['What is a quill?', 'A pen.', 'Why?']);
   });
 
   it('finds conversations by every word, ignoring case, and forgets a deleted one with its messages', async () => {
-    await store.appendMessage(conversation('old', 1), message('old', 'm1', 0, 'Tardigrades survive in SPACE'));
-    await store.appendMessage(conversation('new', 2), message('new', 'm2', 0, 'space travel'));
-    await store.appendMessage(conversation('gone', 3), message('gone', 'm3', 0, 'tardigrades again'));
+    await store.appendMessages(conversation('old', 1), [message('old', 'm1', 0, 'Tardigrades survive in SPACE')]);
+    await store.appendMessages(conversation('new', 2), [message('new', 'm2', 0, 'space travel')]);
+    await store.appendMessages(conversation('gone', 3), [message('gone', 'm3', 0, 'tardigrades again')]);
     await store.deleteConversation('gone');
     expect((await store.search(['space'], 10)).map((row) => row.id)).toEqual(['new', 'old']);
     expect((await store.search(['TARDIGRADES', 'space'], 10)).map((row) => row.id)).toEqual(['old']);
@@ -73,7 +75,7 @@ describe.each<[string, () => HistoryStore]>([
     expect(pending.map((change) => change.kind)).toEqual(['create', 'append']);
     await store.dropPending([pending[0].seq]);
     expect((await store.pending(10)).map((change) => change.kind)).toEqual(['append']);
-    await store.appendMessage(conversation('x', 1), message('x', 'm', 0, 'hello'));
+    await store.appendMessages(conversation('x', 1), [message('x', 'm', 0, 'hello')]);
     await store.clear();
     expect([await store.listConversations(10), await store.messages('x'), await store.pending(10)]).toEqual([[], [], []]);
   });

@@ -77,11 +77,16 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
     putConversation: (conversation) => run([CONVERSATIONS], 'readwrite', (tx) => void tx.objectStore(CONVERSATIONS).put(conversation)),
     getConversation: (id) => run([CONVERSATIONS], 'readonly', (tx) => done(tx.objectStore(CONVERSATIONS).get(id)) as Promise<StoredConversation | undefined>),
     listConversations: (limit, after) => listWhere((row) => isAfter(row, after), limit),
-    appendMessage: (conversation, message) =>
+    appendMessages: (conversation, messages) =>
       run([CONVERSATIONS, MESSAGES], 'readwrite', async (tx) => {
-        const messages = tx.objectStore(MESSAGES);
-        const known = await done(messages.getKey([message.conversationId, message.id]));
-        if (known === undefined) messages.put(message);
+        const store = tx.objectStore(MESSAGES);
+        // add() refuses a known key; the refusal is kept from aborting the rest of the transaction.
+        for (const message of messages) {
+          store.add(message).onerror = (event) => {
+            event.preventDefault();
+            event.stopPropagation();
+          };
+        }
         tx.objectStore(CONVERSATIONS).put(conversation);
       }),
     messages: (conversationId) =>

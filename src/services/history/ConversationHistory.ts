@@ -233,7 +233,7 @@ export class ConversationHistory {
       if (!row) return;
       const message: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount };
       const updated = { ...row, activeAt: createdAt, lastRole: role, lastText: text.slice(0, PREVIEW_LENGTH), messageCount: row.messageCount + 1 };
-      await this.store.appendMessage(updated, message);
+      await this.store.appendMessages(updated, [message]);
       if (this.current?.id === conversationId) this.current = updated;
       await this.store.enqueue({ conversationId, kind: 'append', body: JSON.stringify({ messages: [{ id, role, text, createdAt }] }) });
       void this.sync.flush();
@@ -262,10 +262,11 @@ export class ConversationHistory {
     if (!loaded) return;
     let { messages } = loaded;
     // A conversation made on another device: its messages are on the backend only.
-    if (messages.length === 0) messages = (await this.refresh(loaded.conversation, messages)) ?? messages;
+    const onDevice = messages.length > 0;
+    if (!onDevice) messages = (await this.refresh(loaded.conversation, messages)) ?? messages;
     this.current = (await this.store.getConversation(request.id)) ?? loaded.conversation;
     listener.show(this.current, messages);
-    const later = messages.length > 0 ? await this.refresh(this.current, messages) : undefined;
+    const later = onDevice ? await this.refresh(this.current, messages) : undefined;
     if (later && this.current?.id === request.id) {
       this.current = (await this.store.getConversation(request.id)) ?? this.current;
       listener.show(this.current, later);

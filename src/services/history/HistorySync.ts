@@ -162,13 +162,13 @@ export class HistorySync {
     let row = conversation;
     let position = local.reduce((max, message) => Math.max(max, message.position + 1), 0);
     const merged = [...local];
+    const added: StoredMessage[] = [];
     for (const message of remote) {
       if (known.has(message.id)) continue;
-      const stored: StoredMessage = { ...message, conversationId: conversation.id, position: position++ };
-      row = { ...row, messageCount: merged.length + 1, lastRole: message.role, lastText: message.text.slice(0, PREVIEW_LENGTH), synced: true };
-      await this.store.appendMessage(row, stored);
-      merged.push(stored);
+      added.push({ ...message, conversationId: conversation.id, position: position++ });
+      row = { ...row, messageCount: local.length + added.length, lastRole: message.role, lastText: message.text.slice(0, PREVIEW_LENGTH), synced: true };
     }
-    return merged;
+    if (added.length > 0) await this.store.appendMessages(row, added);
+    return [...merged, ...added];
   }
 }
