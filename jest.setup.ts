@@ -39,6 +39,7 @@ jest.mock('@/platform/database/realtimeDatabase', () => ({ realtimeDatabase: req
 jest.mock('@/platform/push/pushMessaging', () => ({ pushMessaging: require('@/platform/push/fakePushMessaging').fakePushMessaging() }));
 jest.mock('@/platform/push/localNotifications', () => ({ localNotifications: require('@/platform/push/fakeLocalNotifications').fakeLocalNotifications() }));
 jest.mock('@/platform/photoScaler/photoScaler', () => ({ photoScaler: require('@/platform/photoScaler/fakePhotoScaler').fakePhotoScaler() }));
+jest.mock('@/platform/historyStore/deviceHistory', () => ({ deviceHistory: require('@/platform/historyStore/fakeHistoryStore').fakeHistoryStore() }));
 
 // Observable state is written only inside actions; a test whose code writes it any other way fails.
 applyMobxRules();

@@ -20,6 +20,7 @@ import { webBuild } from './plugins/webBuild';
 import { accountRoutes } from './routes/accountRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
+import { historyRoutes } from './routes/historyRoutes';
 import { pageRoutes } from './routes/pageRoutes';
 import { recoveryRoutes } from './routes/recoveryRoutes';
 import { settingsRoutes } from './routes/settingsRoutes';
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(recoveryRoutes, { services });
   await app.register(accountRoutes, { services });
   await app.register(conversationRoutes, { services });
+  await app.register(historyRoutes, { services });
   await app.register(settingsRoutes, { services });
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);

@@ -123,7 +123,7 @@ describe(`upgrading a ${testEngine} database`, () => {
           await server.close();
         }
         const versions = await databaseRows<{ version: number; applied_at: string }>(where, 'SELECT version, applied_at FROM schema_migrations ORDER BY version');
-        assert.deepEqual(versions.map((row) => row.version), [1, 2], start);
+        assert.deepEqual(versions.map((row) => row.version), [1, 2, 3], start);
         if (start === 'first start') appliedAt = versions;
         else assert.deepEqual(versions, appliedAt, 'a second start applies nothing again');
       }

@@ -14,6 +14,8 @@ import { CompleteYourProfileScreen } from '@/presentation/complete_your_profile_
 import { ContactUsBinding } from '@/presentation/contact_us_screen/binding/ContactUsBinding';
 import { ContactUsScreen } from '@/presentation/contact_us_screen/ContactUsScreen';
 import { ConversationView } from '@/presentation/conversation/ConversationView';
+import { HistoryBinding } from '@/presentation/conversation_history/binding/HistoryBinding';
+import { HistoryScreen } from '@/presentation/conversation_history/HistoryScreen';
 import { CreateAccountBinding } from '@/presentation/create_account_screen/binding/CreateAccountBinding';
 import { CreateAccountScreen } from '@/presentation/create_account_screen/CreateAccountScreen';
 import { CreateNewPasswordBinding } from '@/presentation/create_new_password_screen/binding/CreateNewPasswordBinding';
@@ -89,6 +91,7 @@ const screens: { [K in RouteKey]: ScreenOf<K> } = {
   onboardingScreen: { page: () => <OnboardingScreen /> },
   dashboardScreen: { page: () => <DashboardScreen /> },
   conversation: { page: () => <ConversationView /> },
+  conversationHistory: { page: () => <HistoryScreen />, binding: HistoryBinding },
   editProfileScreen: { page: () => <EditProfileScreenView /> },
   myProfileview: { page: () => <MyProfileView /> },
 };

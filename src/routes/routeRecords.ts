@@ -55,6 +55,7 @@ export const routeRecords = {
   onboardingScreen: { path: '/onboarding_screen', ...open },
   dashboardScreen: { path: '/dashboardScreen', ...open },
   conversation: { path: '/conversation', needsSignIn: true, shown: 'route' },
+  conversationHistory: { path: '/conversation_history', needsSignIn: true, shown: 'route' },
   editProfileScreen: { path: '/editProfileScreen', needsSignIn: true, shown: 'view' },
   myProfileview: { path: '/myProfileview', needsSignIn: true, shown: 'view' },
 } as const satisfies Record<string, RouteFacts>;

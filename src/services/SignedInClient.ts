@@ -10,6 +10,7 @@ import { BaseClient, type Operation } from './BaseClient';
 import { errorText } from './errorText';
 import type { RequestHeaders } from './HttpClient';
 import type { ReadOption, RequestResult } from './RequestResult';
+import { ConversationHistory } from './history/ConversationHistory';
 
 export interface SignedInOptions<T = JsonObject> extends ReadOption<T> {
   /** A 401 means the session is over: clear the preferences and leave the sign-in screen alone on the stack. */
@@ -54,6 +55,11 @@ export class SignedInClient {
       await new AppPreferences().clearPreference();
     } catch (error) {
       debugLog('Clearing the preferences failed', error);
+    }
+    try {
+      await ConversationHistory.shared.forgetDevice();
+    } catch (error) {
+      debugLog('Clearing the saved conversations failed', error);
     }
     void resetTo(RouteName.loginScreen);
   }

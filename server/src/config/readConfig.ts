@@ -83,6 +83,10 @@ export function readConfig(env: Env = process.env): ServerConfig {
       max: positiveInt(env, 'QUILLON_RATE_LIMIT_MAX', 20),
       windowMs: positiveInt(env, 'QUILLON_RATE_LIMIT_WINDOW_SECONDS', 60) * 1000,
     },
+    history: {
+      rateLimitMax: positiveInt(env, 'QUILLON_HISTORY_RATE_LIMIT_MAX', 300),
+      maxConversations: positiveInt(env, 'QUILLON_HISTORY_MAX_CONVERSATIONS', 5000),
+    },
     recovery: {
       maxFailures: positiveInt(env, 'QUILLON_CODE_MAX_FAILURES', 10),
       maxMails: positiveInt(env, 'QUILLON_CODE_MAX_MAILS', 5),

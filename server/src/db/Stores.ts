@@ -1,5 +1,6 @@
 import type { CodeStore } from './CodeStore';
 import type { ContentStore } from './ContentStore';
+import type { ConversationStore } from './ConversationStore';
 import type { CounterStore } from './CounterStore';
 import type { CredentialStore } from './CredentialStore';
 import type { ObjectRecordStore } from './ObjectRecordStore';
@@ -18,5 +19,6 @@ export interface Stores {
   content: ContentStore;
   credentials: CredentialStore;
   objects: ObjectRecordStore;
+  conversations: ConversationStore;
   close(): Promise<void>;
 }

@@ -9,16 +9,20 @@ import { exposeToProbe } from '@/core/utils/renderProbe';
 import type { Responsive } from '@/core/utils/Responsive';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { isIOS } from '@/platform/device';
-import { back } from '@/routes/navigation';
+import { back, push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { tr } from '@/localization/translate';
 import { useController, useScreenTitle } from '@/routes/RouteScope';
 import { showView } from '@/routes/showView';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { NoInternetFound } from '@/widgets/dialogs/NoInternetFound';
+import { HistoryIcon } from '@/widgets/history/HistoryIcon';
+import { ShareIcon } from '@/widgets/history/ShareIcon';
+import { NewChatIcon } from '@/widgets/history/NewChatIcon';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
+import { shareOpen, startNewChat } from './controller/historyHooks';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { MessageInputRow } from './widgets/MessageInputRow';
@@ -55,6 +59,14 @@ async function showSettingsMenu(controller: ConversationController, responsive: 
   );
 }
 
+function BarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.gear} hitSlop={8}>
+      {children}
+    </Pressable>
+  );
+}
+
 /** The conversation: what a signed-in user lives in. */
 export const ConversationView = observer(function ConversationView() {
   const controller = useController(ConversationController, () => new ConversationController());
@@ -84,10 +96,18 @@ export const ConversationView = observer(function ConversationView() {
         >
           <GearIcon />
         </Pressable>
+        <BarButton label={tr('lbl_new_chat')} onPress={() => !controller.isLoading && startNewChat(controller)}>
+          <NewChatIcon />
+        </BarButton>
         <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
           <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
         </View>
-        <View style={styles.gear} />
+        <BarButton label={tr('lbl_share')} onPress={() => shareOpen(controller)}>
+          <ShareIcon />
+        </BarButton>
+        <BarButton label={tr('lbl_history')} onPress={() => void push(RouteName.conversationHistory)}>
+          <HistoryIcon />
+        </BarButton>
       </View>
       {controller.isInternetAvailable ? (
         <KeyboardAvoidingView style={styles.body} behavior={isIOS ? 'padding' : undefined} role="main">
@@ -111,12 +131,11 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 12,
     backgroundColor: ColorConstant.app_bar_color,
   },
   gear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 120, height: 35 },
+  logo: { width: 120, height: 35, marginHorizontal: 'auto' },
   body: { flex: 1, backgroundColor: ColorConstant.appBgColor },
   divider: { height: 3, backgroundColor: ColorConstant.primaryTextColor },
 });

@@ -12,6 +12,10 @@ export interface SearchTextFieldProps {
   cursorColor: string;
   textColor: string;
   iconColor: string;
+  /** Given both, the caller keeps the text. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
 }
 
 function SearchIcon({ color }: { color: string }) {
@@ -24,8 +28,10 @@ function SearchIcon({ color }: { color: string }) {
 }
 
 /** A white one-line search entry; typing only edits its text. */
-export function SearchTextField({ height, borderColor, cursorColor, textColor, iconColor }: SearchTextFieldProps) {
-  const [text, setText] = useState('');
+export function SearchTextField({ height, borderColor, cursorColor, textColor, iconColor, value, onChangeText, placeholder = 'Search' }: SearchTextFieldProps) {
+  const [own, setOwn] = useState('');
+  const text = value ?? own;
+  const setText = onChangeText ?? setOwn;
   return (
     <View style={[styles.box, { height, borderColor }]}>
       <View style={styles.icon}>
@@ -34,13 +40,13 @@ export function SearchTextField({ height, borderColor, cursorColor, textColor, i
       <TextInput
         value={text}
         onChangeText={setText}
-        placeholder="Search"
+        placeholder={placeholder}
         placeholderTextColor={textColor}
         cursorColor={cursorColor}
         selectionColor={cursorColor}
         autoCapitalize="sentences"
         allowFontScaling={false}
-        accessibilityLabel="Search"
+        accessibilityLabel={placeholder}
         style={[styles.input, noFocusOutline, text ? styles.typed : styles.hint]}
       />
     </View>

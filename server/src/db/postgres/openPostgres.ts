@@ -3,6 +3,7 @@ import type { Stores } from '../Stores';
 import { migratePostgres } from './migratePostgres';
 import { PgCodeStore } from './PgCodeStore';
 import { PgContentStore } from './PgContentStore';
+import { PgConversationStore } from './PgConversationStore';
 import { PgCounterStore } from './PgCounterStore';
 import { PgCredentialStore } from './PgCredentialStore';
 import { PgObjectRecordStore } from './PgObjectRecordStore';
@@ -53,6 +54,7 @@ export async function openPostgres(url: string, seedFile: string, options: Postg
     content: new PgContentStore(pool),
     credentials: new PgCredentialStore(pool),
     objects: new PgObjectRecordStore(pool),
+    conversations: new PgConversationStore(pool),
     close: () => pool.end(),
   };
 }

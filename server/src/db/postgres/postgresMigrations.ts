@@ -102,6 +102,38 @@ CREATE TRIGGER storage_keys_follow_password AFTER UPDATE OF password_hash ON use
   EXECUTE FUNCTION storage_keys_follow_password();
 `;
 
+// One sequence orders every conversation and message, so a listing can be cut at a point of it.
+const historySchema = `
+CREATE SEQUENCE history_seq;
+CREATE TABLE conversations (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  created_seq BIGINT NOT NULL,
+  created_at BIGINT NOT NULL,
+  active_at BIGINT NOT NULL,
+  last_role TEXT,
+  last_text TEXT,
+  message_count INTEGER NOT NULL DEFAULT 0,
+  deleted_at BIGINT,
+  PRIMARY KEY (user_id, id)
+);
+CREATE TABLE messages (
+  seq BIGINT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  conversation_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  role TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  words tsvector GENERATED ALWAYS AS (to_tsvector('simple', text)) STORED,
+  UNIQUE (user_id, conversation_id, id),
+  FOREIGN KEY (user_id, conversation_id) REFERENCES conversations(user_id, id) ON DELETE CASCADE
+);
+CREATE INDEX messages_by_conversation ON messages(user_id, conversation_id, seq);
+CREATE INDEX messages_words ON messages USING GIN (words);
+`;
+
 /** The same versions as the SQLite list: version N means the same tables on either engine. */
 export const postgresMigrations: Migration<PoolClient>[] = [
   {
@@ -117,6 +149,13 @@ export const postgresMigrations: Migration<PoolClient>[] = [
     async up(client) {
       await client.query('CREATE INDEX rate_limits_reset_at ON rate_limits(reset_at)');
       await client.query("DELETE FROM meta WHERE key = 'code_secret'");
+    },
+  },
+  {
+    version: 3,
+    name: 'conversations kept per account, searchable',
+    async up(client) {
+      await client.query(historySchema);
     },
   },
 ];

@@ -5,6 +5,7 @@ import type { Stores } from '../Stores';
 import { migrateSqlite } from './migrateSqlite';
 import { SqliteCodeStore } from './SqliteCodeStore';
 import { SqliteContentStore } from './SqliteContentStore';
+import { SqliteConversationStore } from './SqliteConversationStore';
 import { SqliteCounterStore } from './SqliteCounterStore';
 import { SqliteCredentialStore } from './SqliteCredentialStore';
 import { SqliteObjectRecordStore } from './SqliteObjectRecordStore';
@@ -44,6 +45,7 @@ export function openSqlite(dataDir: string, seedFile: string): Stores {
     content: new SqliteContentStore(db),
     credentials: new SqliteCredentialStore(db),
     objects: new SqliteObjectRecordStore(db),
+    conversations: new SqliteConversationStore(db),
     async close() {
       db.close();
     },

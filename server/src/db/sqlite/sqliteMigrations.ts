@@ -96,6 +96,47 @@ BEGIN
 END;
 `;
 
+// One counter orders every conversation and message, so a listing can be cut at a point of it.
+const historySchema = `
+CREATE TABLE history_clock (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  value INTEGER NOT NULL
+);
+INSERT INTO history_clock (id, value) VALUES (1, 0);
+CREATE TABLE conversations (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  created_seq INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  active_at INTEGER NOT NULL,
+  last_role TEXT,
+  last_text TEXT,
+  message_count INTEGER NOT NULL DEFAULT 0,
+  deleted_at INTEGER,
+  PRIMARY KEY (user_id, id)
+);
+CREATE TABLE messages (
+  seq INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  conversation_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  role TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, conversation_id, id),
+  FOREIGN KEY (user_id, conversation_id) REFERENCES conversations(user_id, id) ON DELETE CASCADE
+);
+CREATE INDEX messages_by_conversation ON messages(user_id, conversation_id, seq);
+CREATE VIRTUAL TABLE message_words USING fts5(text, content='messages', content_rowid='seq', tokenize='unicode61 remove_diacritics 2');
+CREATE TRIGGER message_words_insert AFTER INSERT ON messages BEGIN
+  INSERT INTO message_words (rowid, text) VALUES (NEW.seq, NEW.text);
+END;
+CREATE TRIGGER message_words_delete AFTER DELETE ON messages BEGIN
+  INSERT INTO message_words (message_words, rowid, text) VALUES ('delete', OLD.seq, OLD.text);
+END;
+`;
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   return db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table).some((known) => known.name === column);
 }
@@ -124,6 +165,13 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
       } finally {
         db.pragma('secure_delete = OFF');
       }
+    },
+  },
+  {
+    version: 3,
+    name: 'conversations kept per account, searchable',
+    up(db) {
+      db.exec(historySchema);
     },
   },
 ];

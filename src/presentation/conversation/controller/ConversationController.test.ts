@@ -63,6 +63,8 @@ beforeAll(async () => {
         constantsRequests += 1;
         return reply(constantsAnswer);
       }
+      // A backend that keeps no conversations: the history stays on the device.
+      if (req.url?.startsWith('/api/v1/conversations')) return reply({ status: 404, body: { status: false, message: 'Not found', data: {} } });
       posts.push({ headers: req.headers, body: JSON.parse(raw) });
       void Promise.resolve(answers.shift() ?? answer('…')).then(reply);
     });

@@ -9,6 +9,7 @@ import type { Controller } from '@/routes/registry';
 import type { ApiResponse } from '@/services/BaseClient';
 import type { ApiException } from '@/services/ApiException';
 import { SignedInClient } from '@/services/SignedInClient';
+import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
@@ -19,6 +20,7 @@ import { messageModel } from '../models/messageModel';
 import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
+import { attachHistory } from './historyHooks';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -83,6 +85,9 @@ export class ConversationController implements Controller {
   answerText = '';
   /** Whether `initPlayer` has completed for the open sponsored message. */
   isPlayerReady = false;
+  /** Where each question and answer is saved; tests hand in their own. */
+  history: ConversationHistory = ConversationHistory.shared;
+  private detachHistory: (() => void) | undefined = undefined;
 
   private constantsArrived = false;
   private fetchingConstants = false;
@@ -116,10 +121,12 @@ export class ConversationController implements Controller {
     void this.getProfileData();
     void this.checkConnectivity();
     void this.getConstantsAndSuggestion();
+    this.detachHistory = attachHistory(this);
   }
 
   onClose(): void {
     this.releasePlayer();
+    this.detachHistory?.();
   }
 
   setMessageText(text: string): void {
@@ -217,6 +224,7 @@ export class ConversationController implements Controller {
       this.question = typed;
       this.messageController.clear();
     });
+    this.history.questionAsked(typed.trim(), placeholder.id);
     const body: JsonObject = {
       prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
       mode: this.isChatMode ? '10' : '20',
@@ -243,6 +251,7 @@ export class ConversationController implements Controller {
   private onAnswer(answer: Answer, context: ConversationContext, placeholderId: number): void {
     if ('text' in answer) {
       const { text, ads } = answer;
+      this.history.answerArrived(placeholderId, text);
       runInAction(() => {
         this.answerText = text;
         this.adsData = ads;

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startApp, type AppFixture } from './fixture';
+import { createAccount, seedSignedIn, type Account } from './session';
+
+const FIELD = 'Ask Quillon a question...';
+// Failed requests in the console are what the offline journey causes on purpose.
+const expectedFailure = /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to fetch/;
+const offlineStart = /WASM URL failed|dotlottie-player\.wasm/;
+
+/** Sends a question and waits until its answer has arrived and been sent on to the backend's history. */
+async function ask(page: Page, question: string): Promise<void> {
+  await page.getByPlaceholder(FIELD).fill(question);
+  const saved = page.waitForResponse(
+    (r) => r.url().includes('/api/v1/conversations/') && r.url().endsWith('/messages') && r.request().method() === 'POST' && (r.request().postData() ?? '').includes('"answer"'),
+  );
+  await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai')), page.getByRole('button', { name: 'Send' }).click()]);
+  await saved;
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await page.waitForURL('**/conversation_history');
+  await page.getByPlaceholder('Search conversations').waitFor();
+}
+
+const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+async function rowMenu(page: Page, title: string, item: 'Rename' | 'Share' | 'Delete'): Promise<void> {
+  await page.getByRole('button', { name: `Options: ${title}` }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+async function signedInPage(app: AppFixture, account: Account): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await app.newPage();
+  await seedSignedIn(opened.context, app.baseUrl, account);
+  await opened.page.goto('/conversation');
+  await opened.page.getByText('Ask Quillon anything').waitFor();
+  return opened;
+}
+
+describe('the history of conversations', () => {
+  let app: AppFixture;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('keeps a conversation through a reload and reopens it whole, at its end', async () => {
+    const { context, page, errors } = await signedInPage(app, await createAccount(app.baseUrl));
+    await ask(page, 'What is a quill?');
+    await page.reload();
+    await page.getByText('Ask Quillon anything').waitFor();
+    assert.equal(await page.getByText('What is a quill?', { exact: true }).count(), 0, 'the app opens on a new conversation');
+    await openHistory(page);
+    await row(page, 'What is a quill?').click();
+    await page.waitForURL('**/conversation');
+    await page.getByText('What is a quill?', { exact: true }).waitFor();
+    // No typing effect: the whole answer is there at once, down to its last words.
+    await page.getByText(/and your profile\.$/).first().waitFor({ timeout: 3_000 });
+    // This browser has no share sheet, so sharing copies the conversation as Markdown.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByText('Copied', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^# What is a quill\?\n\n\*\*You:\*\*\n\nWhat is a quill\?\n\n\*\*Quillon:\*\*\n\n[\s\S]*and your profile\.\n$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows one account’s conversation, its rename and its deletion on a second browser', async () => {
+    const account = await createAccount(app.baseUrl);
+    const first = await signedInPage(app, account);
+    const second = await signedInPage(app, account);
+    await ask(first.page, 'How do tardigrades survive?');
+
+    await openHistory(second.page);
+    await rowMenu(second.page, 'How do tardigrades survive?', 'Rename');
+    await second.page.getByRole('textbox', { name: 'Rename conversation' }).fill('Water bears');
+    await second.page.getByRole('button', { name: 'Save' }).click();
+    await row(second.page, 'Water bears').waitFor();
+
+    await openHistory(first.page);
+    await row(first.page, 'Water bears').waitFor();
+    await rowMenu(first.page, 'Water bears', 'Delete');
+    await first.page.getByRole('button', { name: 'Yes' }).click();
+    await row(first.page, 'Water bears').waitFor({ state: 'detached' });
+
+    await second.page.getByRole('button', { name: 'Back' }).click();
+    await openHistory(second.page);
+    await second.page.getByText('No conversations yet. Ask a question to start one.').waitFor();
+    assert.deepEqual([...first.errors, ...second.errors], []);
+    await first.context.close();
+    await second.context.close();
+  });
+
+  it('finds an old conversation by a word of its messages', async () => {
+    const { context, page, errors } = await signedInPage(app, await createAccount(app.baseUrl));
+    await ask(page, 'Explain how a rainbow forms');
+    for (const question of ['What is a quill?', 'Name a blue flower']) {
+      await page.getByRole('button', { name: 'New chat' }).click();
+      await ask(page, question);
+    }
+    await openHistory(page);
+    await row(page, 'Name a blue flower').waitFor();
+    await page.getByPlaceholder('Search conversations').fill('rainbow');
+    await row(page, 'What is a quill?').waitFor({ state: 'detached' });
+    assert.equal(await row(page, 'Explain how a rainbow forms').count(), 1);
+    assert.equal(await row(page, 'Name a blue flower').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens the history and a conversation with no connection', async () => {
+    const { context, page, errors } = await signedInPage(app, await createAccount(app.baseUrl));
+    await ask(page, 'Are you there?');
+    await context.setOffline(true);
+    await openHistory(page);
+    await row(page, 'Are you there?').click();
+    await page.getByText('Are you there?', { exact: true }).waitFor();
+    await context.setOffline(false);
+    assert.ok(errors.every((e) => expectedFailure.test(e) || offlineStart.test(e)), errors.join('\n'));
+    await context.close();
+  });
+});

@@ -1,0 +1,67 @@
+/** One conversation of an account, as the history lists it. Times are server milliseconds. */
+export interface ConversationRow {
+  id: string;
+  title: string;
+  created_at: number;
+  active_at: number;
+  last_role: string | null;
+  last_text: string | null;
+  message_count: number;
+  /** Where it stands in the listing the page was cut from. */
+  sort_key: number;
+}
+
+export interface MessageRow {
+  id: string;
+  role: string;
+  text: string;
+  created_at: number;
+  seq: number;
+}
+
+export interface NewMessage {
+  id: string;
+  role: 'question' | 'answer';
+  text: string;
+  /** When the device made it; kept as the device said. */
+  createdAt: number;
+}
+
+/** Where a page of the listing starts: the snapshot it belongs to and the last row before it. */
+export interface ListPosition {
+  snapshot: number;
+  after: { key: number; id: string } | null;
+}
+
+export type CreateOutcome = { kind: 'created' | 'exists'; conversation: ConversationRow } | { kind: 'deleted' } | { kind: 'full' };
+
+export type AppendOutcome = { kind: 'stored'; added: number; conversation: ConversationRow } | { kind: 'absent' } | { kind: 'full' };
+
+/** Characters of the last message kept for the listing's preview line. */
+export const previewLength = 200;
+
+/**
+ * Each account's conversations and their messages. Every call names the account and sees only
+ * its rows. A deleted conversation leaves a tombstone, so nothing brings it back.
+ */
+export interface ConversationStore {
+  /** The newest point of the account's history a listing can start from. */
+  snapshot(userId: number): Promise<number>;
+  /**
+   * Live conversations, newest activity first as it stood at the position's snapshot, so the
+   * pages after the first neither repeat nor skip a row while new messages arrive.
+   */
+  list(userId: number, position: ListPosition, limit: number): Promise<ConversationRow[]>;
+  find(userId: number, id: string): Promise<ConversationRow | undefined>;
+  /** Makes the conversation unless it exists; refused once deleted or past `maxConversations`. */
+  create(userId: number, id: string, title: string, now: number, maxConversations: number): Promise<CreateOutcome>;
+  /** Stores the messages whose ids are new to the conversation, in the order given. */
+  append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome>;
+  rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined>;
+  /** Leaves a tombstone; true when the account has (or had) the conversation. */
+  delete(userId: number, id: string, now: number): Promise<boolean>;
+  /** Messages after `afterSeq`, oldest first; undefined when the conversation is not the account's. */
+  messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined>;
+  /** Live conversations with a message holding every word (each as a word's beginning), newest first. */
+  search(userId: number, words: string[], limit: number): Promise<ConversationRow[]>;
+}

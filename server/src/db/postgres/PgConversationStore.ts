@@ -1,0 +1,150 @@
+import type { Pool, PoolClient } from 'pg';
+import {
+  previewLength,
+  type AppendOutcome,
+  type ConversationRow,
+  type ConversationStore,
+  type CreateOutcome,
+  type ListPosition,
+  type MessageRow,
+  type NewMessage,
+} from '../ConversationStore';
+import { inTransaction } from './inTransaction';
+
+// The conversation's place in a listing cut at $2: its newest message up to then, else its making.
+const sortKey = `COALESCE((SELECT MAX(m.seq) FROM messages m
+  WHERE m.user_id = c.user_id AND m.conversation_id = c.id AND m.seq <= $2), c.created_seq)`;
+const columns = 'c.id, c.title, c.created_at, c.active_at, c.last_role, c.last_text, c.message_count';
+const newest = Number.MAX_SAFE_INTEGER;
+
+export class PgConversationStore implements ConversationStore {
+  constructor(private readonly pool: Pool) {}
+
+  async snapshot(): Promise<number> {
+    const { rows } = await this.pool.query<{ value: number }>('SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS value FROM history_seq');
+    return rows[0]?.value ?? 0;
+  }
+
+  async list(userId: number, position: ListPosition, limit: number): Promise<ConversationRow[]> {
+    const after = position.after;
+    const { rows } = await this.pool.query<ConversationRow>(
+      `SELECT * FROM (SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
+         WHERE c.user_id = $1 AND c.deleted_at IS NULL AND c.created_seq <= $2) listed
+       ${after ? 'WHERE sort_key < $4 OR (sort_key = $4 AND id < $5)' : ''}
+       ORDER BY sort_key DESC, id DESC LIMIT $3`,
+      after ? [userId, position.snapshot, limit, after.key, after.id] : [userId, position.snapshot, limit],
+    );
+    return rows;
+  }
+
+  find(userId: number, id: string, client: Pool | PoolClient = this.pool, lock = false): Promise<ConversationRow | undefined> {
+    return client
+      .query<ConversationRow>(
+        `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
+         WHERE c.user_id = $1 AND c.id = $3 AND c.deleted_at IS NULL ${lock ? 'FOR UPDATE' : ''}`,
+        [userId, newest, id],
+      )
+      .then((result) => result.rows[0]);
+  }
+
+  create(userId: number, id: string, title: string, now: number, maxConversations: number): Promise<CreateOutcome> {
+    return inTransaction(this.pool, async (client): Promise<CreateOutcome> => {
+      // The account's row is locked first, so its conversations are counted against the limit one at a time.
+      await client.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+      const existing = (await client.query<{ deleted_at: number | null }>('SELECT deleted_at FROM conversations WHERE user_id = $1 AND id = $2', [userId, id])).rows[0];
+      if (existing) return existing.deleted_at === null ? { kind: 'exists', conversation: await this.live(client, userId, id) } : { kind: 'deleted' };
+      const { rows } = await client.query<{ count: number }>(
+        'SELECT COUNT(*)::int AS count FROM conversations WHERE user_id = $1 AND deleted_at IS NULL',
+        [userId],
+      );
+      if ((rows[0]?.count ?? 0) >= maxConversations) return { kind: 'full' };
+      await client.query(
+        `INSERT INTO conversations (user_id, id, title, created_seq, created_at, active_at) VALUES ($1, $2, $3, nextval('history_seq'), $4, $4)`,
+        [userId, id, title, now],
+      );
+      return { kind: 'created', conversation: await this.live(client, userId, id) };
+    });
+  }
+
+  append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome> {
+    return inTransaction(this.pool, async (client): Promise<AppendOutcome> => {
+      // Locked, so two deliveries of one request take turns and the second finds the first's messages.
+      const conversation = await this.find(userId, id, client, true);
+      if (!conversation) return { kind: 'absent' };
+      const ids = messages.map((message) => message.id);
+      const { rows } = await client.query<{ id: string }>(
+        'SELECT id FROM messages WHERE user_id = $1 AND conversation_id = $2 AND id = ANY($3)',
+        [userId, id, ids],
+      );
+      const known = new Set(rows.map((row) => row.id));
+      const fresh = messages.filter((message, index) => !known.has(message.id) && ids.indexOf(message.id) === index);
+      if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
+      if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
+      for (const message of fresh) {
+        await client.query(
+          `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at)
+           VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6)`,
+          [userId, id, message.id, message.role, message.text, message.createdAt],
+        );
+      }
+      const last = fresh[fresh.length - 1];
+      await client.query(
+        `UPDATE conversations SET active_at = $1, last_role = $2, last_text = $3, message_count = message_count + $4
+         WHERE user_id = $5 AND id = $6`,
+        [now, last.role, last.text.slice(0, previewLength), fresh.length, userId, id],
+      );
+      return { kind: 'stored', added: fresh.length, conversation: await this.live(client, userId, id) };
+    });
+  }
+
+  async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
+    await this.pool.query('UPDATE conversations SET title = $1 WHERE user_id = $2 AND id = $3 AND deleted_at IS NULL', [title, userId, id]);
+    return this.find(userId, id);
+  }
+
+  delete(userId: number, id: string, now: number): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      const existing = (
+        await client.query<{ deleted_at: number | null }>('SELECT deleted_at FROM conversations WHERE user_id = $1 AND id = $2 FOR UPDATE', [userId, id])
+      ).rows[0];
+      if (!existing) return false;
+      if (existing.deleted_at !== null) return true;
+      await client.query('DELETE FROM messages WHERE user_id = $1 AND conversation_id = $2', [userId, id]);
+      await client.query(
+        `UPDATE conversations SET deleted_at = $1, title = '', last_role = NULL, last_text = NULL, message_count = 0
+         WHERE user_id = $2 AND id = $3`,
+        [now, userId, id],
+      );
+      return true;
+    });
+  }
+
+  async messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined> {
+    if (!(await this.find(userId, id))) return undefined;
+    const { rows } = await this.pool.query<MessageRow>(
+      `SELECT id, role, text, created_at, seq FROM messages
+       WHERE user_id = $1 AND conversation_id = $2 AND seq > $3 ORDER BY seq LIMIT $4`,
+      [userId, id, afterSeq, limit],
+    );
+    return rows;
+  }
+
+  async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
+    // Each word is letters and digits only, so it stays one prefix term of the query.
+    const query = words.map((word) => `${word}:*`).join(' & ');
+    const { rows } = await this.pool.query<ConversationRow>(
+      `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
+       WHERE c.user_id = $1 AND c.deleted_at IS NULL AND c.id IN (
+         SELECT m.conversation_id FROM messages m WHERE m.user_id = $1 AND m.words @@ to_tsquery('simple', $3))
+       ORDER BY sort_key DESC, c.id DESC LIMIT $4`,
+      [userId, newest, query, limit],
+    );
+    return rows;
+  }
+
+  private async live(client: PoolClient, userId: number, id: string): Promise<ConversationRow> {
+    const row = await this.find(userId, id, client);
+    if (!row) throw new Error('the conversation vanished inside its own transaction');
+    return row;
+  }
+}

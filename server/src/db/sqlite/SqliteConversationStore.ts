@@ -1,0 +1,154 @@
+import type Database from 'better-sqlite3';
+import {
+  previewLength,
+  type AppendOutcome,
+  type ConversationRow,
+  type ConversationStore,
+  type CreateOutcome,
+  type ListPosition,
+  type MessageRow,
+  type NewMessage,
+} from '../ConversationStore';
+
+// The conversation's place in a listing cut at @snapshot: its newest message up to then, else its making.
+const sortKey = `COALESCE((SELECT MAX(m.seq) FROM messages m
+  WHERE m.user_id = c.user_id AND m.conversation_id = c.id AND m.seq <= @snapshot), c.created_seq)`;
+const columns = 'c.id, c.title, c.created_at, c.active_at, c.last_role, c.last_text, c.message_count';
+
+interface Stored {
+  deleted_at: number | null;
+}
+
+export class SqliteConversationStore implements ConversationStore {
+  private readonly tick;
+  private readonly byId;
+  private readonly state;
+
+  constructor(private readonly db: Database.Database) {
+    this.tick = db.prepare<[], number>('UPDATE history_clock SET value = value + 1 WHERE id = 1 RETURNING value').pluck();
+    this.byId = db.prepare<{ userId: number; id: string; snapshot: number }, ConversationRow>(
+      `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c WHERE c.user_id = @userId AND c.id = @id AND c.deleted_at IS NULL`,
+    );
+    this.state = db.prepare<[number, string], Stored>('SELECT deleted_at FROM conversations WHERE user_id = ? AND id = ?');
+  }
+
+  async snapshot(): Promise<number> {
+    return this.db.prepare<[], number>('SELECT value FROM history_clock WHERE id = 1').pluck().get() ?? 0;
+  }
+
+  async list(userId: number, position: ListPosition, limit: number): Promise<ConversationRow[]> {
+    const after = position.after;
+    return this.db
+      .prepare<Record<string, unknown>, ConversationRow>(
+        `SELECT * FROM (SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
+           WHERE c.user_id = @userId AND c.deleted_at IS NULL AND c.created_seq <= @snapshot)
+         ${after ? 'WHERE sort_key < @key OR (sort_key = @key AND id < @id)' : ''}
+         ORDER BY sort_key DESC, id DESC LIMIT @limit`,
+      )
+      .all({ userId, snapshot: position.snapshot, limit, ...(after ? { key: after.key, id: after.id } : {}) });
+  }
+
+  async find(userId: number, id: string): Promise<ConversationRow | undefined> {
+    return this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
+  }
+
+  async create(userId: number, id: string, title: string, now: number, maxConversations: number): Promise<CreateOutcome> {
+    return this.db
+      .transaction((): CreateOutcome => {
+        const existing = this.state.get(userId, id);
+        if (existing) return existing.deleted_at === null ? { kind: 'exists', conversation: this.live(userId, id) } : { kind: 'deleted' };
+        const count = this.db
+          .prepare<[number], number>('SELECT COUNT(*) FROM conversations WHERE user_id = ? AND deleted_at IS NULL')
+          .pluck()
+          .get(userId);
+        if ((count ?? 0) >= maxConversations) return { kind: 'full' };
+        this.db
+          .prepare('INSERT INTO conversations (user_id, id, title, created_seq, created_at, active_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(userId, id, title, this.tick.get(), now, now);
+        return { kind: 'created', conversation: this.live(userId, id) };
+      })
+      .immediate();
+  }
+
+  async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome> {
+    const insert = this.db.prepare(
+      `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, conversation_id, id) DO NOTHING`,
+    );
+    const known = this.db.prepare<[number, string, string], number>(
+      'SELECT 1 FROM messages WHERE user_id = ? AND conversation_id = ? AND id = ?',
+    ).pluck();
+    return this.db
+      .transaction((): AppendOutcome => {
+        const conversation = this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
+        if (!conversation) return { kind: 'absent' };
+        const fresh = messages.filter((message, index) =>
+          known.get(userId, id, message.id) === undefined && messages.findIndex((other) => other.id === message.id) === index);
+        if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
+        if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
+        for (const message of fresh) insert.run(this.tick.get(), userId, id, message.id, message.role, message.text, message.createdAt);
+        const last = fresh[fresh.length - 1];
+        this.db
+          .prepare(
+            `UPDATE conversations SET active_at = ?, last_role = ?, last_text = ?, message_count = message_count + ?
+             WHERE user_id = ? AND id = ?`,
+          )
+          .run(now, last.role, last.text.slice(0, previewLength), fresh.length, userId, id);
+        return { kind: 'stored', added: fresh.length, conversation: this.live(userId, id) };
+      })
+      .immediate();
+  }
+
+  async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
+    this.db.prepare('UPDATE conversations SET title = ? WHERE user_id = ? AND id = ? AND deleted_at IS NULL').run(title, userId, id);
+    return this.find(userId, id);
+  }
+
+  async delete(userId: number, id: string, now: number): Promise<boolean> {
+    return this.db
+      .transaction((): boolean => {
+        const existing = this.state.get(userId, id);
+        if (!existing) return false;
+        if (existing.deleted_at !== null) return true;
+        this.db.prepare('DELETE FROM messages WHERE user_id = ? AND conversation_id = ?').run(userId, id);
+        this.db
+          .prepare(
+            `UPDATE conversations SET deleted_at = ?, title = '', last_role = NULL, last_text = NULL, message_count = 0
+             WHERE user_id = ? AND id = ?`,
+          )
+          .run(now, userId, id);
+        return true;
+      })
+      .immediate();
+  }
+
+  async messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined> {
+    if (!(await this.find(userId, id))) return undefined;
+    return this.db
+      .prepare<[number, string, number, number], MessageRow>(
+        `SELECT id, role, text, created_at, seq FROM messages
+         WHERE user_id = ? AND conversation_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
+      )
+      .all(userId, id, afterSeq, limit);
+  }
+
+  async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
+    // Each word is letters and digits only, so quoting it keeps it a plain term of the query.
+    const match = words.map((word) => `"${word}"*`).join(' ');
+    return this.db
+      .prepare<Record<string, unknown>, ConversationRow>(
+        `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
+         WHERE c.user_id = @userId AND c.deleted_at IS NULL AND c.id IN (
+           SELECT m.conversation_id FROM message_words w JOIN messages m ON m.seq = w.rowid
+           WHERE message_words MATCH @match AND m.user_id = @userId)
+         ORDER BY sort_key DESC, c.id DESC LIMIT @limit`,
+      )
+      .all({ userId, match, limit, snapshot: Number.MAX_SAFE_INTEGER });
+  }
+
+  private live(userId: number, id: string): ConversationRow {
+    const row = this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
+    if (!row) throw new Error('the conversation vanished inside its own transaction');
+    return row;
+  }
+}

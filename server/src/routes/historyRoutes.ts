@@ -1,0 +1,194 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Services } from '../Services';
+import type { ConversationRow, ListPosition, MessageRow, NewMessage } from '../db/ConversationStore';
+import { ApiError } from '../http/ApiError';
+import { RateLimiter } from '../http/RateLimiter';
+import { WindowCounters } from '../http/WindowCounters';
+import { envelope } from '../http/envelope';
+import { readBody } from '../http/readBody';
+import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
+
+/** The refusals' limits; the README lists them. */
+export const historyLimits = {
+  titleLength: 200,
+  messageLength: 32_000,
+  messagesPerRequest: 50,
+  messagesPerConversation: 10_000,
+  listPage: { default: 30, max: 100 },
+  messagesPage: { default: 200, max: 500 },
+  searchResults: 50,
+  searchLength: 200,
+  searchWords: 8,
+} as const;
+
+const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
+const notFound = 'This conversation does not exist.';
+
+function conversationJson(row: ConversationRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    created_at: row.created_at,
+    active_at: row.active_at,
+    message_count: row.message_count,
+    last_message: row.last_role === null ? null : { role: row.last_role, text: row.last_text ?? '' },
+  };
+}
+
+function messageJson(row: MessageRow) {
+  return { id: row.id, role: row.role, text: row.text, created_at: row.created_at };
+}
+
+/** A path's conversation id; one that no device could have made is absent like any unknown one. */
+function conversationId(request: FastifyRequest): string {
+  const id = (request.params as { id?: unknown }).id;
+  if (typeof id !== 'string' || !idPattern.test(id)) throw new ApiError(404, notFound);
+  return id;
+}
+
+function queryText(request: FastifyRequest, name: string): string | null {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function pageSize(request: FastifyRequest, page: { default: number; max: number }): number {
+  const text = queryText(request, 'limit');
+  if (text === null) return page.default;
+  const size = /^\d{1,4}$/.test(text) ? Number(text) : 0;
+  if (size < 1 || size > page.max) throw new ApiError(422, `The limit must be a whole number from 1 to ${page.max}.`);
+  return size;
+}
+
+function encodeCursor(position: ListPosition): string {
+  return Buffer.from(JSON.stringify([position.snapshot, position.after?.key, position.after?.id])).toString('base64url');
+}
+
+function decodeCursor(text: string): ListPosition {
+  try {
+    const [snapshot, key, id] = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown[];
+    if (Number.isSafeInteger(snapshot) && Number.isSafeInteger(key) && typeof id === 'string' && idPattern.test(id)) {
+      return { snapshot: snapshot as number, after: { key: key as number, id } };
+    }
+  } catch {
+    // Falls through to the refusal below.
+  }
+  throw new ApiError(422, 'The cursor is not valid; list the conversations again from the start.');
+}
+
+function title(body: unknown): string {
+  const text = readBody(body, { title: { required: true, max: historyLimits.titleLength } }).title.trim();
+  return text;
+}
+
+function newMessages(body: unknown, now: number): NewMessage[] {
+  const list = (body as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(list) || list.length === 0) throw new ApiError(422, 'The messages field must be a list of messages.');
+  if (list.length > historyLimits.messagesPerRequest) {
+    throw new ApiError(422, `Send at most ${historyLimits.messagesPerRequest} messages at a time.`);
+  }
+  return list.map((item: unknown) => {
+    const message = readBody(item, {
+      id: { required: true, max: 64 },
+      role: { required: true, max: 8, oneOf: ['question', 'answer'] },
+      text: { required: true, max: historyLimits.messageLength },
+    });
+    if (!idPattern.test(message.id)) throw new ApiError(422, 'A message id must be 8 to 64 letters, digits, "-" or "_".');
+    const createdAt = (item as { created_at?: unknown }).created_at;
+    return {
+      id: message.id,
+      role: message.role === 'question' ? 'question' : 'answer',
+      text: message.text,
+      createdAt: typeof createdAt === 'number' && Number.isSafeInteger(createdAt) && createdAt > 0 ? createdAt : now,
+    };
+  });
+}
+
+/** Words of a search, letters and digits only, so nothing in them reaches a query as syntax. */
+function searchWords(request: FastifyRequest): string[] {
+  const text = queryText(request, 'q') ?? '';
+  if (text.length > historyLimits.searchLength) {
+    throw new ApiError(422, `The search must not be longer than ${historyLimits.searchLength} characters.`);
+  }
+  const words = (text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, historyLimits.searchWords);
+  if (words.length === 0) throw new ApiError(422, 'The search needs a word to look for.');
+  return words;
+}
+
+/**
+ * Each account's conversations, kept so that any of its devices can list, search and reopen them.
+ * Ids are made on the device, so a request sent twice stores once; a deleted conversation stays
+ * deleted. Another account's conversation answers 404, as an unknown one does.
+ */
+export const historyRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { stores, config, now } = services;
+  const store = stores.conversations;
+  const limiter = new RateLimiter(new WindowCounters(stores.counters), config.history.rateLimitMax, config.rateLimit.windowMs, now);
+  requireSignIn(app, services, 'session');
+  // After the sign-in check, so the count is the account's.
+  app.addHook('preHandler', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
+  const userId = (request: FastifyRequest) => sessionOf(request).userId;
+
+  app.get('/api/v1/conversations', async (request) => {
+    const limit = pageSize(request, historyLimits.listPage);
+    const cursor = queryText(request, 'cursor');
+    const position = cursor ? decodeCursor(cursor) : { snapshot: await store.snapshot(userId(request)), after: null };
+    const rows = await store.list(userId(request), position, limit + 1);
+    const page = rows.slice(0, limit);
+    const last = page[page.length - 1];
+    const next = rows.length > limit && last ? encodeCursor({ snapshot: position.snapshot, after: { key: last.sort_key, id: last.id } }) : null;
+    return envelope(true, 'Conversations', { conversations: page.map(conversationJson), next_cursor: next });
+  });
+
+  app.get('/api/v1/conversations/search', async (request) => {
+    const rows = await store.search(userId(request), searchWords(request), historyLimits.searchResults);
+    return envelope(true, 'Conversations found', { conversations: rows.map(conversationJson) });
+  });
+
+  app.put('/api/v1/conversations/:id', async (request) => {
+    const id = conversationId(request);
+    const outcome = await store.create(userId(request), id, title(request.body), now(), config.history.maxConversations);
+    if (outcome.kind === 'deleted') throw new ApiError(404, notFound);
+    if (outcome.kind === 'full') {
+      throw new ApiError(422, `You can keep at most ${config.history.maxConversations} conversations. Delete some to start new ones.`);
+    }
+    return envelope(true, outcome.kind === 'created' ? 'Conversation saved' : 'Conversation already saved', conversationJson(outcome.conversation));
+  });
+
+  app.put('/api/v1/conversations/:id/title', async (request) => {
+    const id = conversationId(request);
+    const renamed = await store.rename(userId(request), id, title(request.body));
+    if (!renamed) throw new ApiError(404, notFound);
+    return envelope(true, 'Conversation renamed', conversationJson(renamed));
+  });
+
+  app.delete('/api/v1/conversations/:id', async (request) => {
+    const id = conversationId(request);
+    if (!(await store.delete(userId(request), id, now()))) throw new ApiError(404, notFound);
+    return envelope(true, 'Conversation deleted', {});
+  });
+
+  app.post('/api/v1/conversations/:id/messages', async (request) => {
+    const id = conversationId(request);
+    const messages = newMessages(request.body, now());
+    const outcome = await store.append(userId(request), id, messages, now(), historyLimits.messagesPerConversation);
+    if (outcome.kind === 'absent') throw new ApiError(404, notFound);
+    if (outcome.kind === 'full') {
+      throw new ApiError(422, `A conversation keeps at most ${historyLimits.messagesPerConversation} messages. Please start a new chat.`);
+    }
+    return envelope(true, 'Messages saved', { conversation: conversationJson(outcome.conversation), added: outcome.added });
+  });
+
+  app.get('/api/v1/conversations/:id/messages', async (request) => {
+    const id = conversationId(request);
+    const limit = pageSize(request, historyLimits.messagesPage);
+    const afterText = queryText(request, 'after');
+    const after = afterText === null ? 0 : /^\d{1,15}$/.test(afterText) ? Number(afterText) : -1;
+    if (after < 0) throw new ApiError(422, 'The after field must be a whole number.');
+    const conversation = await store.find(userId(request), id);
+    const rows = conversation ? await store.messages(userId(request), id, after, limit + 1) : undefined;
+    if (!conversation || !rows) throw new ApiError(404, notFound);
+    const page = rows.slice(0, limit);
+    const next = rows.length > limit ? (page[page.length - 1]?.seq ?? null) : null;
+    return envelope(true, 'Messages', { conversation: conversationJson(conversation), messages: page.map(messageJson), next_after: next });
+  });
+};

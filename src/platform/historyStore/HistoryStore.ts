@@ -1,0 +1,82 @@
+export type HistoryRole = 'question' | 'answer';
+
+/** One conversation as the device keeps it; times are milliseconds. */
+export interface StoredConversation {
+  id: string;
+  title: string;
+  createdAt: number;
+  /** When its last message came, or when it was made. */
+  activeAt: number;
+  lastRole: HistoryRole | null;
+  lastText: string;
+  messageCount: number;
+  /** The backend has it: a 404 from there now means it was deleted elsewhere. */
+  synced: boolean;
+}
+
+export interface StoredMessage {
+  id: string;
+  conversationId: string;
+  role: HistoryRole;
+  text: string;
+  createdAt: number;
+  /** Its place in the conversation, counted from 0. */
+  position: number;
+}
+
+/** A change still to be sent to the backend, in the order it was made. */
+export interface PendingChange {
+  seq: number;
+  conversationId: string;
+  kind: 'create' | 'append' | 'rename' | 'delete';
+  /** The request body, as JSON text. */
+  body: string;
+}
+
+/** Where the next page of a newest-first listing starts: after this row. */
+export interface ListAfter {
+  activeAt: number;
+  id: string;
+}
+
+/** Characters of the last message kept for the history's preview line. */
+export const PREVIEW_LENGTH = 200;
+
+/**
+ * The device's own copy of the signed-in account's conversations, in a local database with a
+ * versioned schema, and the changes still to be sent to the backend.
+ */
+export interface HistoryStore {
+  putConversation(conversation: StoredConversation): Promise<void>;
+  getConversation(id: string): Promise<StoredConversation | undefined>;
+  /** Newest activity first. */
+  listConversations(limit: number, after?: ListAfter): Promise<StoredConversation[]>;
+  /** Stores each message whose id is new, and the conversation as given, in one transaction. */
+  appendMessages(conversation: StoredConversation, messages: StoredMessage[]): Promise<void>;
+  messages(conversationId: string): Promise<StoredMessage[]>;
+  deleteConversation(id: string): Promise<void>;
+  /** Conversations with a message holding every word, ignoring case; newest first. */
+  search(words: string[], limit: number): Promise<StoredConversation[]>;
+  enqueue(change: Omit<PendingChange, 'seq'>): Promise<void>;
+  pending(limit: number): Promise<PendingChange[]>;
+  dropPending(seqs: number[]): Promise<void>;
+  /** Forgets every conversation and pending change: the signed-out device keeps none. */
+  clear(): Promise<void>;
+}
+
+/** Newest first, ties by id, as every engine lists them. */
+export function newestFirst(a: StoredConversation, b: StoredConversation): number {
+  return b.activeAt - a.activeAt || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+}
+
+/** Whether a conversation comes after `after` in the newest-first listing. */
+export function isAfter(conversation: StoredConversation, after: ListAfter | undefined): boolean {
+  if (!after) return true;
+  return conversation.activeAt < after.activeAt || (conversation.activeAt === after.activeAt && conversation.id < after.id);
+}
+
+/** Whether the text holds every word, ignoring case. */
+export function holdsWords(text: string, words: string[]): boolean {
+  const lower = text.toLowerCase();
+  return words.every((word) => lower.includes(word.toLowerCase()));
+}

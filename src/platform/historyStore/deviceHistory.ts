@@ -1,0 +1,1 @@
+export { deviceHistory } from './deviceHistory.native';

@@ -1,0 +1,89 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import type { HistoryStore, StoredConversation, StoredMessage } from './HistoryStore';
+import { fakeHistoryStore } from './fakeHistoryStore';
+import { indexedDbHistoryStore } from './indexedDbHistoryStore';
+
+const conversation = (id: string, activeAt: number, extra: Partial<StoredConversation> = {}): StoredConversation => ({
+  id,
+  title: `Title ${id}`,
+  createdAt: 1,
+  activeAt,
+  lastRole: null,
+  lastText: '',
+  messageCount: 0,
+  synced: false,
+  ...extra,
+});
+const message = (conversationId: string, id: string, position: number, text: string): StoredMessage => ({
+  id,
+  conversationId,
+  role: position % 2 === 0 ? 'question' : 'answer',
+  text,
+  createdAt: 10 + position,
+  position,
+});
+
+// The phone's SQLite store needs the native module; the browser's and the tests' are checked alike here.
+describe.each<[string, () => HistoryStore]>([
+  ['IndexedDB', () => indexedDbHistoryStore(new IDBFactory())],
+  ['in memory', () => fakeHistoryStore()],
+])('the %s history store', (_name, make) => {
+  let store: HistoryStore;
+  beforeEach(() => {
+    store = make();
+  });
+
+  it('lists newest first by pages that neither repeat nor skip, ties by id', async () => {
+    for (const [id, at] of [['a', 5], ['b', 9], ['c', 7], ['d', 7], ['e', 1]] as const) await store.putConversation(conversation(id, at));
+    const first = await store.listConversations(2);
+    const last = first[first.length - 1];
+    const second = await store.listConversations(2, { activeAt: last.activeAt, id: last.id });
+    const third = await store.listConversations(2, { activeAt: second[1].activeAt, id: second[1].id });
+    expect([...first, ...second, ...third].map((row) => row.id)).toEqual(['b', 'd', 'c', 'a', 'e']);
+  });
+
+  it('stores a message once, in its place, with the conversation as given', async () => {
+    const base = conversation('x', 1);
+    await store.appendMessages({ ...base, messageCount: 1 }, [message('x', 'q1', 0, 'What is a quill?')]);
+    await store.appendMessages({ ...base, messageCount: 2, lastText: 'A pen.' }, [message('x', 'a1', 1, 'A pen.')]);
+    await store.appendMessages({ ...base, messageCount: 2, lastText: 'A pen.' }, [message('x', 'q1', 0, 'changed?')]);
+    expect((await store.messages('x')).map((row) => [row.id, row.text])).toEqual([
+      ['q1', 'What is a quill?'],
+      ['a1', 'A pen.'],
+    ]);
+    expect(await store.getConversation('x')).toMatchObject({ messageCount: 2, lastText: 'A pen.' });
+    await store.appendMessages({ ...base, messageCount: 3 }, [message('x', 'a1', 1, 'again'), message('x', 'q2', 2, 'Why?')]);
+    expect((await store.messages('x')).map((row) => row.text)).toEqual(['What is a quill?', 'A pen.', 'Why?']);
+  });
+
+  it('finds conversations by every word, ignoring case, and forgets a deleted one with its messages', async () => {
+    await store.appendMessages(conversation('old', 1), [message('old', 'm1', 0, 'Tardigrades survive in SPACE')]);
+    await store.appendMessages(conversation('new', 2), [message('new', 'm2', 0, 'space travel')]);
+    await store.appendMessages(conversation('gone', 3), [message('gone', 'm3', 0, 'tardigrades again')]);
+    await store.deleteConversation('gone');
+    expect((await store.search(['space'], 10)).map((row) => row.id)).toEqual(['new', 'old']);
+    expect((await store.search(['TARDIGRADES', 'space'], 10)).map((row) => row.id)).toEqual(['old']);
+    expect(await store.messages('gone')).toEqual([]);
+    expect(await store.getConversation('gone')).toBeUndefined();
+  });
+
+  it('keeps pending changes in order until dropped, and clears everything', async () => {
+    await store.enqueue({ conversationId: 'x', kind: 'create', body: '{"title":"x"}' });
+    await store.enqueue({ conversationId: 'x', kind: 'append', body: '{}' });
+    const pending = await store.pending(10);
+    expect(pending.map((change) => change.kind)).toEqual(['create', 'append']);
+    await store.dropPending([pending[0].seq]);
+    expect((await store.pending(10)).map((change) => change.kind)).toEqual(['append']);
+    await store.appendMessages(conversation('x', 1), [message('x', 'm', 0, 'hello')]);
+    await store.clear();
+    expect([await store.listConversations(10), await store.messages('x'), await store.pending(10)]).toEqual([[], [], []]);
+  });
+});
+
+it('opens a database made by an earlier run with its rows, without making the schema again', async () => {
+  const factory = new IDBFactory();
+  await indexedDbHistoryStore(factory).putConversation(conversation('kept', 3));
+  const reopened = indexedDbHistoryStore(factory);
+  expect((await reopened.listConversations(5)).map((row) => row.id)).toEqual(['kept']);
+});

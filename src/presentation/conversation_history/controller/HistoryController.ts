@@ -1,0 +1,151 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import type { Controller } from '@/routes/registry';
+import { SignedInClient } from '@/services/SignedInClient';
+import { ConversationHistory, type HistoryPageToken } from '@/services/history/ConversationHistory';
+import { shareConversation } from '@/services/history/shareConversation';
+
+export const SEARCH_DELAY_MS = 300;
+
+/** The history: the user's conversations by pages, a search over them, and what a long press offers. */
+export class HistoryController implements Controller {
+  rows: StoredConversation[] = [];
+  /** The search's hits; null while the field is empty. */
+  results: StoredConversation[] | null = null;
+  query = '';
+  isLoading = false;
+  isRefreshing = false;
+  isLoadingMore = false;
+  history: ConversationHistory = ConversationHistory.shared;
+  /** Takes the user back to the conversation; the screen sets it. */
+  showConversation: () => void = () => undefined;
+
+  private next: HistoryPageToken | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  private searchSeq = 0;
+  private listSeq = 0;
+
+  constructor() {
+    makeObservable(this, {
+      rows: observableRef,
+      results: observableRef,
+      query: observable,
+      isLoading: observable,
+      isRefreshing: observable,
+      isLoadingMore: observable,
+      setQuery: action,
+    });
+  }
+
+  onInit(): void {
+    void this.openSignedIn();
+  }
+
+  onClose(): void {
+    clearTimeout(this.searchTimer);
+  }
+
+  /** Reads the first page again: on pull to refresh, and each time the screen comes back into view. */
+  refresh(): Promise<void> {
+    return this.load('refresh');
+  }
+
+  async loadMore(): Promise<void> {
+    const token = this.next;
+    if (!token || this.isLoadingMore || this.isLoading) return;
+    const seq = this.listSeq;
+    runInAction(() => (this.isLoadingMore = true));
+    try {
+      const page = await this.history.page(token);
+      if (seq !== this.listSeq) return;
+      runInAction(() => {
+        const known = new Set(this.rows.map((row) => row.id));
+        this.rows = [...this.rows, ...page.rows.filter((row) => !known.has(row.id))];
+        this.next = page.next;
+      });
+    } finally {
+      runInAction(() => (this.isLoadingMore = false));
+    }
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+    clearTimeout(this.searchTimer);
+    if (text.trim() === '') {
+      this.searchSeq += 1;
+      this.results = null;
+      return;
+    }
+    this.searchTimer = setTimeout(() => void this.search(text), SEARCH_DELAY_MS);
+  }
+
+  open(id: string): void {
+    this.history.requestOpen(id);
+    this.showConversation();
+  }
+
+  newChat(): void {
+    this.history.requestNew();
+    this.showConversation();
+  }
+
+  async rename(id: string, title: string): Promise<void> {
+    const renamed = await this.history.rename(id, title);
+    if (renamed) runInAction(() => this.replaceRow(renamed));
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.history.remove(id);
+    runInAction(() => {
+      this.rows = this.rows.filter((row) => row.id !== id);
+      if (this.results) this.results = this.results.filter((row) => row.id !== id);
+    });
+  }
+
+  /** The conversation as Markdown, through the share sheet or, without one, the clipboard. */
+  share(id: string): Promise<void> {
+    return shareConversation(this.history, id);
+  }
+
+  /** Signed out (an address opened directly), the sign-in screen instead, as the conversation does. */
+  private async openSignedIn(): Promise<void> {
+    let token: string | undefined;
+    try {
+      const prefs = new AppPreferences();
+      await prefs.isPreferenceReady();
+      token = await prefs.getAccessToken();
+    } catch {
+      token = undefined;
+    }
+    if (token) await this.load('first');
+    else await SignedInClient.signOut();
+  }
+
+  private async load(how: 'first' | 'refresh'): Promise<void> {
+    const seq = ++this.listSeq;
+    runInAction(() => (how === 'first' ? (this.isLoading = true) : (this.isRefreshing = true)));
+    try {
+      const page = await this.history.page(null);
+      if (seq !== this.listSeq) return;
+      runInAction(() => {
+        this.rows = page.rows;
+        this.next = page.next;
+      });
+      if (this.query.trim() !== '') await this.search(this.query);
+    } finally {
+      if (seq === this.listSeq) runInAction(() => (this.isLoading = this.isRefreshing = false));
+    }
+  }
+
+  private async search(text: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    const found = await this.history.search(text);
+    if (seq === this.searchSeq) runInAction(() => (this.results = found));
+  }
+
+  private replaceRow(row: StoredConversation): void {
+    this.rows = this.rows.map((known) => (known.id === row.id ? row : known));
+    if (this.results) this.results = this.results.map((known) => (known.id === row.id ? row : known));
+  }
+}

@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { ColorConstant } from '@/core/utils/ColorConstant';
+import { tr } from '@/localization/translate';
+import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { fontStyle } from '@/theme/fonts';
+import { activityText } from '../models/activityText';
+
+export interface HistoryRowProps {
+  row: StoredConversation;
+  now: number;
+  onOpen: (id: string) => void;
+  /** The row's menu, at the point it was asked for. */
+  onMenu: (row: StoredConversation, at: { x: number; y: number }) => void;
+}
+
+const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+
+/** One conversation of the history: its title, last activity and a line of its last message. */
+export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu }: HistoryRowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.main}
+        onPress={() => onOpen(row.id)}
+        onLongPress={(event) => onMenu(row, pointOf(event))}
+        accessibilityRole="button"
+        accessibilityLabel={row.title}
+        accessibilityHint={row.lastText}
+      >
+        <View style={styles.top}>
+          <Text style={styles.title} numberOfLines={1}>
+            {row.title}
+          </Text>
+          <Text style={styles.when}>{activityText(row.activeAt, now)}</Text>
+        </View>
+        <Text style={styles.preview} numberOfLines={1}>
+          {row.lastText.replace(/\s+/g, ' ')}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={styles.more}
+        onPress={(event) => onMenu(row, pointOf(event))}
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('lbl_conversation_options')}: ${row.title}`}
+        hitSlop={6}
+      >
+        <Text style={styles.dots}>⋮</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ColorConstant.whiteA700,
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginTop: 10,
+  },
+  main: { flex: 1, paddingVertical: 12, paddingLeft: 14 },
+  top: { flexDirection: 'row', alignItems: 'baseline' },
+  title: { ...fontStyle('Poppins', 600), flex: 1, fontSize: 15, color: ColorConstant.black900 },
+  when: { ...fontStyle('Poppins'), fontSize: 12, color: ColorConstant.gray700, marginLeft: 8 },
+  preview: { ...fontStyle('Poppins'), fontSize: 13, color: ColorConstant.gray700, marginTop: 2 },
+  more: { width: 40, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  dots: { fontSize: 20, color: ColorConstant.gray700 },
+});

@@ -1,0 +1,142 @@
+import { config } from '@/config';
+import { debugLog } from '@/ground/debugLog';
+import { isJsonObject, type JsonObject } from '@/data/models/json';
+import type { HistoryRole } from '@/platform/historyStore/HistoryStore';
+import { AppPreferences } from '@/preferences/AppPreferences';
+import { HttpClient, type FetchFunction } from '../HttpClient';
+import { TransportError } from '../TransportError';
+
+/** A conversation as the backend lists it; times are the backend's milliseconds. */
+export interface RemoteConversation {
+  id: string;
+  title: string;
+  createdAt: number;
+  activeAt: number;
+  messageCount: number;
+  lastMessage: { role: HistoryRole; text: string } | null;
+}
+
+export interface RemoteMessage {
+  id: string;
+  role: HistoryRole;
+  text: string;
+  createdAt: number;
+}
+
+/**
+ * How an exchange ended: `absent` is a 404 (an unknown conversation, or a backend without these
+ * endpoints), `refused` another refusal, `unreachable` no answer or a failing backend, `signedOut`
+ * no token or a 401. None of them is shown to the user.
+ */
+export type Remote<T> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'absent' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'unreachable' }
+  | { kind: 'signedOut' };
+
+const RECEIVE_LIMIT_MS = 15_000;
+
+const isRole = (value: unknown): value is HistoryRole => value === 'question' || value === 'answer';
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function conversationOf(value: unknown): RemoteConversation | undefined {
+  if (!isJsonObject(value) || typeof value.id !== 'string' || typeof value.title !== 'string') return undefined;
+  const last = value.last_message;
+  return {
+    id: value.id,
+    title: value.title,
+    createdAt: num(value.created_at),
+    activeAt: num(value.active_at),
+    messageCount: num(value.message_count),
+    lastMessage: isJsonObject(last) && isRole(last.role) && typeof last.text === 'string' ? { role: last.role, text: last.text } : null,
+  };
+}
+
+function messageOf(value: unknown): RemoteMessage | undefined {
+  if (!isJsonObject(value) || typeof value.id !== 'string' || !isRole(value.role) || typeof value.text !== 'string') return undefined;
+  return { id: value.id, role: value.role, text: value.text, createdAt: num(value.created_at) };
+}
+
+function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] {
+  return Array.isArray(value) ? value.map(read).filter((item): item is T => item !== undefined) : [];
+}
+
+const path = (id: string) => `/api/v1/conversations/${encodeURIComponent(id)}`;
+
+/** The signed-in user's saved conversations on the backend; quiet: a failure is only an answer. */
+export class HistoryClient {
+  /** Tests hand in Node's fetch. */
+  static fetch: FetchFunction | undefined;
+
+  list(cursor: string | null, limit: number): Promise<Remote<{ conversations: RemoteConversation[]; nextCursor: string | null }>> {
+    const query = `?limit=${limit}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+    return this.send('GET', `/api/v1/conversations${query}`, undefined, (data) => ({
+      conversations: listOf(data.conversations, conversationOf),
+      nextCursor: typeof data.next_cursor === 'string' ? data.next_cursor : null,
+    }));
+  }
+
+  search(query: string): Promise<Remote<RemoteConversation[]>> {
+    return this.send('GET', `/api/v1/conversations/search?q=${encodeURIComponent(query)}`, undefined, (data) =>
+      listOf(data.conversations, conversationOf),
+    );
+  }
+
+  create(id: string, title: string): Promise<Remote<unknown>> {
+    return this.send('PUT', path(id), { title }, () => null);
+  }
+
+  rename(id: string, title: string): Promise<Remote<unknown>> {
+    return this.send('PUT', `${path(id)}/title`, { title }, () => null);
+  }
+
+  remove(id: string): Promise<Remote<unknown>> {
+    return this.send('DELETE', path(id), undefined, () => null);
+  }
+
+  append(id: string, messages: RemoteMessage[]): Promise<Remote<unknown>> {
+    const body = { messages: messages.map((m) => ({ id: m.id, role: m.role, text: m.text, created_at: m.createdAt })) };
+    return this.send('POST', `${path(id)}/messages`, body, () => null);
+  }
+
+  messages(id: string, after: number | null): Promise<Remote<{ messages: RemoteMessage[]; nextAfter: number | null }>> {
+    return this.send('GET', `${path(id)}/messages?limit=500${after === null ? '' : `&after=${after}`}`, undefined, (data) => ({
+      messages: listOf(data.messages, messageOf),
+      nextAfter: typeof data.next_after === 'number' ? data.next_after : null,
+    }));
+  }
+
+  private async send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', address: string, body: JsonObject | undefined, read: (data: JsonObject) => T): Promise<Remote<T>> {
+    const token = await this.token();
+    if (!token) return { kind: 'signedOut' };
+    try {
+      const response = await new HttpClient(HistoryClient.fetch).send({
+        method,
+        url: `${config.baseUrl}${address}`,
+        headers: { Authorization: `Bearer ${token}` },
+        body,
+        receiveLimitMs: RECEIVE_LIMIT_MS,
+      });
+      const data = response.data.data;
+      return { kind: 'ok', data: read(isJsonObject(data) ? data : {}) };
+    } catch (error) {
+      const status = error instanceof TransportError ? error.answer?.statusCode : undefined;
+      debugLog('History request failed', { method, status });
+      if (status === 404) return { kind: 'absent' };
+      if (status === 401) return { kind: 'signedOut' };
+      if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) return { kind: 'refused', status };
+      return { kind: 'unreachable' };
+    }
+  }
+
+  private async token(): Promise<string | undefined> {
+    try {
+      const prefs = new AppPreferences();
+      await prefs.isPreferenceReady();
+      return (await prefs.getAccessToken()) || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

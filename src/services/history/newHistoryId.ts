@@ -1,0 +1,17 @@
+import * as ExpoCrypto from 'expo-crypto';
+
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  // Browsers have it even on plain http, where randomUUID is missing; phones ask expo-crypto.
+  if (typeof globalThis.crypto?.getRandomValues === 'function') return globalThis.crypto.getRandomValues(bytes);
+  return ExpoCrypto.getRandomBytes(count);
+}
+
+/** A random (version 4) UUID: the id a device gives a conversation or a message, unique across devices. */
+export function newHistoryId(): string {
+  const bytes = randomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,19 @@
+import { Utils } from '@/widgets/shortcuts/Utils';
+import { debugLog } from '@/ground/debugLog';
+import { tr } from '@/localization/translate';
+import { share } from '@/platform/share/share';
+import type { ConversationHistory } from './ConversationHistory';
+import { historyMarkdown } from './historyMarkdown';
+
+/** Shares a saved conversation as Markdown: the system's sheet, or a copy with the "Copied" toast. */
+export async function shareConversation(history: ConversationHistory, id: string): Promise<void> {
+  const loaded = await history.load(id);
+  if (!loaded) return;
+  const messages = loaded.messages.length > 0 ? loaded.messages : ((await history.refresh(loaded.conversation, [])) ?? []);
+  const text = historyMarkdown(loaded.conversation, messages, { you: tr('lbl_you'), assistant: tr('lbl_quillon') });
+  try {
+    if ((await share.shareText(loaded.conversation.title, text)) === 'copied') Utils.showToast(tr('lbl_copied'));
+  } catch (error) {
+    debugLog('Sharing the conversation failed', error instanceof Error ? error.message : 'unknown');
+  }
+}
