@@ -121,6 +121,8 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_about_this_account', 'About This Account'],
   ['lbl_copy', 'Copy'],
   ['lbl_copied', 'Copied'],
+  ['lbl_copy_code', 'Copy code'],
+  ['lbl_code', 'code'],
   ['lbl_quillon', 'Quillon'],
   ['lbl_you', 'You'],
   ['lbl_page_starting', 'Starting'],

@@ -10,6 +10,7 @@ import { AppPreferences } from '@/preferences/AppPreferences';
 import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { sendJson, TestServer } from '@/services/testing/TestServer';
+import { noticeQueue } from '@/widgets/notices/NoticeQueue';
 import { toastQueue } from '@/widgets/notices/ToastQueue';
 import { OverlayHost } from '@/widgets/overlays/OverlayHost';
 import { ConversationController } from '../controller/ConversationController';
@@ -34,6 +35,7 @@ beforeEach(() => {
   copied.text = undefined;
   copied.refuse = false;
   toastQueue.clear();
+  noticeQueue.clear();
   jest.mocked(announce).mockClear();
 });
 afterEach(() => {
@@ -76,7 +78,9 @@ describe('copying a message', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Copy' }));
     await act(async () => undefined);
     expect(copied.text).toBe(model.text);
-    expect(toastQueue.getCurrent()?.message).toBe('Copied');
+    // Good news in the success notice's look, never in the red toast of a failure.
+    expect(noticeQueue.getState().current).toMatchObject({ kind: 'success', message: 'Copied' });
+    expect(toastQueue.getCurrent()).toBeUndefined();
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
@@ -91,7 +95,7 @@ describe('copying a message', () => {
     fireEvent(screen.getByText('the gist'), 'longPress', { nativeEvent: { pageX: 0, pageY: 0 } });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Copy' }));
     await act(async () => undefined);
-    expect([copied.text, toastQueue.getCurrent()]).toEqual([undefined, undefined]);
+    expect([copied.text, toastQueue.getCurrent(), noticeQueue.getState().current]).toEqual([undefined, undefined, undefined]);
   });
 });
 
