@@ -5,7 +5,7 @@ import { AppPreferences } from '@/preferences/AppPreferences';
 import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { ApiException } from './ApiException';
-import { BaseClient, type ApiResponse, type RequestHeaders } from './BaseClient';
+import { BaseClient, type ApiResponse, type RequestHeaders, type StreamOptions } from './BaseClient';
 import { errorText } from './errorText';
 
 export interface SignedInOptions {
@@ -15,6 +15,8 @@ export interface SignedInOptions {
   signOutOn401?: boolean;
   /** Runs after the failure has been shown. */
   onFailure?: (error: ApiException) => void;
+  /** Asks for the answer as a stream of text (POST only); a backend that does not stream answers as usual. */
+  stream?: StreamOptions;
 }
 
 export type OnAnswer = (response: ApiResponse) => unknown;
@@ -69,7 +71,7 @@ export class SignedInClient {
       body,
       (error) => SignedInClient.failed(error, options),
       (response) => SignedInClient.answered(response, onAnswer, options),
-      { headers },
+      { headers, stream: options.stream },
     );
   }
 

@@ -1,13 +1,14 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { tr } from '@/localization/translate';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { announce } from '@/platform/announce/announce';
 import { stackedToEnd } from '@/platform/layout/stackedToEnd';
 import { fontStyle } from '@/theme/fonts';
 import { markdownPlainText } from '@/widgets/markdown/readMarkdown';
-import type { ConversationController } from '../controller/ConversationController';
+import type { ConversationContext, ConversationController } from '../controller/ConversationController';
 import type { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { QuillonBubble, messageElementId } from './QuillonBubble';
@@ -18,8 +19,19 @@ import { readingOrder } from './readingOrder';
  * only what is near the screen and a redraw touches only the bubbles whose props changed. The list
  * is drawn bottom up (newest first), which makes "the end" an exact offset however long it grows.
  */
-export const MessageList = observer(function MessageList({ controller }: { controller: ConversationController }) {
+export const MessageList = observer(function MessageList({ controller, context }: { controller: ConversationController; context?: ConversationContext }) {
   const { data, isLoading } = controller;
+  // Inverted, so the end is offset 0: the list stays with a typing answer only while the reader is there.
+  const atEnd = useRef(true);
+  const [away, setAway] = useState(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const end = event.nativeEvent.contentOffset.y < END_SLACK;
+    atEnd.current = end;
+    setAway(!end);
+  }, []);
+  const onAskAgain = useCallback((message: messageModel) => context && void controller.askAgain(message.id, context), [controller, context]);
+  const onEdit = useCallback((_message: messageModel) => controller.editLastQuestion(), [controller]);
+  const editable = controller.lastQuestion?.id;
   const newestFirst = useMemo(() => [...data].reverse(), [data]);
   const order = useMemo(() => readingOrder([HEADER_ID, ...data.map(messageElementId)]), [data]);
   const keyOf = useCallback((item: messageModel) => String(item.id), []);
@@ -29,7 +41,7 @@ export const MessageList = observer(function MessageList({ controller }: { contr
       // Read out once the whole answer is on screen, never character by character, and without its marks.
       announce(markdownPlainText(message.text));
       controller.updateLastItem(message.id);
-      controller.scrollDown();
+      if (atEnd.current) controller.scrollDown();
     },
     [controller],
   );
@@ -44,11 +56,14 @@ export const MessageList = observer(function MessageList({ controller }: { contr
         // Only the last bubble looks at the busy flag, so the others need not redraw when it flips.
         isloading={isLast && isLoading}
         onTypingComplete={onTypingComplete}
+        onAskAgain={context ? onAskAgain : undefined}
+        onEdit={item.id === editable ? onEdit : undefined}
       />
     );
   };
 
   return (
+    <View style={styles.list}>
     <FlatList
       ref={(list) =>
         controller.scrollController.attach(list && { scrollToEnd: (options) => list.scrollToOffset({ offset: 0, animated: options?.animated }) })
@@ -69,16 +84,39 @@ export const MessageList = observer(function MessageList({ controller }: { contr
       initialNumToRender={12}
       windowSize={9}
       style={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       {...order}
     />
+      {away ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_jump_to_newest')} onPress={() => controller.scrollDown()} style={styles.jump} hitSlop={6}>
+          <Text style={styles.jumpArrow}>↓</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
 const HEADER_ID = 'messages-header';
+const END_SLACK = 48;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
   // Inverted: the end is the top, so a short conversation starts under the header line.
   content: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 10 },
+  jump: {
+    position: 'absolute',
+    right: 16,
+    bottom: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorConstant.chat_left_box_color_1,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.35)',
+  },
+  jumpArrow: { color: ColorConstant.primaryTextColor, fontSize: 20, lineHeight: 22 },
   header: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.primaryTextColor, textAlign: 'center', marginVertical: 10 },
 });

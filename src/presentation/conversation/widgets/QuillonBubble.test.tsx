@@ -9,6 +9,7 @@ import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
+import { NodeXhr } from '@/services/testing/NodeXhr';
 import { sendJson, TestServer } from '@/services/testing/TestServer';
 import { noticeQueue } from '@/widgets/notices/NoticeQueue';
 import { toastQueue } from '@/widgets/notices/ToastQueue';
@@ -125,7 +126,7 @@ describe('a tap on a typing answer', () => {
       sendJson(response, 200, { status: true, message: 'ok', data: { text: ANSWER, ads: ad } });
     });
     config.baseUrl = server.origin;
-    BaseClient.configure({ fetch: nodeFetch });
+    BaseClient.configure({ fetch: nodeFetch, xhr: () => new NodeXhr() });
   });
   afterAll(async () => {
     AppPreferences.setBackends(null);
