@@ -26,6 +26,8 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
   countRender('inputRow');
   const { isLoading, messageText } = controller;
   const answering = controller.answering !== undefined;
+  // While an answer is on its way the control stops it; once it is only typing, a new question can go out instead.
+  const stops = answering && (isLoading || controller.messageController.text.trim() === '');
   const [focused, setFocused] = useState(false);
   const [height, setHeight] = useState(LINE_HEIGHT);
   useEscapeKey(() => controller.stopAnswer(), answering);
@@ -57,7 +59,7 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         accessibilityLabel="Message"
         style={[kMessageTextFieldDecoration.style, styles.input, { height }, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
       />
-      {answering ? (
+      {stops ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('lbl_stop_answer')}
