@@ -70,8 +70,17 @@ describe('answers as they are written, from a streaming model', () => {
     await page.getByText('Stopped.', { exact: true }).waitFor();
     assert.ok(await page.getByText(/^Alpha/).isVisible(), 'what was shown stays');
     assert.equal(await page.getByText(/word39/).count(), 0, 'nothing that had not come shows');
-    await page.getByRole('button', { name: 'Regenerate' }).waitFor();
     await page.getByRole('button', { name: 'Send' }).waitFor();
+
+    // Regenerate asks the same question again in the stopped answer's place; Escape stops that one.
+    await page.getByRole('button', { name: 'Regenerate' }).click();
+    await page.getByText('Stopped.', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(/^Alpha/).first().waitFor({ timeout: 5000 });
+    assert.equal(model.requests.at(-1)?.body.messages.at(-1)?.content, 'Tell me a long story');
+    await page.keyboard.press('Escape');
+    await waitFor(() => model.aborted.length === 2, 'the regenerated request to close');
+    await page.getByText('Stopped.', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Tell me a long story', { exact: true }).count(), 1, 'one question, one answer');
     assert.deepEqual(errors, []);
     await context.close();
   });

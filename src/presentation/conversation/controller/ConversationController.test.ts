@@ -549,3 +549,22 @@ describe('stop, ask again and edit, each on its own message', () => {
     expect(texts(c)).toEqual([GREETING, 'Wrong?', 'Better.']);
   });
 });
+
+describe('answers shown at once', () => {
+  it('is off by default, kept across launches, and then Stop keeps all that came', async () => {
+    const c = await open();
+    expect(c.showWholeAnswers).toBe(false);
+    c.setShowWholeAnswers(true);
+    await until(() => stored.data.SHOW_WHOLE_ANSWERS === 'true', 'the setting to be stored');
+
+    const next = await open();
+    await until(() => next.showWholeAnswers, 'the setting to be read');
+    const stream = new StreamedAnswer();
+    answers.push(stream);
+    await send(next, 'Hi?');
+    stream.text('All of this at once');
+    await until(() => last(next).text === 'All of this at once', 'the piece');
+    next.stopAnswer();
+    expect(last(next)).toMatchObject({ text: 'All of this at once', answerState: 'stopped' });
+  });
+});
