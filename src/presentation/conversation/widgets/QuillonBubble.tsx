@@ -14,7 +14,7 @@ import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { drawableSoFar } from '@/widgets/markdown/drawableSoFar';
 import { MyMarkdownText } from '@/widgets/markdown/MyMarkdownText';
 import type { messageModel } from '../models/messageModel';
-import { typingOwner } from '../models/typingProgress';
+import { isRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerActions, answerStateLine } from './AnswerActions';
 import { offerCopy, type MenuChoice } from './offerCopy';
 import { revealNow, TypingText } from './TypingText';
@@ -100,7 +100,7 @@ function getLeftSideView({ model, onTypingComplete, isLast, isloading, onAskAgai
           </GradientBox>
         </BubblePress>
         {/* Under the bubble, so it never moves the text while it types. */}
-        {model.isTyping ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
+        {model.isTyping && !isRevealed(typingOwner(model.id)) ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
         {onAskAgain ? <AnswerActions model={model} regenerate={regenerate} onAskAgain={onAskAgain} /> : null}
       </View>
     </View>
