@@ -85,10 +85,10 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
   },
-  lang: { opacity: 0.7, flexShrink: 1 },
+  lang: { opacity: 0.7, flexShrink: 1, backgroundColor: 'transparent' },
   copy: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4 },
   copyActive: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
-  copyText: { fontWeight: '600' },
+  copyText: { fontWeight: '600', backgroundColor: 'transparent' },
   content: { padding: 8 },
   code: { backgroundColor: 'transparent' },
 });
