@@ -75,4 +75,19 @@ describe('MessageList scrolling', () => {
     act(() => list.props.onScroll(scrolledTo(0)));
     expect(screen.queryByRole('button', { name: 'Jump to the newest message' })).toBeNull();
   });
+
+  it.each([
+    ['keeps the place of a reader scrolled away', 400, [[{ offset: 520, animated: false }]]],
+    ['leaves a reader at the end to follow the answer', 0, []],
+  ])('as an answer grows it %s', (_case, at, moves) => {
+    const c = conversation(quillon('Growing', true), false);
+    render(<MessageList controller={c} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollToOffset = jest.spyOn(list.instance as FlatList, 'scrollToOffset').mockImplementation(() => undefined);
+    act(() => list.props.onContentSizeChange(390, 1000));
+    act(() => list.props.onScroll(scrolledTo(at)));
+    scrollToOffset.mockClear();
+    act(() => list.props.onContentSizeChange(390, 1120));
+    expect(scrollToOffset.mock.calls).toEqual(moves);
+  });
 });

@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { tr } from '@/localization/translate';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
@@ -13,6 +13,7 @@ import type { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { QuillonBubble, messageElementId } from './QuillonBubble';
 import { readingOrder } from './readingOrder';
+import { useReadingPlace } from './useReadingPlace';
 
 /**
  * The header line and the messages in one virtualised scroller, so a long conversation lays out
@@ -21,14 +22,7 @@ import { readingOrder } from './readingOrder';
  */
 export const MessageList = observer(function MessageList({ controller, context }: { controller: ConversationController; context?: ConversationContext }) {
   const { data, isLoading } = controller;
-  // Inverted, so the end is offset 0: the list stays with a typing answer only while the reader is there.
-  const atEnd = useRef(true);
-  const [away, setAway] = useState(false);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const end = event.nativeEvent.contentOffset.y < END_SLACK;
-    atEnd.current = end;
-    setAway(!end);
-  }, []);
+  const { atEnd, away, onScroll, onContentSizeChange, listRef } = useReadingPlace();
   const onAskAgain = useCallback((message: messageModel) => context && void controller.askAgain(message.id, context), [controller, context]);
   const onEdit = useCallback((_message: messageModel) => controller.editLastQuestion(), [controller]);
   const editable = controller.lastQuestion?.id;
@@ -43,7 +37,7 @@ export const MessageList = observer(function MessageList({ controller, context }
       controller.updateLastItem(message.id);
       if (atEnd.current) controller.scrollDown();
     },
-    [controller],
+    [controller, atEnd],
   );
 
   const renderItem = ({ item, index }: ListRenderItemInfo<messageModel>) => {
@@ -65,9 +59,10 @@ export const MessageList = observer(function MessageList({ controller, context }
   return (
     <View style={styles.list}>
     <FlatList
-      ref={(list) =>
-        controller.scrollController.attach(list && { scrollToEnd: (options) => list.scrollToOffset({ offset: 0, animated: options?.animated }) })
-      }
+      ref={(list) => {
+        listRef.current = list;
+        controller.scrollController.attach(list && { scrollToEnd: (options) => list.scrollToOffset({ offset: 0, animated: options?.animated }) });
+      }}
       inverted
       data={newestFirst}
       extraData={isLoading}
@@ -85,6 +80,7 @@ export const MessageList = observer(function MessageList({ controller, context }
       windowSize={9}
       style={styles.list}
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={100}
       {...order}
     />
@@ -98,7 +94,6 @@ export const MessageList = observer(function MessageList({ controller, context }
 });
 
 const HEADER_ID = 'messages-header';
-const END_SLACK = 48;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
