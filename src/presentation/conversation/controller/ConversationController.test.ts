@@ -568,3 +568,20 @@ describe('answers shown at once', () => {
     expect(last(next)).toMatchObject({ text: 'All of this at once', answerState: 'stopped' });
   });
 });
+
+describe('following the newest message', () => {
+  it.each([
+    ['at the end, the follow-ups scroll down after 1 s and 3 s', false, 2],
+    ['scrolled up, the reader stays where they are', true, 0],
+  ])('%s', async (_case, away, scrolls) => {
+    const c = await open();
+    const scrollToEnd = jest.fn();
+    c.scrollController.attach({ scrollToEnd });
+    c.scrollController.setAway(away);
+    await ask(c, 'Hi?');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(scrollToEnd).toHaveBeenCalledTimes(scrolls);
+    c.scrollDown();
+    expect(scrollToEnd).toHaveBeenCalledTimes(scrolls + 1);
+  });
+});

@@ -269,9 +269,10 @@ export class ConversationController implements Controller {
       CustomSnackBar.showCustomErrorToast(typeof body.message === 'string' ? body.message : '');
       this.markFailed(placeholderId);
     }
-    setTimeout(() => this.scrollDown(), LATE_SCROLL_MS);
+    // The follow-ups leave a reader who scrolled up where they are.
+    setTimeout(() => this.scrollController.followToEnd(), LATE_SCROLL_MS);
     setTimeout(() => {
-      this.scrollDown();
+      this.scrollController.followToEnd();
       void this.checkSponsoredMessage(context);
     }, ADS_CHECK_MS);
   }

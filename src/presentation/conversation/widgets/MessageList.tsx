@@ -22,7 +22,7 @@ import { useReadingPlace } from './useReadingPlace';
  */
 export const MessageList = observer(function MessageList({ controller, context }: { controller: ConversationController; context?: ConversationContext }) {
   const { data, isLoading } = controller;
-  const { atEnd, away, onScroll, onContentSizeChange, listRef } = useReadingPlace();
+  const { away, onScroll, onContentSizeChange, listRef } = useReadingPlace(controller.scrollController);
   const onAskAgain = useCallback((message: messageModel) => context && void controller.askAgain(message.id, context), [controller, context]);
   const onEdit = useCallback((_message: messageModel) => controller.editLastQuestion(), [controller]);
   const editable = controller.lastQuestion?.id;
@@ -35,9 +35,9 @@ export const MessageList = observer(function MessageList({ controller, context }
       // Read out once the whole answer is on screen, never character by character, and without its marks.
       announce(markdownPlainText(message.text));
       controller.updateLastItem(message.id);
-      if (atEnd.current) controller.scrollDown();
+      controller.scrollController.followToEnd();
     },
-    [controller, atEnd],
+    [controller],
   );
 
   const renderItem = ({ item, index }: ListRenderItemInfo<messageModel>) => {
