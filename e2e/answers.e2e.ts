@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { startApp, type AppFixture } from './fixture';
+import { answerOf } from './answerOf';
 import { createAccount, seedSignedIn } from './session';
 
 const FIELD = 'Ask Quillon a question...';
@@ -37,7 +38,7 @@ describe('answers', () => {
       page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai')),
       page.getByRole('button', { name: 'Send' }).click(),
     ]);
-    const answer = ((await response.json()) as { data: { text: string } }).data.text;
+    const answer = (await answerOf(response)).data.text;
     assert.match(answer, /\*\*No language model is connected\*\*/);
 
     // The bold phrase types in its bold face from its first letters, and its marks never show.

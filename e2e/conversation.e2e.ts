@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type AppFixture } from './fixture';
+import { answerOf } from './answerOf';
 import { createAccount, seedSignedIn } from './session';
 
 const FIELD = 'Ask Quillon a question...';
@@ -20,7 +21,7 @@ async function ask(page: Page, question: string): Promise<Asked> {
     page.getByRole('button', { name: 'Send' }).click(),
   ]);
   const sent = JSON.parse(response.request().postData() ?? '{}') as { prompt: string; mode: string };
-  const body = (await response.json()) as { data: { text: string } };
+  const body = await answerOf(response);
   return { ...sent, answer: body.data.text };
 }
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
+import type { ServerConfig } from '../server/src/config/ServerConfig';
+import { readConfig } from '../server/src/config/readConfig';
 import { ensureChromium } from './chromium';
 
 // A separate folder lets one build be tested while another is being written.
@@ -19,10 +21,13 @@ export interface AppFixture {
 }
 
 /** Starts the backend with the web build on a free port, a fresh data folder and a headless Chromium. */
-export async function startApp(): Promise<AppFixture> {
+export async function startApp({ configure }: { configure?: (config: ServerConfig) => void } = {}): Promise<AppFixture> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('No web build in dist/; run npm run build:web');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-e2e-'));
-  const server = await buildServer({ dataDir, distDir });
+  // A journey may change a setting (the model the assistant asks); the rest come from the environment as usual.
+  const config = configure ? readConfig() : undefined;
+  if (config) configure?.(config);
+  const server = await buildServer({ dataDir, distDir, config });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

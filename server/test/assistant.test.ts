@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { systemPrompts } from '../src/assistant/OpenAiCompatibleAssistant';
 import { ApiClient } from './support/ApiClient';
+import { readEvents } from './support/readEvents';
 import { startFakeModel } from './support/fakeModel';
 import { startServer, type TestServer } from './support/startServer';
 
@@ -137,7 +138,13 @@ describe('an answer longer than the server passes on', () => {
 
   before(async () => {
     server = await startServer({
-      assistant: { reply: async () => next },
+      assistant: {
+        reply: async () => next,
+        stream: async (_prompt, _mode, onText) => {
+          onText(next);
+          return next;
+        },
+      },
       configure: (config) => {
         config.llm.answerMaxChars = 100;
       },
@@ -173,5 +180,22 @@ describe('an answer longer than the server passes on', () => {
     assert.ok(answer.startsWith(kept), 'what is kept is the start of the answer');
     assert.ok(kept.length > 0);
     assert.doesNotMatch(text, /[\ud800-\udbff](?![\udc00-\udfff])/, 'no half of a pair');
+  });
+
+  it('cuts a streamed answer too: the pieces stop at the limit and the last event says it was cut', async () => {
+    next = 'c'.repeat(500);
+    const sentAt = Date.now();
+    const response = await fetch(`${server.url}/api/v1/open-ai`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'text/event-stream', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ prompt: 'Hi', mode: '20' }),
+    });
+    const events = await readEvents(response, sentAt);
+    const relayed = events.filter((event) => event.event === 'text').map((event) => String(event.data.text)).join('');
+    const done = events.at(-1);
+    assert.equal(done?.event, 'done');
+    const text = String((done?.data as { data: { text: unknown } }).data.text);
+    assert.ok(relayed.length <= 100, `${relayed.length} characters relayed`);
+    assert.ok(text.length <= 100 && /cut short/.test(text), text);
   });
 });

@@ -10,6 +10,8 @@ export const IS_LOGGED_IN = 'IS_LOGGED_IN';
 export const ACCESS_TOKEN = 'ACCESS_TOKEN';
 export const PROFILE = 'PROFILE';
 export const IS_FIRST_TIME = 'IS_FIRST_TIME';
+/** The conversation shows answers as they arrive, without the typing effect. */
+export const SHOW_WHOLE_ANSWERS = 'SHOW_WHOLE_ANSWERS';
 
 export type PreferenceTag = 'BOOL' | 'INTEGER' | 'DOUBLE' | 'STRING';
 
@@ -94,6 +96,15 @@ export class AppPreferences {
 
   async getIsFirstTime(): Promise<PreferenceValue | undefined> {
     return this._getPreference(IS_FIRST_TIME);
+  }
+
+  async setShowWholeAnswers(whole: boolean): Promise<void> {
+    await this._isPreferenceInstanceReady;
+    this._setPreference(SHOW_WHOLE_ANSWERS, 'BOOL', whole);
+  }
+
+  async getShowWholeAnswers(): Promise<boolean> {
+    return (await this._getPreference(SHOW_WHOLE_ANSWERS)) === true;
   }
 
   /** Empties the whole store, the secure token included; the push token's store is left alone. */

@@ -10,6 +10,7 @@ export class AccountClient {
     const outcome = await backendRequest('post', path, { body, read: options.read });
     if (outcome.ok) return outcome;
     if ('unreachable' in outcome) return { ok: false, failure: 'unreachable' };
+    if ('stopped' in outcome) return { ok: false, failure: 'stopped' };
     BaseClient.handleApiError(outcome.error);
     return { ok: false, failure: 'failed', error: outcome.error };
   }

@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '@/data/models/json';
 import { network } from '@/platform/network/network';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { ApiException } from './ApiException';
+import { answerStream, type XhrFactory, type XhrLike } from './answerStream';
 import { errorText } from './errorText';
 import { HttpClient, RequestAborted, type ApiResponse, type FetchFunction, type RequestHeaders } from './HttpClient';
 import { describeSocketFailure } from './socketFailure';
@@ -28,7 +29,18 @@ export interface BaseClientSetup {
   timeLimitMs?: number;
   /** The origin that the fixed paths of `put` and `delete` are appended to; `config.baseUrl` by default. */
   baseUrl?: string;
+  /** Makes the request a streamed answer is read with; the platform's XMLHttpRequest by default. */
+  xhr?: XhrFactory;
 }
+
+/** A POST whose answer may come as a stream of text before its envelope. */
+export interface StreamOptions {
+  onText: (piece: string) => void;
+  /** Stops the exchange; a stopped exchange reports nothing, since the user asked for it. */
+  signal?: AbortSignal;
+}
+
+const platformXhr: XhrFactory = () => new XMLHttpRequest() as unknown as XhrLike;
 
 export const NO_INTERNET = 'no internet connection';
 export const SERVER_ERROR = 'Server errro';
@@ -83,9 +95,9 @@ export class BaseClient {
     body: JsonObject,
     onError: OnError,
     onSuccess: OnSuccess,
-    { headers = {} }: { headers?: RequestHeaders } = {},
+    { headers = {}, stream }: { headers?: RequestHeaders; stream?: StreamOptions } = {},
   ): Promise<void> {
-    await BaseClient.request('post', address, { body, headers }, onError, onSuccess);
+    await BaseClient.request('post', address, { body, headers, stream }, onError, onSuccess);
   }
 
   /** PUT of `body` to the fixed path `/api/v1/update-user`. */
@@ -105,7 +117,7 @@ export class BaseClient {
   static async request(
     operation: Operation,
     address: string,
-    { body, headers = {} }: { body?: JsonObject; headers?: RequestHeaders },
+    { body, headers = {}, stream }: { body?: JsonObject; headers?: RequestHeaders; stream?: StreamOptions },
     onError: OnError,
     onSuccess: OnSuccess,
   ): Promise<boolean> {
@@ -118,9 +130,12 @@ export class BaseClient {
     }
     if (operation === 'post') debugLog('Request', body);
     const method = operation === 'post' ? 'POST' : operation === 'put' ? 'PUT' : 'DELETE';
-    await BaseClient.exchange(operation, onError, onSuccess, () =>
-      BaseClient.http.send({ method, url: address, headers, body, receiveLimitMs: BaseClient.limitMs }),
-    );
+    await BaseClient.exchange(operation, onError, onSuccess, () => {
+      const receiveLimitMs = BaseClient.limitMs;
+      if (!stream || operation !== 'post') return BaseClient.http.send({ method, url: address, headers, body, receiveLimitMs });
+      const request = { url: address, headers, body: body ?? {}, receiveLimitMs, onText: stream.onText, signal: stream.signal };
+      return answerStream(request, BaseClient.setupOptions.xhr ?? platformXhr);
+    });
     return true;
   }
 
@@ -178,6 +193,8 @@ export class BaseClient {
       await onSuccess(response);
       return;
     } catch (error) {
+      // Only a caller's own signal aborts here (a time limit is reported as such), so nobody needs telling.
+      if (error instanceof RequestAborted) return;
       failure = BaseClient.classify(operation, error);
     }
     await BaseClient.report(failure, onError);

@@ -114,7 +114,8 @@ export class HttpClient {
     }
   }
 
-  private static decode(statusCode: number, text: string, headers: RequestHeaders): ApiResponse {
+  /** Judges an answer as `send` does: its status, then a body that must be one JSON object. */
+  static decode(statusCode: number, text: string, headers: RequestHeaders): ApiResponse {
     const parsed = parseJson(text);
     if (statusCode < 200 || statusCode > 299) {
       throw new TransportError(invalidStatusText(statusCode), {

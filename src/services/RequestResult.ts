@@ -22,7 +22,9 @@ export type Failed =
   /** A GET found no reachable internet: nothing was sent and nothing shown. */
   | { ok: false; failure: 'unreachable' }
   /** Nobody is signed in: nothing was sent, the sign-in screen is shown, nothing said. */
-  | { ok: false; failure: 'signedOut' };
+  | { ok: false; failure: 'signedOut' }
+  /** The caller stopped a streamed answer: nothing more is read and nothing shown. */
+  | { ok: false; failure: 'stopped' };
 
 export interface ReadOption<T> {
   /**

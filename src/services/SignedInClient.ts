@@ -6,7 +6,7 @@ import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { ApiException } from './ApiException';
 import { backendRequest } from './backendRequest';
-import { BaseClient, type Operation } from './BaseClient';
+import { BaseClient, type Operation, type StreamOptions } from './BaseClient';
 import { errorText } from './errorText';
 import type { RequestHeaders } from './HttpClient';
 import type { ReadOption, RequestResult } from './RequestResult';
@@ -17,6 +17,8 @@ export interface SignedInOptions<T = JsonObject> extends ReadOption<T> {
   signOutOn401?: boolean;
   /** The notice of that 401 is the backend's own message (the failure's when it gave none), not the transport text. */
   backendMessageOn401?: boolean;
+  /** Asks for the answer as a stream of text (POST only); a backend that does not stream answers as usual. */
+  stream?: StreamOptions;
 }
 
 /**
@@ -68,7 +70,7 @@ export class SignedInClient {
     operation: Operation,
     path: string,
     body: JsonObject | undefined,
-    { signOutOn401 = false, backendMessageOn401 = false, read }: SignedInOptions<T>,
+    { signOutOn401 = false, backendMessageOn401 = false, read, stream }: SignedInOptions<T>,
   ): Promise<RequestResult<T>> {
     const headers = await SignedInClient.headers();
     if (headers instanceof ApiException) return SignedInClient.failed(headers, false);
@@ -78,9 +80,10 @@ export class SignedInClient {
       await SignedInClient.signOut();
       return { ok: false, failure: 'signedOut' };
     }
-    const outcome = await backendRequest(operation, path, { body, headers, read });
+    const outcome = await backendRequest(operation, path, { body, headers, read, stream });
     if (outcome.ok) return outcome;
     if ('unreachable' in outcome) return { ok: false, failure: 'unreachable' };
+    if ('stopped' in outcome) return { ok: false, failure: 'stopped' };
     return SignedInClient.failed(outcome.error, signOutOn401, backendMessageOn401);
   }
 

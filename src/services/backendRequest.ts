@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import type { JsonObject } from '@/data/models/json';
 import type { ApiException } from './ApiException';
-import { BaseClient, type Operation } from './BaseClient';
+import { BaseClient, type Operation, type StreamOptions } from './BaseClient';
 import type { ApiResponse, RequestHeaders } from './HttpClient';
 import type { ReadOption } from './RequestResult';
 
@@ -9,11 +9,13 @@ import type { ReadOption } from './RequestResult';
 export type Outcome<T> =
   | { ok: true; value: T; response: ApiResponse }
   | { ok: false; error: ApiException }
-  | { ok: false; unreachable: true };
+  | { ok: false; unreachable: true }
+  | { ok: false; stopped: true };
 
 export interface BackendRequest<T> extends ReadOption<T> {
   body?: JsonObject;
   headers?: RequestHeaders;
+  stream?: StreamOptions;
 }
 
 /**
@@ -23,13 +25,13 @@ export interface BackendRequest<T> extends ReadOption<T> {
 export async function backendRequest<T>(
   operation: Operation,
   path: string,
-  { body, headers, read }: BackendRequest<T>,
+  { body, headers, read, stream }: BackendRequest<T>,
 ): Promise<Outcome<T>> {
   let outcome: Outcome<T> | undefined;
   const sent = await BaseClient.request(
     operation,
     `${config.baseUrl}${path}`,
-    { body, headers },
+    { body, headers, stream },
     (error) => {
       outcome = { ok: false, error };
       return false;
@@ -40,6 +42,7 @@ export async function backendRequest<T>(
     },
   );
   if (!sent) return { ok: false, unreachable: true };
-  // BaseClient calls exactly one of the two callbacks for every exchange it sends.
-  return outcome ?? { ok: false, unreachable: true };
+  // BaseClient calls exactly one of the two callbacks for every exchange it sends, but for a stream
+  // its caller stopped, which calls neither.
+  return outcome ?? { ok: false, stopped: true };
 }

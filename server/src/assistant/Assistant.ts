@@ -4,4 +4,9 @@ export type AnswerMode = '10' | '20';
 export interface Assistant {
   /** Resolves with the answer text; rejects with an AssistantUnavailable when no answer can be had. */
   reply(prompt: string, mode: AnswerMode): Promise<string>;
+  /**
+   * The same answer handed over piece by piece as it is written, then resolved whole. Rejects with an
+   * AssistantUnavailable as `reply` does; aborting `signal` ends the model's work at once.
+   */
+  stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal): Promise<string>;
 }

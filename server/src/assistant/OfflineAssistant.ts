@@ -1,7 +1,11 @@
+import { setTimeout as wait } from 'node:timers/promises';
 import type { AnswerMode, Assistant } from './Assistant';
+import { AssistantUnavailable } from './AssistantUnavailable';
 import { lastQuestion } from './lastQuestion';
 
 const quoteLimit = 200;
+// Between the words of a streamed reply, so the demo is seen being written without keeping anyone waiting.
+const wordGapMs = 8;
 
 // The reply is Markdown: the question's own marks are escaped so they show as typed and cannot pair with the reply's.
 function escapeMarks(text: string): string {
@@ -31,5 +35,16 @@ export class OfflineAssistant implements Assistant {
       'Once the server is connected to a model (set `QUILLON_LLM_BASE_URL`), that explanation appears here.',
       'Everything else already works as it will with a model: the conversation, both answer modes, the sponsored messages and your profile.',
     ].join('\n\n');
+  }
+
+  /** The same reply, a word at a time. */
+  async stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal): Promise<string> {
+    const text = await this.reply(prompt, mode);
+    for (const piece of text.match(/\S+\s*/g) ?? []) {
+      if (signal.aborted) throw new AssistantUnavailable('the caller went away');
+      onText(piece);
+      await wait(wordGapMs);
+    }
+    return text;
   }
 }

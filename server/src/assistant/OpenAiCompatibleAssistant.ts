@@ -1,5 +1,6 @@
 import type { AnswerMode, Assistant } from './Assistant';
 import { AssistantUnavailable } from './AssistantUnavailable';
+import { readModelStream } from './readModelStream';
 
 export interface ModelSettings {
   baseUrl: string;
@@ -12,9 +13,9 @@ export interface ModelSettings {
 
 export const systemPrompts: Record<AnswerMode, string> = {
   '10':
-    'You are Quillon, a friendly assistant in a chat app. The message is the conversation so far, with lines starting "Human:" for the user and "Quillon:" for you. Reply to the last "Human:" line with a short conversational answer of one to three sentences. Write only the answer.',
+    'You are Quillon, a friendly assistant in a chat app. The message is the conversation so far, with lines starting "Human:" for the user and "Quillon:" for you. Reply to the last "Human:" line with a short conversational answer of one to three sentences. Write only the answer, in Markdown where it helps (a short list, inline or fenced code, a small table).',
   '20':
-    'You are Quillon, a knowledgeable assistant. Answer the question in a long and detailed way: explain the background, cover the main points in order and give an example where it helps. Write plain text paragraphs.',
+    'You are Quillon, a knowledgeable assistant. Answer the question in a long and detailed way: explain the background, cover the main points in order and give an example where it helps. Write in Markdown where it helps the reader: lists for steps or points, fenced code blocks with their language for code, tables for comparisons; paragraphs otherwise.',
 };
 
 function answerText(body: unknown): string | undefined {
@@ -32,26 +33,11 @@ export class OpenAiCompatibleAssistant implements Assistant {
   constructor(private readonly settings: ModelSettings) {}
 
   async reply(prompt: string, mode: AnswerMode): Promise<string> {
-    const { baseUrl, apiKey, model, timeoutMs } = this.settings;
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (apiKey) headers.authorization = `Bearer ${apiKey}`;
+    const { timeoutMs } = this.settings;
     let response: Response;
     let body: unknown;
     try {
-      response = await fetch(`${baseUrl}/chat/completions`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          model,
-          messages: [
-            { role: 'system', content: systemPrompts[mode] },
-            { role: 'user', content: prompt },
-          ],
-          max_tokens: mode === '10' ? this.settings.shortMaxTokens : this.settings.longMaxTokens,
-          stream: false,
-        }),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
+      response = await this.ask(prompt, mode, false, AbortSignal.timeout(timeoutMs));
       body = await response.json();
     } catch (error) {
       const timedOut = error instanceof Error && error.name === 'TimeoutError';
@@ -61,5 +47,54 @@ export class OpenAiCompatibleAssistant implements Assistant {
     const text = answerText(body);
     if (text === undefined) throw new AssistantUnavailable('model answer has no message content');
     return text;
+  }
+
+  async stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal): Promise<string> {
+    const { timeoutMs } = this.settings;
+    // The time limit is for silence: a long answer may take longer as long as it keeps coming.
+    const idle = new AbortController();
+    let timer = setTimeout(() => idle.abort(), timeoutMs);
+    let started = false;
+    const stillComing = (piece: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => idle.abort(), timeoutMs);
+      // The whole answer is trimmed, so what is shown while it comes starts where the answer will.
+      const shown = started ? piece : piece.trimStart();
+      if (shown === '') return;
+      started = true;
+      onText(shown);
+    };
+    try {
+      const response = await this.ask(prompt, mode, true, AbortSignal.any([signal, idle.signal]));
+      if (!response.ok || !response.body) throw new AssistantUnavailable(`model answered HTTP ${response.status}`);
+      const text = (await readModelStream(response.body, stillComing)).trim();
+      if (text === '') throw new AssistantUnavailable('model answer has no message content');
+      return text;
+    } catch (error) {
+      if (error instanceof AssistantUnavailable) throw error;
+      throw new AssistantUnavailable(idle.signal.aborted ? `no answer within ${timeoutMs} ms` : 'model unreachable or stream unreadable');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private ask(prompt: string, mode: AnswerMode, stream: boolean, signal: AbortSignal): Promise<Response> {
+    const { baseUrl, apiKey, model } = this.settings;
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (apiKey) headers.authorization = `Bearer ${apiKey}`;
+    return fetch(`${baseUrl}/chat/completions`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        model,
+        messages: [
+          { role: 'system', content: systemPrompts[mode] },
+          { role: 'user', content: prompt },
+        ],
+        max_tokens: mode === '10' ? this.settings.shortMaxTokens : this.settings.longMaxTokens,
+        stream,
+      }),
+      signal,
+    });
   }
 }

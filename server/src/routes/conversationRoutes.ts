@@ -1,8 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
 import { capAnswer } from '../answers/capAnswer';
+import type { AnswerMode } from '../assistant/Assistant';
 import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
 import { envelope } from '../http/envelope';
+import { openEventStream } from '../http/openEventStream';
+import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
 import { requireSignIn } from '../plugins/requireSignIn';
@@ -20,22 +23,60 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     reply.type('application/json; charset=utf-8').send(await stores.content.constantsAnswer()),
   );
 
-  app.post('/api/v1/open-ai', async (request) => {
+  const answered = async (request: FastifyRequest, text: string) => {
+    const ad = await sponsored.take();
+    const ads = ad ? sponsoredJson(ad, originOf(request, config), now()) : {};
+    return envelope(true, 'Answer', { text, ads });
+  };
+
+  const unavailable = (error: unknown) => {
+    if (!(error instanceof AssistantUnavailable)) throw error;
+    log.warn({ reason: error.reason }, 'assistant unavailable');
+    return envelope(false, error.message, {});
+  };
+
+  // The same answer as events: text as it is written, then the envelope the JSON answer would carry.
+  const streamAnswer = async (request: FastifyRequest, reply: FastifyReply, prompt: string, mode: AnswerMode) => {
+    const events = openEventStream(reply);
+    const maxChars = config.llm.answerMaxChars;
+    let relayed = 0;
+    // Pieces stop being relayed at the cap; the last event carries the answer as cut, with its note.
+    const relay = (piece: string) => {
+      const room = maxChars - relayed;
+      if (room <= 0) return;
+      const part = piece.length > room ? capAnswer(piece, room) : piece;
+      relayed += part.length;
+      events.send('text', { text: part });
+    };
+    try {
+      const text = capAnswer(await assistant.stream(prompt, mode, relay, events.closed), maxChars);
+      events.send('done', await answered(request, text));
+    } catch (error) {
+      if (events.closed.aborted) return;
+      try {
+        events.send('error', unavailable(error));
+      } catch (fault) {
+        request.log.error({ err: fault }, 'request failed');
+        events.send('error', envelope(false, 'Something went wrong on our side. Please try again.', {}));
+      }
+    } finally {
+      events.end();
+    }
+  };
+
+  app.post('/api/v1/open-ai', async (request, reply) => {
     const body = readBody(request.body, {
       prompt: { required: true, max: promptMaxLength },
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
     });
     const mode = body.mode === '10' ? '10' : '20';
+    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode);
     let text: string;
     try {
       text = capAnswer(await assistant.reply(body.prompt, mode), config.llm.answerMaxChars);
     } catch (error) {
-      if (!(error instanceof AssistantUnavailable)) throw error;
-      log.warn({ reason: error.reason }, 'assistant unavailable');
-      return envelope(false, error.message, {});
+      return unavailable(error);
     }
-    const ad = await sponsored.take();
-    const ads = ad ? sponsoredJson(ad, originOf(request, config), now()) : {};
-    return envelope(true, 'Answer', { text, ads });
+    return answered(request, text);
   });
 };

@@ -7,8 +7,20 @@ export interface ModelRequest {
     model: string;
     max_tokens: number;
     messages: { role: string; content: string }[];
+    stream?: boolean;
   };
 }
+
+/** How a streamed answer comes: its pieces, the wait before the first and between the others. */
+export interface StreamPlan {
+  pieces: string[];
+  firstAfterMs: number;
+  gapMs: number;
+  /** Cut the connection after this many pieces, as a model that crashes mid-answer. */
+  failAfter?: number;
+}
+
+export const defaultPlan: StreamPlan = { pieces: [' Model', ' says', ' hello.'], firstAfterMs: 0, gapMs: 5 };
 
 export type ModelBehaviour = 'answer' | 'slow' | 'fail' | 'garbage' | 'empty';
 
@@ -17,8 +29,14 @@ export async function startFakeModel(): Promise<{
   baseUrl: string;
   requests: ModelRequest[];
   behave(next: ModelBehaviour): void;
+  /** How the next streamed answers come. */
+  plan(next: StreamPlan): void;
+  /** Streams whose caller closed the connection before the last piece, and when each closed. */
+  aborted: number[];
   close(): Promise<void>;
 }> {
+  let streamPlan = defaultPlan;
+  const aborted: number[] = [];
   const requests: ModelRequest[] = [];
   let behaviour: ModelBehaviour = 'answer';
   const pending = new Set<http.ServerResponse>();
@@ -29,6 +47,10 @@ export async function startFakeModel(): Promise<{
       requests.push({ authorization: request.headers.authorization, body: JSON.parse(text) as ModelRequest['body'] });
       if (request.url !== '/v1/chat/completions') {
         response.writeHead(404).end();
+        return;
+      }
+      if (behaviour === 'answer' && requests.at(-1)?.body.stream === true) {
+        streamAnswer(response, streamPlan, aborted, pending);
         return;
       }
       switch (behaviour) {
@@ -63,10 +85,42 @@ export async function startFakeModel(): Promise<{
     behave(next) {
       behaviour = next;
     },
+    plan(next) {
+      streamPlan = next;
+    },
+    aborted,
     async close() {
       for (const response of pending) response.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+function streamAnswer(response: http.ServerResponse, plan: StreamPlan, aborted: number[], pending: Set<http.ServerResponse>): void {
+  pending.add(response);
+  response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
+  response.flushHeaders();
+  let next = 0;
+  let timer: NodeJS.Timeout | undefined;
+  response.on('close', () => {
+    pending.delete(response);
+    clearTimeout(timer);
+    if (!response.writableFinished) aborted.push(Date.now());
+  });
+  const write = () => {
+    if (plan.failAfter !== undefined && next >= plan.failAfter) {
+      response.destroy();
+      return;
+    }
+    if (next >= plan.pieces.length) {
+      response.end('data: [DONE]\n\n');
+      return;
+    }
+    const delta = { id: 'c1', object: 'chat.completion.chunk', choices: [{ index: 0, delta: { content: plan.pieces[next] } }] };
+    response.write(`data: ${JSON.stringify(delta)}\n\n`);
+    next += 1;
+    timer = setTimeout(write, plan.gapMs);
+  };
+  timer = setTimeout(write, plan.firstAfterMs);
 }

@@ -111,7 +111,7 @@ export const ConversationView = observer(function ConversationView() {
       </View>
       {controller.isInternetAvailable ? (
         <KeyboardAvoidingView style={styles.body} behavior={isIOS ? 'padding' : undefined} role="main">
-          <MessageList controller={controller} />
+          <MessageList controller={controller} context={context} />
           <SuggestionChips controller={controller} />
           <View style={styles.divider} />
           <MessageInputRow controller={controller} onSend={send} />

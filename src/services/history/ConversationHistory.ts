@@ -65,6 +65,8 @@ export class ConversationHistory {
   private current: StoredConversation | null = null;
   /** Which conversation each answer still awaited belongs to, by the placeholder it will fill. */
   private readonly awaited = new Map<number, string>();
+  /** The conversation each answer went into, so one asked again goes there too. */
+  private readonly answeredIn = new Map<number, string>();
   private writes: Promise<void> = Promise.resolve();
   private listener: HistoryListener | null = null;
   private request: Request | null = null;
@@ -122,7 +124,16 @@ export class ConversationHistory {
   answerArrived(placeholderId: number, text: string): void {
     const id = this.awaited.get(placeholderId);
     this.awaited.delete(placeholderId);
-    if (id !== undefined) this.save(id, 'answer', text);
+    if (id === undefined) return;
+    this.answeredIn.set(placeholderId, id);
+    this.save(id, 'answer', text);
+  }
+
+  /** A question asked again: its new answer is saved in the conversation of the answer it replaces. */
+  askedAgain(previousPlaceholderId: number, placeholderId: number): void {
+    const id = this.awaited.get(previousPlaceholderId) ?? this.answeredIn.get(previousPlaceholderId);
+    this.awaited.delete(previousPlaceholderId);
+    if (id !== undefined) this.awaited.set(placeholderId, id);
   }
 
   // What the history screen asks for.

@@ -1,9 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 import { Utils } from '@/widgets/shortcuts/Utils';
+import { clipboard } from '@/platform/clipboard/clipboard';
+import type { fakeClipboard } from '@/platform/clipboard/fakeClipboard';
+import { noticeQueue } from '@/widgets/notices/NoticeQueue';
+import { drawableSoFar } from './drawableSoFar';
 import { codeFont } from '@/theme/codeFont';
 import { MyMarkdownText } from './MyMarkdownText';
 import { markdownPlainText } from './readMarkdown';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/clipboard/clipboard', () => ({ clipboard: require('@/platform/clipboard/fakeClipboard').fakeClipboard() }));
+const copied = clipboard as ReturnType<typeof fakeClipboard>;
 
 const base: TextStyle = { fontFamily: 'AlbertSans', color: '#ffffff', fontSize: 16, letterSpacing: 0.2 };
 const inset = { padding: 8 };
@@ -145,6 +153,8 @@ describe('MyMarkdownText', () => {
     ['a link', 'See [site](https://q.test) x', true],
     ['a code block', 'Here:\n```js\nconst a\n```', true],
     ['a list', 'Steps:\n- one\n- *two*', true],
+    ['a table', '| Fruit | Qty |\n|:--|--:|\n| pear | **2** |', true],
+    ['highlighted code', 'So:\n```py\ndef f(x):\n    return "a"\n```', true],
   ])('%s types without a half-applied style at any length', (_case, answer, everyCut) => {
     for (let cut = everyCut ? 0 : answer.length; cut <= answer.length; cut++) {
       const source = answer.slice(0, cut);
@@ -167,5 +177,67 @@ describe('MyMarkdownText', () => {
     render(draw('Start **never closed, but *this* is'));
     expect(screen.getByText(/Start \*\*never closed, but/)).toBeTruthy();
     expect(styleOf('this').fontStyle).toBe('italic');
+  });
+
+  it('draws a table as a grid that scrolls sideways, its header set apart, without pipes', () => {
+    const source = '| Fruit | Price |\n|:--|--:|\n| pear | `1.20` |\n| a much longer fruit name | 3 |';
+    render(draw(source));
+    expect(screen.queryByText(/\|/)).toBeNull();
+    expect(screen.queryByText(/---/)).toBeNull();
+    for (const cell of ['pear', '1.20', 'a much longer fruit name', '3']) expect(screen.getByText(cell)).toBeTruthy();
+    expect(styleOf('Fruit').fontFamily).toBe('AlbertSans-Bold');
+    expect(styleOf('3').textAlign).toBe('right');
+    expect(screen.UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
+    expect(markdownPlainText(source)).toBe('Fruit, Price\npear, 1.20\na much longer fruit name, 3');
+  });
+
+  it.each([
+    ['js', 'const total = 1;', 'const'],
+    ['python', 'def total():\n    pass', 'def'],
+    ['tsx', 'interface Props {}', 'interface'],
+  ])('highlights %s code by its language', (lang, code, keyword) => {
+    render(draw(`\`\`\`${lang}\n${code}\n\`\`\``));
+    const color = (text: string) => styleOf(text).color;
+    expect(color(keyword)).toBeDefined();
+    expect(color(keyword)).not.toBe(base.color);
+    expect(screen.getByText(lang)).toBeTruthy();
+  });
+
+  it('draws code of a language it does not know in one colour', () => {
+    render(draw('```zzz\nconst total = 1;\n```'));
+    expect(screen.queryByText('const')).toBeNull();
+    expect(screen.getByText('const total = 1;')).toBeTruthy();
+  });
+
+  it('copies a code block as written with its own control, and says so in the success notice', async () => {
+    copied.text = undefined;
+    noticeQueue.clear();
+    render(draw('Run:\n\n```sh\nnpm install\nnpm test\n```\n\nThen **done**.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy code' }));
+    await act(async () => undefined);
+    expect(copied.text).toBe('npm install\nnpm test');
+    expect(noticeQueue.getState().current).toMatchObject({ kind: 'success', message: 'Copied' });
+    noticeQueue.clear();
+  });
+
+  // Arriving piece by piece, an answer with a code block only ever grows on screen: what is drawn
+  // is a prefix of what is drawn next, though the fence opens, fills and closes along the way.
+  it.each([
+    ['a code block', 'Try this:\n\n```js\nconst a = 1;\nlog(a);\n```\n\nThat is all.'],
+    ['a code block never closed', 'Look:\n```python\nprint("hi")\n'],
+    ['a table', 'Prices:\n\n| Fruit | Price |\n|---|---|\n| pear | 2 |\n\nCheap.'],
+  ])('%s arriving piece by piece never throws and never jumps', (_case, answer) => {
+    let before: string[] = [];
+    const view = render(draw(''));
+    for (let arrived = 0; arrived <= answer.length; arrived++) {
+      const source = drawableSoFar(answer.slice(0, arrived));
+      expect(answer.startsWith(source)).toBe(true);
+      view.rerender(draw(source));
+      // Each character and its look, in reading order: what the reader sees, whatever boxes hold it.
+      const now = characters(view.toJSON() as Node | Node[] | null).map((character) => character.slice(character.indexOf('|')));
+      expect(now.slice(0, before.length)).toEqual(before);
+      before = now;
+    }
+    view.unmount();
   });
 });

@@ -1,9 +1,11 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Utils } from '@/widgets/shortcuts/Utils';
 import { codeFont } from '@/theme/codeFont';
 import { fontStyle, type FontFamily } from '@/theme/fonts';
-import { readMarkdown, type Block, type Run } from './readMarkdown';
+import { CodeBlockView } from './CodeBlockView';
+import { MarkdownTable } from './MarkdownTable';
+import { readMarkdown, type Block, type Run, type TableCell } from './readMarkdown';
 
 /** Everything is shown: finished blocks get this instead of the growing count, so they skip redrawing. */
 const ALL = Number.POSITIVE_INFINITY;
@@ -77,18 +79,6 @@ function FlowView({ runs, revealed, look }: { runs: Run[]; revealed: number; loo
   return <Text style={look.text}>{shown}</Text>;
 }
 
-function CodeView({ block, revealed, look }: { block: Extract<Block, { kind: 'code' }>; revealed: number; look: Look }) {
-  return (
-    <View style={styles.codeBox}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.codeContent}>
-        <Text style={[look.text, runStyle({ text: '', start: 0, code: true }, look), styles.codeText]}>
-          {shownPart(block.text, block.start, revealed)}
-        </Text>
-      </ScrollView>
-    </View>
-  );
-}
-
 function ListView({ block, revealed, look }: { block: Extract<Block, { kind: 'list' }>; revealed: number; look: Look }) {
   return (
     <View>
@@ -108,12 +98,23 @@ function ListView({ block, revealed, look }: { block: Extract<Block, { kind: 'li
   );
 }
 
+function codeStyle(look: Look): StyleProp<TextStyle> {
+  return [look.text, runStyle({ text: '', start: 0, code: true }, look)];
+}
+
+function tableCell(cell: TableCell, revealed: number, align: TextStyle, header: boolean, look: Look): ReactNode {
+  const runs = header ? cell.runs.map((run) => ({ ...run, bold: true })) : cell.runs;
+  return <FlowView runs={runs} revealed={revealed >= cell.end ? ALL : revealed} look={{ ...look, text: [look.text, align] }} />;
+}
+
 const BlockView = memo(function BlockView({ block, revealed, look }: { block: Block; revealed: number; look: Look }) {
   switch (block.kind) {
     case 'flow':
       return <FlowView runs={block.runs} revealed={revealed} look={look} />;
     case 'code':
-      return <CodeView block={block} revealed={revealed} look={look} />;
+      return <CodeBlockView text={block.text} lang={block.lang} shown={revealed - block.start} codeStyle={codeStyle(look)} />;
+    case 'table':
+      return <MarkdownTable block={block} revealed={revealed} fontSize={look.fontSize} cell={(cell, shown, align, header) => tableCell(cell, shown, align, header, look)} />;
     case 'list':
       return <ListView block={block} revealed={revealed} look={look} />;
     case 'quote':
@@ -178,9 +179,6 @@ export const MyMarkdownText = memo(function MyMarkdownText({ source, textStyle, 
 const CODE_SPAN = 'rgba(255, 255, 255, 0.16)';
 
 const styles = StyleSheet.create({
-  codeBox: { backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 6, marginVertical: 2 },
-  codeContent: { padding: 8 },
-  codeText: { backgroundColor: 'transparent' },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
   marker: { marginRight: 6 },
   itemBody: { flex: 1, flexShrink: 1 },

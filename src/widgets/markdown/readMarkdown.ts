@@ -35,9 +35,18 @@ interface BlockBase {
 export type Block =
   | (BlockBase & { kind: 'flow'; runs: Run[] })
   | (BlockBase & { kind: 'list'; ordered: boolean; first: number; items: ListItem[] })
-  | (BlockBase & { kind: 'code'; text: string })
+  | (BlockBase & { kind: 'code'; text: string; lang: string; fenceAt: number })
+  | (BlockBase & { kind: 'table'; align: CellAlign[]; header: TableCell[]; rows: TableCell[][] })
   | (BlockBase & { kind: 'quote'; blocks: Block[] })
   | (BlockBase & { kind: 'rule' });
+
+export type CellAlign = 'center' | 'left' | 'right' | null;
+
+export interface TableCell {
+  start: number;
+  end: number;
+  runs: Run[];
+}
 
 export interface ListItem {
   start: number;
@@ -133,8 +142,7 @@ class Reader {
       case 'heading':
         return this.within(t.raw, () => this.inline(t.tokens, { bold: true, heading: t.depth as number }));
       case 'html':
-      case 'table':
-        // Drawn as written: tables need room a bubble does not have, and HTML is never interpreted.
+        // Drawn as written: HTML is never interpreted.
         return [this.leaf(t, (t.raw as string).replace(/\n+$/, ''), {})];
       default:
         return undefined;
@@ -147,7 +155,9 @@ class Reader {
     for (const token of tokens) {
       const block = this.block(token as Tokens.Generic);
       if (!block) continue;
-      const between = previousEnd === undefined ? '' : this.source.slice(previousEnd, block.start);
+      // A blank line before a fenced block is counted up to its fence, not to its first line of code.
+      const from = block.kind === 'code' ? block.fenceAt : block.start;
+      const between = previousEnd === undefined ? '' : this.source.slice(previousEnd, from);
       const newlines = between.split('\n').length - 1;
       const last = blocks[blocks.length - 1];
       if (block.kind === 'flow' && last?.kind === 'flow') {
@@ -171,8 +181,11 @@ class Reader {
         return this.within(t.raw, (at) => {
           const text = t.text as string;
           const start = at + Math.max(0, (t.raw as string).indexOf(text));
-          return { kind: 'code', text, gap: false, start, end: start + text.length };
+          const lang = typeof t.lang === 'string' ? t.lang.trim().split(/\s+/)[0].toLowerCase() : '';
+          return { kind: 'code', text, lang, fenceAt: at, gap: false, start, end: start + text.length };
         });
+      case 'table':
+        return this.within(t.raw, () => this.table(t as Tokens.Table));
       case 'list':
         return this.within(t.raw, () => this.list(t as Tokens.List));
       case 'blockquote':
@@ -187,6 +200,22 @@ class Reader {
         this.within(t.raw ?? '', () => undefined);
         return undefined;
     }
+  }
+
+  private cells(cells: Tokens.TableCell[]): TableCell[] {
+    return cells.map((cell) => {
+      const at = this.cursor;
+      const runs = this.inline(cell.tokens, {});
+      return runs.length > 0 ? { runs, ...span(runs) } : { runs, start: at, end: at };
+    });
+  }
+
+  private table(t: Tokens.Table): Block {
+    const header = this.cells(t.header);
+    const rows = t.rows.map((row) => this.cells(row));
+    const all = [...header, ...rows.flat()].filter((cell) => cell.runs.length > 0);
+    const range = all.length > 0 ? span(all) : { start: this.cursor, end: this.cursor + 1 };
+    return { kind: 'table', align: t.align, header, rows, gap: false, ...range };
   }
 
   private list(t: Tokens.List): Block | undefined {
@@ -263,6 +292,8 @@ function blockText(block: Block): string {
       return block.items
         .map((item, index) => `${block.ordered ? `${block.first + index}. ` : ''}${item.blocks.map(blockText).join('\n')}`)
         .join('\n');
+    case 'table':
+      return [block.header, ...block.rows].map((row) => row.map((cell) => cell.runs.map((run) => run.text).join('')).join(', ')).join('\n');
     case 'rule':
       return '';
   }

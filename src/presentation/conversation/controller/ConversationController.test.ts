@@ -6,8 +6,10 @@ import { AppPreferences } from '@/preferences/AppPreferences';
 import { resetTo } from '@/routes/navigation';
 import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
+import { NodeXhr } from '@/services/testing/NodeXhr';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
+import { advanceTyping, typingOwner } from '../models/typingProgress';
 import { ANSWER_GUARD_MS, ConversationController } from './ConversationController';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
@@ -44,9 +46,48 @@ function heldAnswer(): { answer: Promise<Answer>; release(answer: Answer): void 
   return { answer: held, release };
 }
 
+/** An answer sent as Server-Sent Events, piece by piece as the test says. */
+class StreamedAnswer {
+  private response: http.ServerResponse | undefined;
+  private readonly early: string[] = [];
+  /** Whether the app closed the connection before the stream ended. */
+  closedEarly = false;
+
+  attach(response: http.ServerResponse): void {
+    this.response = response;
+    response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
+    response.on('close', () => (this.closedEarly = !response.writableFinished));
+    for (const chunk of this.early.splice(0)) response.write(chunk);
+  }
+
+  private write(chunk: string): void {
+    if (this.response) this.response.write(chunk);
+    else this.early.push(chunk);
+  }
+
+  text(piece: string): this {
+    this.write(`event: text\ndata: ${JSON.stringify({ text: piece })}\n\n`);
+    return this;
+  }
+
+  done(text: string): void {
+    this.write(`event: done\ndata: ${JSON.stringify({ status: true, message: 'Answer', data: { text, ads: ad } })}\n\n`);
+    this.response?.end();
+  }
+
+  refuse(message: string): void {
+    this.write(`event: error\ndata: ${JSON.stringify({ status: false, message, data: {} })}\n\n`);
+    this.response?.end();
+  }
+
+  cut(): void {
+    this.response?.destroy();
+  }
+}
+
 let server: http.Server;
 let constantsAnswer: Answer;
-let answers: (Answer | Promise<Answer>)[];
+let answers: (Answer | Promise<Answer> | StreamedAnswer)[];
 let posts: { headers: http.IncomingHttpHeaders; body: Record<string, unknown> }[];
 let constantsRequests: number;
 
@@ -66,12 +107,14 @@ beforeAll(async () => {
       // A backend that keeps no conversations: the history stays on the device.
       if (req.url?.startsWith('/api/v1/conversations')) return reply({ status: 404, body: { status: false, message: 'Not found', data: {} } });
       posts.push({ headers: req.headers, body: JSON.parse(raw) });
-      void Promise.resolve(answers.shift() ?? answer('…')).then(reply);
+      const next = answers.shift() ?? answer('…');
+      if (next instanceof StreamedAnswer) return next.attach(res);
+      void Promise.resolve(next).then(reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   config.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  BaseClient.configure({ fetch: nodeFetch });
+  BaseClient.configure({ fetch: nodeFetch, xhr: () => new NodeXhr() });
 });
 afterAll(async () => {
   AppPreferences.setBackends(null);
@@ -347,5 +390,200 @@ describe('each answer belongs to its question', () => {
     second.release(answer('Slow.'));
     await until(() => c.answerCount === 2, 'the second answer');
     expect(texts(c)).toEqual([GREETING, 'First?', 'Quick.', 'Second?', 'Slow.']);
+  });
+});
+
+/** The reader has seen `count` characters of the answer with this id, as its bubble would have typed them. */
+function seen(id: number, count: number): void {
+  const owner = typingOwner(id);
+  advanceTyping(owner, 0, 1000);
+  advanceTyping(owner, count * 50, 1000);
+}
+
+const last = (c: ConversationController) => c.data[c.data.length - 1];
+const states = (c: ConversationController) => c.data.map((m) => [m.text, m.answerState]);
+
+describe('answers that stream in', () => {
+  it('starts typing with the first characters, then ends as the JSON answer does', async () => {
+    const c = await open();
+    const stream = new StreamedAnswer();
+    answers.push(stream);
+    const { handled } = await send(c, 'Hi?');
+    expect(posts[0].headers.accept).toMatch(/text\/event-stream/);
+    expect(posts[0].body).toEqual({ prompt: 'Hi?', mode: '20' });
+    stream.text('Hel');
+    await until(() => last(c).text === 'Hel', 'the first piece');
+    expect(last(c)).toMatchObject({ isTyping: true, answerState: 'arriving' });
+    expect([c.isLoading, c.answerCount, c.answering?.id]).toEqual([true, 0, last(c).id]);
+    stream.text('lo').done('Hello');
+    await handled;
+    expect(last(c)).toMatchObject({ text: 'Hello', isTyping: true, answerState: 'done' });
+    expect([c.isLoading, c.answerCount, c.messageText]).toEqual([false, 1, '']);
+    c.updateLastItem(last(c).id);
+    expect(last(c)).toMatchObject({ text: 'Hello', isTyping: false, answerState: 'done' });
+  });
+
+  it.each([
+    ['refused in its last event', (s: StreamedAnswer) => s.refuse('The assistant is busy'), 'The assistant is busy', 'Sor'],
+    ['cut off mid-answer', (s: StreamedAnswer) => s.cut(), 'The answer was cut off before it was finished.', 'Sor'],
+  ])('an answer %s keeps what came, says so once and offers to ask again', async (_case, end, notice, kept) => {
+    const c = await open();
+    const stream = new StreamedAnswer();
+    answers.push(stream);
+    const { handled } = await send(c, 'Hi?');
+    stream.text('Sor');
+    await until(() => last(c).text === 'Sor', 'the first piece');
+    end(stream);
+    await handled;
+    expect(errors.mock.calls).toEqual([[notice]]);
+    expect(last(c)).toMatchObject({ text: kept, answerState: 'failed' });
+    expect(c.answerCount).toBe(0);
+  });
+
+  it('an answer that never came by the guard says so', async () => {
+    const c = await open();
+    answers.push(heldAnswer().answer);
+    await send(c, 'Anyone?');
+    await jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS);
+    expect(last(c)).toMatchObject({ text: '', answerState: 'failed' });
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('stop, ask again and edit, each on its own message', () => {
+  it('Stop closes the request, keeps what was seen, and the transcript carries just that', async () => {
+    const c = await open();
+    c.setChatMode(true);
+    const stream = new StreamedAnswer();
+    answers.push(stream);
+    const { handled } = await send(c, 'Tell me');
+    stream.text('Once upon a time');
+    await until(() => last(c).text === 'Once upon a time', 'the first piece');
+    seen(last(c).id, 4);
+    c.stopAnswer();
+    await handled;
+    expect(last(c)).toMatchObject({ text: 'Once', isTyping: false, answerState: 'stopped' });
+    expect([c.isLoading, c.answering, c.answerCount]).toEqual([false, undefined, 0]);
+    await until(() => stream.closedEarly, 'the server to see the connection closed');
+    stream.text(' there was').done('Once upon a time there was');
+    expect(errors).not.toHaveBeenCalled();
+    await ask(c, 'Go on');
+    expect(posts[1].body.prompt).toBe(' Human:Tell me\nQuillon: Once\nHuman:Go on\nQuillon: \n Quillon:');
+  });
+
+  it('Stop ends the newest answer only; an older one still coming fills its own place', async () => {
+    const c = await open();
+    const first = new StreamedAnswer();
+    const second = new StreamedAnswer();
+    answers.push(first, second);
+    await send(c, 'First?');
+    await jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS);
+    await send(c, 'Second?');
+    second.text('Sec');
+    await until(() => last(c).text === 'Sec', 'the second answer to begin');
+    c.stopAnswer();
+    first.text('One').done('One.');
+    await until(() => c.answerCount === 1, 'the first answer');
+    expect(states(c)).toEqual([
+      [GREETING, 'done'],
+      ['First?', 'done'],
+      ['One.', 'done'],
+      ['Second?', 'done'],
+      ['', 'stopped'],
+    ]);
+    await until(() => second.closedEarly, 'the second request to close');
+  });
+
+  it('Try again asks the failed question once more, in its own place, while a later one is outstanding', async () => {
+    const c = await open();
+    const later = heldAnswer();
+    answers.push(refusal, later.answer, answer('Second try.'));
+    await ask(c, 'First?');
+    await jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS);
+    expect(c.data[2]).toMatchObject({ text: '', answerState: 'failed' });
+    await send(c, 'Second?');
+    await jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS);
+    await c.askAgain(c.data[2].id, context);
+    expect(posts[2].body).toEqual(posts[0].body);
+    later.release(answer('Two.'));
+    await until(() => c.answerCount === 2, 'both answers');
+    expect(texts(c)).toEqual([GREETING, 'First?', 'Second try.', 'Second?', 'Two.']);
+  });
+
+  it('Regenerate replaces the last answer with a new one to the same prompt', async () => {
+    const c = await open();
+    c.setChatMode(true);
+    answers.push(answer('Hello!'), answer('Hi there.'), answer('Hey!'));
+    await ask(c, 'Hi');
+    c.updateLastItem(last(c).id);
+    await ask(c, 'Again');
+    c.updateLastItem(last(c).id);
+    await c.askAgain(last(c).id, context);
+    expect(posts[2].body).toEqual(posts[1].body);
+    expect(texts(c)).toEqual([GREETING, 'Hi', 'Hello!', 'Again', 'Hey!']);
+    expect(c.answerCount).toBe(3);
+  });
+
+  it('Edit puts the last question back; sending replaces it and its answer', async () => {
+    const c = await open();
+    c.setChatMode(true);
+    answers.push(answer('Four.'), answer('Paris.'), answer('Rome.'));
+    await ask(c, 'Two plus two?');
+    c.updateLastItem(last(c).id);
+    await ask(c, 'Capital of France?');
+    c.updateLastItem(last(c).id);
+    c.editLastQuestion();
+    expect([c.messageText, c.messageController.text]).toEqual(['Capital of France?', 'Capital of France?']);
+    await ask(c, 'Capital of Italy?');
+    expect(texts(c)).toEqual([GREETING, 'Two plus two?', 'Four.', 'Capital of Italy?', 'Rome.']);
+    expect(posts[2].body.prompt).toBe(' Human:Two plus two?\nQuillon: Four.\nHuman:Capital of Italy?\nQuillon: \n Quillon:');
+  });
+
+  it('an edit while the answer is still coming stops that answer first', async () => {
+    const c = await open();
+    const stream = new StreamedAnswer();
+    answers.push(stream, answer('Better.'));
+    await send(c, 'Wrnog?');
+    await jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS);
+    c.editLastQuestion();
+    await ask(c, 'Wrong?');
+    await until(() => stream.closedEarly, 'the first request to close');
+    expect(texts(c)).toEqual([GREETING, 'Wrong?', 'Better.']);
+  });
+});
+
+describe('answers shown at once', () => {
+  it('is off by default, kept across launches, and then Stop keeps all that came', async () => {
+    const c = await open();
+    expect(c.showWholeAnswers).toBe(false);
+    c.setShowWholeAnswers(true);
+    await until(() => stored.data.SHOW_WHOLE_ANSWERS === 'true', 'the setting to be stored');
+
+    const next = await open();
+    await until(() => next.showWholeAnswers, 'the setting to be read');
+    const stream = new StreamedAnswer();
+    answers.push(stream);
+    await send(next, 'Hi?');
+    stream.text('All of this at once');
+    await until(() => last(next).text === 'All of this at once', 'the piece');
+    next.stopAnswer();
+    expect(last(next)).toMatchObject({ text: 'All of this at once', answerState: 'stopped' });
+  });
+});
+
+describe('following the newest message', () => {
+  it.each([
+    ['at the end, the follow-ups scroll down after 1 s and 3 s', false, 2],
+    ['scrolled up, the reader stays where they are', true, 0],
+  ])('%s', async (_case, away, scrolls) => {
+    const c = await open();
+    const scrollToEnd = jest.fn();
+    c.scrollController.attach({ scrollToEnd });
+    c.scrollController.setAway(away);
+    await ask(c, 'Hi?');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(scrollToEnd).toHaveBeenCalledTimes(scrolls);
+    c.scrollDown();
+    expect(scrollToEnd).toHaveBeenCalledTimes(scrolls + 1);
   });
 });

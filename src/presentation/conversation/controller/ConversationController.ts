@@ -21,6 +21,7 @@ import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { attachHistory } from './historyHooks';
+import { markRevealed, typedSoFar, typingOwner } from '../models/typingProgress';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -88,6 +89,13 @@ export class ConversationController implements Controller {
   /** Where each question and answer is saved; tests hand in their own. */
   history: ConversationHistory = ConversationHistory.shared;
   private detachHistory: (() => void) | undefined = undefined;
+  /** Answers show as they arrive, without the typing effect (a setting kept across launches). */
+  showWholeAnswers = false;
+  /** The question whose text went back into the field to be edited; sending replaces it and its answer. */
+  editingId: number | undefined = undefined;
+
+  /** What each answer was asked with, by the answer's id, and the way to stop its request. */
+  private readonly asks = new Map<number, { body: JsonObject; stop: AbortController }>();
 
   private constantsArrived = false;
   private fetchingConstants = false;
@@ -114,10 +122,16 @@ export class ConversationController implements Controller {
       pickSuggestion: action,
       setChatMode: action,
       updateLastItem: action,
+      showWholeAnswers: observable,
+      editingId: observable,
+      stopAnswer: action,
+      editLastQuestion: action,
+      setShowWholeAnswers: action,
     });
   }
 
   onInit(): void {
+    void this.readAnswerSetting();
     void this.getProfileData();
     void this.checkConnectivity();
     void this.getConstantsAndSuggestion();
@@ -214,6 +228,7 @@ export class ConversationController implements Controller {
   /** Sends the field's text; the screen calls it only with a question that is not blank while idle. */
   async getOpenAIResponse(context: ConversationContext): Promise<void> {
     void this.checkInternetConnection();
+    this.dropEditedQuestion();
     const placeholder = new messageModel(QUILLON, '', false, false);
     setTimeout(() => this.endBusy(placeholder.id), ANSWER_GUARD_MS);
     const typed = this.messageController.text;
@@ -229,10 +244,23 @@ export class ConversationController implements Controller {
       prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
       mode: this.isChatMode ? '10' : '20',
     };
-    const result = await SignedInClient.post('/api/v1/open-ai', body, { signOutOn401: true, read: readAnswer });
-    if (result.ok) this.onAnswer(result.value, context, placeholder.id);
+    await this.askFor(placeholder.id, body, context);
+  }
+
+  /** Posts the question for the answer with this id, asking for its text as it is written. */
+  private async askFor(placeholderId: number, body: JsonObject, context: ConversationContext): Promise<void> {
+    const stop = new AbortController();
+    this.asks.set(placeholderId, { body, stop });
+    if (this.showWholeAnswers) markRevealed(typingOwner(placeholderId));
+    const result = await SignedInClient.post('/api/v1/open-ai', body, {
+      signOutOn401: true,
+      read: readAnswer,
+      stream: { onText: (piece) => this.onAnswerText(placeholderId, piece), signal: stop.signal },
+    });
+    if (result.ok) this.onAnswer(result.value, context, placeholderId);
     else if (result.failure === 'failed') {
-      this.endBusy(placeholder.id);
+      this.endBusy(placeholderId);
+      this.markFailed(placeholderId);
       debugLog('Conversation request failed', result.error.message);
     }
   }
@@ -249,6 +277,8 @@ export class ConversationController implements Controller {
   }
 
   private onAnswer(answer: Answer, context: ConversationContext, placeholderId: number): void {
+    // The user stopped it, or asked again: this answer is no longer wanted.
+    if (this.asks.get(placeholderId)?.stop.signal.aborted) return;
     if ('text' in answer) {
       const { text, ads } = answer;
       this.history.answerArrived(placeholderId, text);
@@ -265,10 +295,12 @@ export class ConversationController implements Controller {
       });
     } else {
       CustomSnackBar.showCustomErrorToast(answer.refused);
+      this.markFailed(placeholderId);
     }
-    setTimeout(() => this.scrollDown(), LATE_SCROLL_MS);
+    // The follow-ups leave a reader who scrolled up where they are.
+    setTimeout(() => this.scrollController.followToEnd(), LATE_SCROLL_MS);
     setTimeout(() => {
-      this.scrollDown();
+      this.scrollController.followToEnd();
       void this.checkSponsoredMessage(context);
     }, ADS_CHECK_MS);
   }
@@ -282,6 +314,9 @@ export class ConversationController implements Controller {
   /** Ends the busy state of the question with this placeholder, unless a later question holds it now. */
   private endBusy(placeholderId: number): void {
     if (this.isLoading && this.outstanding === placeholderId) runInAction(() => (this.isLoading = false));
+    // An answer of which nothing came by the guard's time has not come: say so and offer to ask again.
+    const waiting = this.data.find((message) => message.id === placeholderId);
+    if (waiting && !waiting.isUser && waiting.text === '' && waiting.answerState === 'done' && !waiting.isTyping) this.markFailed(placeholderId);
   }
 
   private replaceMessage(id: number, message: messageModel): void {
@@ -341,7 +376,101 @@ export class ConversationController implements Controller {
   /** Typing completion of the answer with this id: it turns plain where it is, whatever came after it. */
   updateLastItem(id: number): void {
     const typed = this.data.find((message) => message.id === id);
-    if (typed) this.replaceMessage(id, new messageModel(QUILLON, typed.text, false, false, id));
+    if (typed) this.replaceMessage(id, new messageModel(QUILLON, typed.text, false, false, id, typed.answerState === 'arriving' ? 'done' : typed.answerState));
+  }
+
+  // Answers as they are written, and the user's say over them: stop, ask again, edit.
+
+  /** A piece of an answer's text has arrived: the bubble types it from the first characters on. */
+  private onAnswerText(id: number, piece: string): void {
+    const known = this.data.find((message) => message.id === id);
+    if (!known || known.isUser || this.asks.get(id)?.stop.signal.aborted) return;
+    runInAction(() => this.replaceMessage(id, new messageModel(QUILLON, known.text + piece, false, true, id, 'arriving')));
+  }
+
+  private markFailed(id: number): void {
+    const known = this.data.find((message) => message.id === id);
+    if (!known || known.isUser || known.answerState === 'stopped') return;
+    runInAction(() => this.replaceMessage(id, new messageModel(QUILLON, known.text, false, known.text !== '' && known.isTyping, id, 'failed')));
+  }
+
+  /** The answer a Stop ends: the newest one still coming or typing. */
+  get answering(): messageModel | undefined {
+    for (let index = this.data.length - 1; index >= 0; index--) {
+      const message = this.data[index];
+      if (message.isUser) continue;
+      if (message.isTyping || message.answerState === 'arriving') return message;
+      if (message.answerState === 'done' && message.text === '' && this.asks.has(message.id) && this.outstanding === message.id && this.isLoading) return message;
+    }
+    return undefined;
+  }
+
+  /** Ends the request and the typing of an answer; it keeps what the reader has seen and says it was stopped. */
+  stopAnswer(id = this.answering?.id): void {
+    const known = this.data.find((message) => message.id === id);
+    if (id === undefined || !known || known.isUser) return;
+    this.asks.get(id)?.stop.abort();
+    const shown = known.isTyping ? typedSoFar(id, known.text) : known.text;
+    this.replaceMessage(id, new messageModel(QUILLON, shown, false, false, id, 'stopped'));
+    // An answer stopped before all of it came is kept as far as it was shown.
+    if (shown !== '') this.history.answerArrived(id, shown);
+    if (this.outstanding === id) this.isLoading = false;
+  }
+
+  /** "Try again" and "Regenerate": the same question once more, its new answer in the old one's place. */
+  async askAgain(id: number, context: ConversationContext): Promise<void> {
+    const ask = this.asks.get(id);
+    if (!ask) return;
+    ask.stop.abort();
+    const placeholder = new messageModel(QUILLON, '', false, false);
+    setTimeout(() => this.endBusy(placeholder.id), ANSWER_GUARD_MS);
+    runInAction(() => {
+      this.replaceMessage(id, placeholder);
+      this.isLoading = true;
+      this.outstanding = placeholder.id;
+    });
+    this.history.askedAgain(id, placeholder.id);
+    await this.askFor(placeholder.id, ask.body, context);
+  }
+
+  /** The last question, when its text can go back into the field. */
+  get lastQuestion(): messageModel | undefined {
+    const last = [...this.data].reverse().find((message) => message.isUser);
+    return last && !this.isLoading ? last : undefined;
+  }
+
+  /** "Edit": the last question's text back into the field; sending replaces the question and its answer. */
+  editLastQuestion(): void {
+    const last = this.lastQuestion;
+    if (!last) return;
+    this.setMessageText(last.text);
+    this.editingId = last.id;
+  }
+
+  private dropEditedQuestion(): void {
+    const edited = this.editingId;
+    if (edited === undefined) return;
+    const at = this.data.findIndex((message) => message.id === edited);
+    runInAction(() => {
+      this.editingId = undefined;
+      if (at < 0) return;
+      for (const message of this.data.slice(at + 1)) this.asks.get(message.id)?.stop.abort();
+      this.data = this.data.slice(0, at);
+    });
+  }
+
+  private async readAnswerSetting(): Promise<void> {
+    try {
+      const whole = await this.appPreferences.getShowWholeAnswers();
+      runInAction(() => (this.showWholeAnswers = whole));
+    } catch (error) {
+      debugLog('Answer setting unreadable', error);
+    }
+  }
+
+  setShowWholeAnswers(whole: boolean): void {
+    this.showWholeAnswers = whole;
+    void this.appPreferences.setShowWholeAnswers(whole);
   }
 
   scrollDown(): void {

@@ -1,5 +1,11 @@
 let lastId = 0;
 
+/**
+ * Where an answer stands: `arriving` while its text still streams in; `stopped` when the user ended it
+ * (it keeps what was shown); `failed` when it was refused, cut off or never came.
+ */
+export type AnswerState = 'done' | 'arriving' | 'stopped' | 'failed';
+
 /** One message of the conversation. */
 export class messageModel {
   constructor(
@@ -11,5 +17,6 @@ export class messageModel {
     public isTyping = false,
     /** Which message this is: an answer keeps the id of the placeholder it fills, so it finds its own question. */
     readonly id: number = ++lastId,
+    readonly answerState: AnswerState = 'done',
   ) {}
 }

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { tr } from '@/localization/translate';
+import { useEscapeKey } from '@/platform/keyboard/useEscapeKey';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { kMessageTextFieldDecoration } from '@/core/constants/kMessageTextFieldDecoration';
@@ -15,11 +17,20 @@ interface MessageInputRowProps {
   onSend: () => void;
 }
 
+const LINE_HEIGHT = 22;
+// The field grows with the question up to about six lines, then scrolls.
+const MAX_LINES = 6;
+
 /** The field and the send control; the only part of the screen that follows each keystroke. */
 export const MessageInputRow = observer(function MessageInputRow({ controller, onSend }: MessageInputRowProps) {
   countRender('inputRow');
   const { isLoading, messageText } = controller;
+  const answering = controller.answering !== undefined;
+  // While an answer is on its way the control stops it; once it is only typing, a new question can go out instead.
+  const stops = answering && (isLoading || controller.messageController.text.trim() === '');
   const [focused, setFocused] = useState(false);
+  const [height, setHeight] = useState(LINE_HEIGHT);
+  useEscapeKey(() => controller.stopAnswer(), answering);
   const fieldText = controller.messageController.text;
   // The icon follows what the field holds, so an emptied field after a failed answer never looks sendable.
   const filled = messageText.length > 0 && fieldText.length > 0;
@@ -33,6 +44,8 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
       <TextInput
         value={fieldText}
         onChangeText={(text) => controller.setMessageText(text)}
+        onContentSizeChange={(event) => setHeight(Math.min(LINE_HEIGHT * MAX_LINES, Math.max(LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))))}
+        scrollEnabled={height >= LINE_HEIGHT * MAX_LINES}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         editable={!isLoading}
@@ -44,9 +57,19 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         cursorColor={ColorConstant.curso_color}
         selectionColor={ColorConstant.curso_color}
         accessibilityLabel="Message"
-        style={[kMessageTextFieldDecoration.style, styles.input, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
+        style={[kMessageTextFieldDecoration.style, styles.input, { height }, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
       />
-      {isLoading ? (
+      {stops ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('lbl_stop_answer')}
+          onPress={() => controller.stopAnswer()}
+          hitSlop={10}
+          style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
+        >
+          <View style={styles.stopSquare} />
+        </Pressable>
+      ) : isLoading ? (
         <View style={styles.waiting} accessible accessibilityRole="progressbar" accessibilityLabel="Waiting for the answer">
           <LottieAnimation source="assets/lotties/chat_loading.json" style={styles.waiting} />
         </View>
@@ -73,7 +96,19 @@ const styles = StyleSheet.create({
   },
   border: { borderColor: ColorConstant.chat_message_box_border_color },
   // A fixed line height: the hint's font must not change the row's height, or the list above relays out.
-  input: { flex: 1, fontSize: 16, lineHeight: 22, minHeight: 22, color: ColorConstant.primaryTextColor, maxHeight: 120, ...({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) },
+  input: { flex: 1, fontSize: 16, lineHeight: LINE_HEIGHT, minHeight: LINE_HEIGHT, color: ColorConstant.primaryTextColor, maxHeight: LINE_HEIGHT * MAX_LINES, ...({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) },
   waiting: { width: 30, height: 30 },
   send: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  // A filled circle with a square: the look of "stop" everywhere, unlike the send arrow.
+  stop: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorConstant.primaryTextColor,
+  },
+  stopPressed: { opacity: 0.6 },
+  stopSquare: { width: 11, height: 11, borderRadius: 2, backgroundColor: ColorConstant.chat_message_box_color },
 });

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { FlatList } from 'react-native';
 import { ConversationController } from '../controller/ConversationController';
 import { messageModel } from '../models/messageModel';
 import { MessageList } from './MessageList';
@@ -53,5 +54,40 @@ describe('MessageList typing', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(shape(c)[4]).toEqual([long, false]);
     expect(screen.getAllByText(long)).toHaveLength(1);
+  });
+});
+
+describe('MessageList scrolling', () => {
+  const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 600 } } });
+
+  it('offers a way back to the newest message once the reader scrolls up, and leaves them there when an answer finishes', () => {
+    const c = conversation(quillon('Done.', true), false);
+    const scrollDown = jest.spyOn(c, 'scrollDown');
+    render(<MessageList controller={c} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(screen.queryByRole('button', { name: 'Jump to the newest message' })).toBeNull();
+    act(() => list.props.onScroll(scrolledTo(400)));
+    act(() => jest.advanceTimersByTime(2000));
+    // Both answers finished while the reader was away: the list stayed where they were reading.
+    expect(scrollDown).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Jump to the newest message' }));
+    expect(scrollDown).toHaveBeenCalledTimes(1);
+    act(() => list.props.onScroll(scrolledTo(0)));
+    expect(screen.queryByRole('button', { name: 'Jump to the newest message' })).toBeNull();
+  });
+
+  it.each([
+    ['keeps the place of a reader scrolled away', 400, [[{ offset: 520, animated: false }]]],
+    ['leaves a reader at the end to follow the answer', 0, []],
+  ])('as an answer grows it %s', (_case, at, moves) => {
+    const c = conversation(quillon('Growing', true), false);
+    render(<MessageList controller={c} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollToOffset = jest.spyOn(list.instance as FlatList, 'scrollToOffset').mockImplementation(() => undefined);
+    act(() => list.props.onContentSizeChange(390, 1000));
+    act(() => list.props.onScroll(scrolledTo(at)));
+    scrollToOffset.mockClear();
+    act(() => list.props.onContentSizeChange(390, 1120));
+    expect(scrollToOffset.mock.calls).toEqual(moves);
   });
 });

@@ -9,8 +9,10 @@ import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
+import { NodeXhr } from '@/services/testing/NodeXhr';
 import { sendJson, TestServer } from '@/services/testing/TestServer';
 import * as markdownReader from '@/widgets/markdown/readMarkdown';
+import { noticeQueue } from '@/widgets/notices/NoticeQueue';
 import { toastQueue } from '@/widgets/notices/ToastQueue';
 import { OverlayHost } from '@/widgets/overlays/OverlayHost';
 import { ConversationController } from '../controller/ConversationController';
@@ -36,6 +38,7 @@ beforeEach(() => {
   copied.text = undefined;
   copied.refuse = false;
   toastQueue.clear();
+  noticeQueue.clear();
   jest.mocked(announce).mockClear();
 });
 afterEach(() => {
@@ -107,7 +110,9 @@ describe('copying a message', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Copy' }));
     await act(async () => undefined);
     expect(copied.text).toBe(model.text);
-    expect(toastQueue.getCurrent()?.message).toBe('Copied');
+    // Good news in the success notice's look, never in the red toast of a failure.
+    expect(noticeQueue.getState().current).toMatchObject({ kind: 'success', message: 'Copied' });
+    expect(toastQueue.getCurrent()).toBeUndefined();
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
@@ -122,7 +127,7 @@ describe('copying a message', () => {
     fireEvent(screen.getByText('the gist'), 'longPress', { nativeEvent: { pageX: 0, pageY: 0 } });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Copy' }));
     await act(async () => undefined);
-    expect([copied.text, toastQueue.getCurrent()]).toEqual([undefined, undefined]);
+    expect([copied.text, toastQueue.getCurrent(), noticeQueue.getState().current]).toEqual([undefined, undefined, undefined]);
   });
 });
 
@@ -152,7 +157,7 @@ describe('a tap on a typing answer', () => {
       sendJson(response, 200, { status: true, message: 'ok', data: { text: ANSWER, ads: ad } });
     });
     config.baseUrl = server.origin;
-    BaseClient.configure({ fetch: nodeFetch });
+    BaseClient.configure({ fetch: nodeFetch, xhr: () => new NodeXhr() });
   });
   afterAll(async () => {
     AppPreferences.setBackends(null);
@@ -191,5 +196,62 @@ describe('a tap on a typing answer', () => {
     // The sponsored message opened a second after the 2nd answer.
     expect(shownAds).toEqual([2]);
     expect(controller.data.map((message) => message.isTyping)).toEqual([false, false, false, false, false]);
+  });
+});
+
+describe('what an answer says of itself and offers', () => {
+  const answerIn = (text: string, state: 'done' | 'stopped' | 'failed', typing = false) => new messageModel('Quillon:', text, false, typing, undefined, state);
+
+  it.each([
+    ['one that never came', answerIn('', 'failed'), true, 'No answer came.', 'Try again'],
+    ['one cut off', answerIn('Half of it', 'failed'), true, 'The answer was cut off.', 'Try again'],
+    ['a stopped last one', answerIn('Once', 'stopped'), true, 'Stopped.', 'Regenerate'],
+    ['a finished last one', answerIn('All of it.', 'done'), true, undefined, 'Regenerate'],
+    ['a finished earlier one', answerIn('All of it.', 'done'), false, undefined, undefined],
+    ['a failed earlier one', answerIn('', 'failed'), false, 'No answer came.', 'Try again'],
+  ])('%s', (_case, model, isLast, line, control) => {
+    const again = jest.fn();
+    render(<QuillonBubble model={model} isLast={isLast} isloading={false} onTypingComplete={() => undefined} onAskAgain={again} />);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/^(No answer came|The answer was cut off|Stopped)\.$/)).toBeNull();
+    const buttons = screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(buttons).toEqual(control ? [control] : []);
+    if (model.text) expect(screen.getByText(model.text)).toBeTruthy();
+    if (control) {
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      expect(again).toHaveBeenCalledWith(model);
+    }
+  });
+
+  it('a typing answer says that a tap shows it whole, and offers nothing else until it is done', () => {
+    const model = new messageModel('Quillon:', 'A long answer that types for a while.', false, true);
+    render(<QuillonBubble model={model} isLast isloading={false} onTypingComplete={() => undefined} onAskAgain={jest.fn()} />);
+    expect(screen.getByText('Tap to show it all')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each([
+    ['waits with the dots while nothing has come', new messageModel('Quillon:', '', false), true],
+    ['shows what streams in instead of the dots', new messageModel('Quillon:', 'First words', false, true, undefined, 'arriving'), false],
+    ['shows a refusal instead of the dots', answerIn('', 'failed'), false],
+  ])('the last answer while busy %s', (_case, model, dots) => {
+    render(<QuillonBubble model={model} isLast isloading onTypingComplete={() => undefined} />);
+    expect(screen.queryByRole('progressbar', { name: 'Quillon is typing' }) !== null).toBe(dots);
+  });
+
+  it('the last question offers Edit in its long-press menu', async () => {
+    const edit = jest.fn();
+    const question = new messageModel('Human:', 'Wrnog question', true);
+    render(
+      <>
+        <QuillonBubble model={question} isLast={false} isloading={false} onTypingComplete={() => undefined} onEdit={edit} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent(screen.getByText('Wrnog question'), 'longPress', { nativeEvent: { pageX: 10, pageY: 10 } });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+    await act(async () => undefined);
+    expect(edit).toHaveBeenCalledWith(question);
+    expect(copied.text).toBeUndefined();
   });
 });

@@ -12,9 +12,12 @@ import { GradientBox } from '@/widgets/buttons/GradientBox';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { MarkdownBoundary } from '@/widgets/markdown/MarkdownBoundary';
+import { drawableSoFar } from '@/widgets/markdown/drawableSoFar';
 import { MyMarkdownText } from '@/widgets/markdown/MyMarkdownText';
 import type { messageModel } from '../models/messageModel';
-import { offerCopy } from './offerCopy';
+import { isRevealed, typingOwner } from '../models/typingProgress';
+import { AnswerActions, answerStateLine } from './AnswerActions';
+import { offerCopy, type MenuChoice } from './offerCopy';
 import { revealNow, TypingText } from './TypingText';
 
 export interface QuillonBubbleProps {
@@ -24,6 +27,10 @@ export interface QuillonBubbleProps {
   model: messageModel;
   userModel?: User;
   isloading: boolean;
+  /** "Try again" of a failed answer, "Regenerate" of the last one. */
+  onAskAgain?: (message: messageModel) => void;
+  /** "Edit" of the last question, offered only where it is given. */
+  onEdit?: (message: messageModel) => void;
 }
 
 const LEFT: readonly [string, string] = [ColorConstant.chat_left_box_color_1, ColorConstant.chat_left_box_color_2];
@@ -47,14 +54,14 @@ function AssistantAvatar() {
  * A message's bubble answers the reader: a long press (or a right click) offers to copy its text as
  * written, and a tap on an answer that is still typing shows it whole.
  */
-function BubblePress({ model, style, children }: { model: messageModel; style: StyleProp<ViewStyle>; children: ReactNode }) {
+function BubblePress({ model, style, more, children }: { model: messageModel; style: StyleProp<ViewStyle>; more?: MenuChoice[]; children: ReactNode }) {
   const text = model.text ?? '';
-  const copy = (at: { x: number; y: number }) => void offerCopy(at, text);
+  const copy = (at: { x: number; y: number }) => void offerCopy(at, text, more);
   return (
     <Pressable
       style={style}
       focusable={false}
-      onPress={model.isTyping ? () => revealNow(model) : undefined}
+      onPress={model.isTyping ? () => revealNow(typingOwner(model.id)) : undefined}
       onLongPress={(event) => copy({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY })}
       accessibilityActions={[{ name: 'longpress', label: tr('lbl_copy') }]}
       onAccessibilityAction={() => copy({ x: 0, y: 0 })}
@@ -65,31 +72,44 @@ function BubblePress({ model, style, children }: { model: messageModel; style: S
   );
 }
 
-function getLeftSideView({ model, onTypingComplete }: QuillonBubbleProps) {
+function getLeftSideView({ model, onTypingComplete, isLast, isloading, onAskAgain }: QuillonBubbleProps) {
   const text = model.text ?? '';
+  const arriving = model.answerState === 'arriving';
+  // What is still arriving is drawn only as far as it will stay, so a half-written fence never flickers.
+  const source = arriving ? drawableSoFar(text) : text;
+  const line = answerStateLine(model);
+  const regenerate = isLast && !isloading && !model.isTyping && (model.answerState === 'done' || model.answerState === 'stopped');
+  const more = regenerate && onAskAgain ? [{ label: tr('lbl_regenerate'), run: () => onAskAgain(model) }] : undefined;
   return (
     <View style={styles.row}>
       <AssistantAvatar />
-      <BubblePress model={model} style={styles.leftBubble}>
-        <GradientBox colors={LEFT} style={[styles.box, { padding: model.isTyping ? 6 : 12 }]}>
-          {model.isTyping ? (
-            <TypingText
-              owner={model}
-              text={text}
-              onComplete={() => onTypingComplete(model)}
-              render={(shown) => (
-                <MarkdownBoundary source={text} textStyle={[styles.message, styles.typing]} revealed={shown}>
-                  <MyMarkdownText source={text} textStyle={styles.message} style={styles.typing} revealed={shown} />
-                </MarkdownBoundary>
-              )}
-            />
-          ) : (
-            <MarkdownBoundary source={text} textStyle={styles.message}>
-              <MyMarkdownText source={text} textStyle={styles.message} />
-            </MarkdownBoundary>
-          )}
-        </GradientBox>
-      </BubblePress>
+      <View style={styles.leftColumn}>
+        <BubblePress model={model} style={styles.leftBubble} more={more}>
+          <GradientBox colors={LEFT} style={[styles.box, { padding: model.isTyping ? 6 : 12 }]}>
+            {model.isTyping ? (
+              <TypingText
+                owner={typingOwner(model.id)}
+                text={source}
+                arriving={arriving}
+                onComplete={() => onTypingComplete(model)}
+                render={(shown) => (
+                  <MarkdownBoundary source={source} textStyle={[styles.message, styles.typing]} revealed={shown}>
+                    <MyMarkdownText source={source} textStyle={styles.message} style={styles.typing} revealed={shown} />
+                  </MarkdownBoundary>
+                )}
+              />
+            ) : text !== '' || !line ? (
+              <MarkdownBoundary source={text} textStyle={styles.message}>
+                <MyMarkdownText source={text} textStyle={styles.message} />
+              </MarkdownBoundary>
+            ) : null}
+            {line ? <Text style={[styles.message, styles.stateLine, text !== '' && styles.stateAfterText]}>{line}</Text> : null}
+          </GradientBox>
+        </BubblePress>
+        {/* Under the bubble, so it never moves the text while it types. */}
+        {model.isTyping && !isRevealed(typingOwner(model.id)) ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
+        {onAskAgain ? <AnswerActions model={model} regenerate={regenerate} onAskAgain={onAskAgain} /> : null}
+      </View>
     </View>
   );
 }
@@ -117,12 +137,13 @@ function UserAvatar({ user }: { user?: User }) {
   );
 }
 
-function getRightSideView({ model, userModel }: QuillonBubbleProps) {
+function getRightSideView({ model, userModel, onEdit }: QuillonBubbleProps) {
+  const more = onEdit ? [{ label: tr('lbl_edit'), run: () => onEdit(model) }] : undefined;
   return (
     // Drawn right to left, so the speaker comes first for screen readers too, as on the left side.
     <View style={[styles.row, styles.userRow]}>
       <UserAvatar user={userModel} />
-      <BubblePress model={model} style={styles.rightBubble}>
+      <BubblePress model={model} style={styles.rightBubble} more={more}>
         <GradientBox colors={RIGHT} style={[styles.box, styles.rightBox]}>
           <Text style={styles.message}>{model.text ?? ''}</Text>
         </GradientBox>
@@ -137,7 +158,8 @@ export const QuillonBubble = memo(function QuillonBubble(props: QuillonBubblePro
   const { model, isLast, isloading } = props;
   let body;
   if (model.isUser) body = getRightSideView(props);
-  else if (isloading && isLast) body = getLeftSideViewLoading();
+  // The dots wait for an answer of which nothing has come; one that streams in, failed or stopped shows itself.
+  else if (isloading && isLast && model.answerState === 'done' && !model.isTyping) body = getLeftSideViewLoading();
   else body = getLeftSideView(props);
   return (
     <View style={styles.inset} nativeID={messageElementId(model)}>
@@ -151,7 +173,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   userRow: { flexDirection: 'row-reverse', justifyContent: 'flex-start' },
   assistantAvatar: { width: 38, height: 35, marginRight: 10 },
-  leftBubble: { flexShrink: 1, marginRight: 30 },
+  leftColumn: { flexShrink: 1, flexGrow: 1, marginRight: 30, alignItems: 'flex-start' },
+  leftBubble: { flexShrink: 1, maxWidth: '100%' },
+  stateLine: { fontStyle: 'italic', opacity: 0.85 },
+  stateAfterText: { marginTop: 6 },
+  hint: { ...fontStyle('AlbertSans'), color: ColorConstant.primaryTextColor, opacity: 0.6, fontSize: 12, marginTop: 4, marginLeft: 4 },
   rightBubble: { flexShrink: 1, marginLeft: 30, marginRight: 10 },
   box: { borderRadius: 10 },
   rightBox: { padding: 12 },

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { ColorConstant } from '@/core/utils/ColorConstant';
+import { tr } from '@/localization/translate';
 import { fontStyle } from '@/theme/fonts';
 import { GradientBox } from '@/widgets/buttons/GradientBox';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
@@ -94,6 +95,18 @@ export const SettingsSheet = observer(function SettingsSheet({ controller, close
       <View accessibilityRole="radiogroup">
         {getSettingItemView('Chat Mode', 'Short Conversational responses', controller.isChatMode, () => pick(true))}
         {getSettingItemView('Question Mode', 'Long detailed responses', controller.isQuestionMode, () => pick(false))}
+      </View>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{tr('lbl_show_whole_answers')}</Text>
+          <Text style={styles.subtitle}>{tr('msg_show_whole_answers')}</Text>
+        </View>
+        <Switch
+          accessibilityLabel={tr('lbl_show_whole_answers')}
+          value={controller.showWholeAnswers}
+          onValueChange={(whole) => controller.setShowWholeAnswers(whole)}
+          trackColor={{ true: ColorConstant.chat_left_box_color_1, false: ColorConstant.chat_right_box_color_2 }}
+        />
       </View>
       {getSettingMenu(() => {
         close();

@@ -78,4 +78,26 @@ describe('TypingText', () => {
     view.rerender(type(owner, '', done));
     expect(done).toHaveBeenCalledTimes(1);
   });
+
+  it('types an answer still arriving no further than it has come, and goes on at its pace when more comes', () => {
+    const owner = {};
+    const done = jest.fn();
+    const arriving = (text: string, more: boolean) => <TypingText owner={owner} text={text} onComplete={done} arriving={more} />;
+    const view = render(arriving('abc', true));
+    act(() => jest.advanceTimersByTime(150));
+    expect(screen.getByText('abc')).toBeTruthy();
+    // A long wait for the next piece earns no burst of characters when it comes.
+    act(() => jest.advanceTimersByTime(2000));
+    expect(done).not.toHaveBeenCalled();
+    view.rerender(arriving('abcdefgh', true));
+    expect(screen.getByText('abcd')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByText('abcde')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('abcdefg')).toBeTruthy();
+    view.rerender(arriving('abcdefgh', false));
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('abcdefgh')).toBeTruthy();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
 });

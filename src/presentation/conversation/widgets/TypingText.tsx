@@ -2,30 +2,24 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { splitGraphemes } from '@/core/utils/graphemes';
 import { countRender, probing, recordTime } from '@/core/utils/renderProbe';
+import { advanceTyping, markRevealed, TYPING_STEP_MS } from '../models/typingProgress';
 
-export const TYPING_STEP_MS = 50;
+export { TYPING_STEP_MS };
 
-// Progress belongs to the message, not to the view, so a remounted bubble carries on where it was.
-const startedAt = new WeakMap<object, number>();
 const completed = new WeakSet<object>();
-// Answers the reader asked to see whole, and the mounted effect to tell when it happens.
-const revealed = new WeakSet<object>();
+// The mounted effect of an answer, to tell when the reader asks to see it whole.
 const wakers = new WeakMap<object, () => void>();
 
 /** Shows the answer being typed for `owner` whole at once; the effect then ends as if it had typed it all. */
 export function revealNow(owner: object): void {
   if (completed.has(owner)) return;
-  revealed.add(owner);
+  markRevealed(owner);
   wakers.get(owner)?.();
 }
 
 /** How many characters are visible `elapsed` ms after typing began. */
 export function visibleCount(elapsed: number, total: number): number {
   return Math.min(total, Math.max(0, Math.floor(elapsed / TYPING_STEP_MS)));
-}
-
-function shownCount(owner: object, elapsed: number, total: number): number {
-  return revealed.has(owner) ? total : visibleCount(elapsed, total);
 }
 
 interface TypingTextProps {
@@ -35,15 +29,18 @@ interface TypingTextProps {
   style?: StyleProp<TextStyle>;
   onComplete: () => void;
   now?: () => number;
+  /** More text is still to come: showing all of it so far is not the end. */
+  arriving?: boolean;
   /** Draws the visible part, given its length in UTF-16 units; plain text in `style` when absent. */
   render?: (visibleLength: number) => ReactNode;
 }
 
 /**
  * Reveals `text` one user-perceived character every 50 ms, paced by the clock so a slow frame
- * does not stretch the answer, and runs `onComplete` once when everything is shown.
+ * does not stretch the answer, and runs `onComplete` once when everything is shown. Text that is
+ * still arriving grows under it: the typing waits at what has come and goes on when more comes.
  */
-export function TypingText({ owner, text, style, onComplete, now = Date.now, render }: TypingTextProps) {
+export function TypingText({ owner, text, style, onComplete, now = Date.now, arriving = false, render }: TypingTextProps) {
   const characters = useMemo(() => splitGraphemes(text), [text]);
   // Where each character ends in the text, for a caller that draws the visible part itself.
   const ends = useMemo(() => {
@@ -51,14 +48,7 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now, ren
     for (const character of characters) found.push(found[found.length - 1] + character.length);
     return found;
   }, [characters]);
-  const [start] = useState(() => {
-    const known = startedAt.get(owner);
-    if (known !== undefined) return known;
-    const time = now();
-    startedAt.set(owner, time);
-    return time;
-  });
-  const [count, setCount] = useState(() => shownCount(owner, now() - start, characters.length));
+  const [count, setCount] = useState(() => advanceTyping(owner, now(), characters.length));
   const tickStartedAt = useRef<number | null>(null);
   const complete = useRef(onComplete);
   useEffect(() => {
@@ -71,10 +61,12 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now, ren
       completed.add(owner);
       complete.current();
     };
-    const shown = () => shownCount(owner, now() - start, characters.length);
+    const shown = () => advanceTyping(owner, now(), characters.length);
     // Already fully shown (an empty answer, one revealed or finished while off screen): nothing to tick.
-    if (shown() >= characters.length) {
-      finish();
+    const already = shown();
+    setCount(already);
+    if (already >= characters.length) {
+      if (!arriving) finish();
       return undefined;
     }
     const tick = () => {
@@ -83,7 +75,7 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now, ren
       setCount(next);
       if (next >= characters.length) {
         stop();
-        finish();
+        if (!arriving) finish();
       }
     };
     const timer = setInterval(tick, TYPING_STEP_MS);
@@ -93,7 +85,7 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now, ren
     };
     wakers.set(owner, tick);
     return stop;
-  }, [owner, start, characters, now]);
+  }, [owner, characters, now, arriving]);
 
   countRender('typingText');
   // A benchmark reads how long one tick keeps the thread, from the timer to the committed text.
