@@ -8,6 +8,7 @@ import { BaseClient } from '@/services/BaseClient';
 import { SignedInClient } from '@/services/SignedInClient';
 import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { HistoryClient } from '@/services/history/HistoryClient';
+import { NodeXhr } from '@/services/testing/NodeXhr';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { TestServer, sendJson } from '@/services/testing/TestServer';
 import { ConversationController } from './ConversationController';
@@ -46,7 +47,7 @@ function handle(request: IncomingMessage, response: ServerResponse, body: string
 beforeAll(async () => {
   server = await TestServer.start(handle);
   config.baseUrl = server.origin;
-  BaseClient.configure({ fetch: nodeFetch });
+  BaseClient.configure({ fetch: nodeFetch, xhr: () => new NodeXhr() });
   HistoryClient.fetch = nodeFetch;
 });
 afterAll(async () => {

@@ -19,6 +19,7 @@ import { ConversationController } from '../controller/ConversationController';
 import { messageModel } from '../models/messageModel';
 import { MessageList } from './MessageList';
 import { QuillonBubble } from './QuillonBubble';
+import { typingOwner } from '../models/typingProgress';
 import { revealNow } from './TypingText';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
@@ -91,7 +92,7 @@ describe('an answer that cannot be drawn', () => {
         <QuillonBubble model={fine} isLast isloading={false} onTypingComplete={() => undefined} />
       </>,
     );
-    if (typing) act(() => revealNow(broken));
+    if (typing) act(() => revealNow(typingOwner(broken.id)));
     expect(screen.getByText(BROKEN)).toBeTruthy();
     expect(screen.getByText('fine')).toBeTruthy();
     expect(screen.queryByText(/\*\*fine/)).toBeNull();
