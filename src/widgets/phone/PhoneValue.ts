@@ -1,5 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import metadata from 'libphonenumber-js/metadata.min.json';
+import { phoneLibrary } from './phoneLibrary';
 
 /** What the phone entry starts from: the national number, the country and its dial code. */
 export interface PhoneValue {
@@ -12,18 +11,18 @@ export interface PhoneValue {
 
 export const DEFAULT_PHONE: PhoneValue = { number: '', countryISOCode: 'US', countryCode: '+1' };
 
-const callingCodes = metadata.country_calling_codes as Record<string, string[] | undefined>;
-
 /**
  * The country of a number in international form, or undefined when it has none. The library names
  * Guernsey or nobody for many +44 numbers (mobiles among them); those stay the United Kingdom's, as a
- * code with no country named takes the first country of its code.
+ * code with no country named takes the first country of its code. Undefined too until the phone
+ * library has loaded (`loadPhoneLibrary`).
  */
 export function phoneValueOf(phone: string): PhoneValue | undefined {
-  const parsed = parsePhoneNumberFromString(phone);
+  const library = phoneLibrary();
+  const parsed = library?.parsePhoneNumberFromString(phone);
   if (!parsed) return undefined;
   const code = parsed.countryCallingCode;
-  const main = callingCodes[code]?.[0];
+  const main = library?.callingCodes[code]?.[0];
   const country = code === '44' || !parsed.country ? main : parsed.country;
   if (!country) return undefined;
   return { number: parsed.nationalNumber, countryISOCode: country, countryCode: `+${code}` };

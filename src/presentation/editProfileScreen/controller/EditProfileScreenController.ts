@@ -20,6 +20,7 @@ import { FormHandle } from '@/widgets/form/FormHandle';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { MediaPermissionHandler } from '../MediaPermissionHandler';
+import { loadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
 import { DEFAULT_PHONE, fullNumberOf, phoneValueOf, type PhoneValue } from '@/widgets/phone/PhoneValue';
 
 export const INVALID_PHONE = 'Please enter valid phone number';
@@ -98,7 +99,10 @@ export class EditProfileScreenController extends AccountFormController implement
   }
 
   async getProfileData(): Promise<void> {
-    this.applyProfile((await this.appPreferences.getProfile()) ?? new User());
+    const profile = await this.appPreferences.getProfile();
+    // The stored number's country comes from the phone library; without it the number shows as stored.
+    await loadPhoneLibrary().catch(() => undefined);
+    this.applyProfile(profile ?? new User());
   }
 
   /** Fills the fields from `user`; a number in international form selects its country. */
