@@ -14,7 +14,8 @@ function useLottiePlayer() {
   useEffect(() => {
     if (player) return undefined;
     let live = true;
-    afterFirstScreen(() => void loadLottiePlayer().then((loaded) => live && setPlayer(() => loaded), () => undefined));
+    // Not for an animation that came and went during start-up.
+    afterFirstScreen(() => live && void loadLottiePlayer().then((loaded) => live && setPlayer(() => loaded), () => undefined));
     return () => {
       live = false;
     };

@@ -10,3 +10,6 @@ export function phoneLibrary(): PhoneLibrary | undefined {
 export function loadPhoneLibrary(): Promise<PhoneLibrary> {
   return Promise.resolve(library);
 }
+
+/** Nothing to fetch: phones carry the library. */
+export function preloadPhoneLibrary(): void {}

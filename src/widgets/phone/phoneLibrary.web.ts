@@ -32,5 +32,7 @@ export function phoneLibrary(): PhoneLibrary | undefined {
   return library;
 }
 
-// Small enough to take once the first screen is up, so a form with a phone entry opens complete.
-afterFirstScreen(() => void loadPhoneLibrary().catch(() => undefined));
+/** Small enough to take once the first screen is up, so a form with a phone entry opens complete. */
+export function preloadPhoneLibrary(): void {
+  afterFirstScreen(() => void loadPhoneLibrary().catch(() => undefined));
+}
