@@ -473,9 +473,9 @@ function printFigures(label: string, results: Results): void {
   console.log(`gzipped JavaScript: ${kb(results.gzippedJsBeforeFirstBubble)} before the first bubble, ${kb(results.gzippedJsBuild)} in the whole build`);
   const second = results.secondVisit;
   console.log(`second visit: ${second.fetched.length} fetched over the network (${second.fetched.join(', ') || 'nothing'}), ${second.revalidated} answered 304, ${kb(second.bytes)} on the wire`);
-  console.log(`typing tick main-thread time: ${ms(results.tickMs)} per tick (${breakdown}) over ${results.ticksObserved} ticks; idle screen ${ms(results.idlePer50Ms)} per 50 ms; by round: ${runs(results.tickRuns)}`);
-  console.log(`keystroke latency to the next frame, no answer typing: median ${ms(results.keyIdle.median)}, p95 ${ms(results.keyIdle.p95)} (${results.keyIdle.count} keys); medians by round: ${runs(results.keyIdleRuns)}`);
-  console.log(`keystroke latency to the next frame, while an answer types: median ${ms(results.keyTyping.median)}, p95 ${ms(results.keyTyping.p95)} (${results.keyTyping.count} keys); medians by round: ${runs(results.keyTypingRuns)}`);
+  console.log(`typing tick main-thread time: median ${ms(results.tickMs)} per tick (middle round: ${breakdown}) over ${results.ticksObserved} ticks; idle screen ${ms(results.idlePer50Ms)} per 50 ms; by round: ${runs(results.tickRuns)}`);
+  console.log(`keystroke latency to the next frame, no answer typing: median ${ms(results.keyIdle.median)}, p95 of the middle round ${ms(results.keyIdle.p95)} (${results.keyIdle.count} keys); medians by round: ${runs(results.keyIdleRuns)}`);
+  console.log(`keystroke latency to the next frame, while an answer types: median ${ms(results.keyTyping.median)}, p95 of the middle round ${ms(results.keyTyping.p95)} (${results.keyTyping.count} keys); medians by round: ${runs(results.keyTypingRuns)}`);
   console.log(`JS heap after a forced GC: ${results.heapMB.toFixed(1)} MB`);
   console.log(`bubbles re-rendered per typing tick: ${results.bubblesPerTick.toFixed(2)}; per keystroke: ${results.bubblesPerKey.toFixed(2)}`);
 }
@@ -588,6 +588,10 @@ function resultsOf(target: Target, firsts: FirstBubble[], typings: Typing[], sec
     keyIdleRuns: typings.map((typing) => typing.keyIdle.median),
     keyTypingRuns: typings.map((typing) => typing.keyTyping.median),
     ...middleTyping,
+    // The headline figures are the medians of the rounds, the ones judged; the breakdowns and p95 are the middle round's.
+    tickMs: median(typings.map((typing) => typing.tickMs)),
+    keyIdle: { ...middleTyping.keyIdle, median: median(typings.map((typing) => typing.keyIdle.median)) },
+    keyTyping: { ...middleTyping.keyTyping, median: median(typings.map((typing) => typing.keyTyping.median)) },
   };
 }
 
