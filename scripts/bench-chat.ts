@@ -3,15 +3,22 @@
 // a typing tick with 1,000 messages (script, style, layout and paint together), keystroke latency to
 // the next frame with and without an answer typing, and the JS heap after a forced collection.
 //
-//   npm run bench:chat [-- --no-build] [--runs N] [--json FILE] [--against FILE]
+//   npm run bench:chat [-- --no-build] [--runs N] [--typing-runs N] [--json FILE] [--against ROOT [--against-dist DIR]]
 //
 // It builds with `build-web.mjs --bench` into QUILLON_DIST_DIR (default: a folder under the system's
-// temporary one), the only kind of build whose probe lets it seed the conversation.
+// temporary one), the only kind of build whose probe lets it seed the conversation. `--against ROOT`
+// measures a second checkout too (another commit's worktree, its build in --against-dist or its own
+// temporary folder), served by that checkout's own backend, with the runs of the two interleaved.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { ensureChromium } from '../e2e/chromium';
+import { createAccount, seedSignedIn, type Account } from '../e2e/session';
 
 const MESSAGES = 1000;
 const SEED = 20260415;
@@ -23,8 +30,10 @@ const LATE_KEYS = 'and how long is it';
 interface Args {
   build: boolean;
   runs: number;
+  typingRuns: number;
   json?: string;
   against?: string;
+  againstDist?: string;
 }
 
 function readArgs(argv: string[]): Args {
@@ -32,7 +41,14 @@ function readArgs(argv: string[]): Args {
     const at = argv.indexOf(flag);
     return at >= 0 ? argv[at + 1] : undefined;
   };
-  return { build: !argv.includes('--no-build'), runs: Number(valueOf('--runs') ?? 5), json: valueOf('--json'), against: valueOf('--against') };
+  return {
+    build: !argv.includes('--no-build'),
+    runs: Number(valueOf('--runs') ?? 5),
+    typingRuns: Number(valueOf('--typing-runs') ?? (argv.includes('--against') ? 3 : 1)),
+    json: valueOf('--json'),
+    against: valueOf('--against'),
+    againstDist: valueOf('--against-dist'),
+  };
 }
 
 /** Small, fast and the same on every machine: mulberry32. */
@@ -158,6 +174,9 @@ type Category = 'JavaScript' | 'fonts' | 'WASM' | 'images' | 'other';
 
 interface Fetched {
   category: Category;
+  url: string;
+  status: number;
+  fromCache: boolean;
   bytes: number;
   finishedAt: number;
 }
@@ -170,19 +189,33 @@ function categoryOf(type: string, mimeType: string, url: string): Category {
   return 'other';
 }
 
-/** Every response the page takes, with its size on the wire and when it finished (DevTools' clock). */
-async function recordFetches(cdp: CDPSession): Promise<Fetched[]> {
-  const kinds = new Map<string, { type: string; mimeType: string; url: string }>();
+/**
+ * Every response the page takes, with its size on the wire (headers and the body as sent, compressed
+ * or not) and when it finished (DevTools' clock).
+ */
+async function recordFetches(cdp: CDPSession, cache: 'none' | 'browser'): Promise<Fetched[]> {
+  const kinds = new Map<string, { type: string; mimeType: string; url: string; status: number; fromCache: boolean }>();
   const fetched: Fetched[] = [];
-  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, { type: event.type, mimeType: event.response.mimeType, url: event.response.url }));
+  cdp.on('Network.responseReceived', (event) =>
+    kinds.set(event.requestId, {
+      type: event.type,
+      mimeType: event.response.mimeType,
+      url: event.response.url,
+      status: event.response.status,
+      fromCache: Boolean(event.response.fromDiskCache || event.response.fromMemoryCache || event.response.fromPrefetchCache),
+    }),
+  );
+  const cached = new Set<string>();
+  cdp.on('Network.requestServedFromCache', (event) => cached.add(event.requestId));
   cdp.on('Network.loadingFinished', (event) => {
     const kind = kinds.get(event.requestId);
     if (!kind) return;
-    fetched.push({ category: categoryOf(kind.type, kind.mimeType, kind.url), bytes: event.encodedDataLength, finishedAt: event.timestamp });
-    if (process.env.BENCH_VERBOSE) console.log(`fetched ${kind.url} (${kind.type}, ${event.encodedDataLength} bytes)`);
+    const category = categoryOf(kind.type, kind.mimeType, kind.url);
+    fetched.push({ category, url: kind.url, status: kind.status, fromCache: kind.fromCache || cached.has(event.requestId), bytes: event.encodedDataLength, finishedAt: event.timestamp });
+    if (process.env.BENCH_VERBOSE) console.log(`fetched ${kind.url} (${kind.type}, ${kind.status}, ${event.encodedDataLength} bytes)`);
   });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cache === 'none' });
   return fetched;
 }
 
@@ -208,24 +241,76 @@ function pageScript(fn: (arg: string) => void, arg = ''): string {
 
 const renders = (page: Page) => page.evaluate(() => ({ ...((window as unknown as BenchWindow).__quillonProbe.renders ?? {}) }));
 
+const noBytes = (): Record<Category, number> => ({ JavaScript: 0, fonts: 0, WASM: 0, images: 0, other: 0 });
+const AFTER_FIRST_BUBBLE_MS = 5000;
+
 interface FirstBubble {
   ms: number;
   bytes: Record<Category, number>;
+  /** The scripts that finished before the first bubble, by their path. */
+  scripts: string[];
+  /** What finished in the five seconds after it, untouched. */
+  bytesAfter: Record<Category, number>;
 }
 
-async function openFirstBubble(context: BrowserContext, marker: string): Promise<{ page: Page; cdp: CDPSession; first: FirstBubble }> {
+async function openFirstBubble(
+  context: BrowserContext,
+  marker: string,
+  cache: 'none' | 'browser' = 'none',
+): Promise<{ page: Page; cdp: CDPSession; first: FirstBubble; fetched: Fetched[]; paintedAt: number }> {
   await context.addInitScript({ content: pageScript(watchFirstBubble, marker) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const fetched = await recordFetches(cdp);
+  const fetched = await recordFetches(cdp, cache);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   await page.goto('/conversation');
   const firstMs = await waitFor('the first bubble to be painted', 60_000, () => page.evaluate(() => (window as unknown as BenchWindow).__bench.firstBubble));
   const navigationStart = (await metrics(cdp)).NavigationStart;
   const paintedAt = navigationStart + firstMs / 1000;
-  const bytes: Record<Category, number> = { JavaScript: 0, fonts: 0, WASM: 0, images: 0, other: 0 };
-  for (const item of fetched) if (item.finishedAt <= paintedAt) bytes[item.category] += item.bytes;
-  return { page, cdp, first: { ms: firstMs, bytes } };
+  await page.waitForTimeout(AFTER_FIRST_BUBBLE_MS + 250);
+  const bytes = noBytes();
+  const bytesAfter = noBytes();
+  const scripts: string[] = [];
+  for (const item of fetched) {
+    if (item.finishedAt <= paintedAt) {
+      bytes[item.category] += item.bytes;
+      if (item.category === 'JavaScript') scripts.push(new URL(item.url).pathname);
+    } else if (item.finishedAt <= paintedAt + AFTER_FIRST_BUBBLE_MS / 1000) bytesAfter[item.category] += item.bytes;
+  }
+  return { page, cdp, first: { ms: firstMs, bytes, scripts, bytesAfter }, fetched, paintedAt };
+}
+
+const gzipped = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** Gzipped JavaScript (level 9, as `bench:size` counts it): of the scripts named, and of the whole build. */
+function javaScriptSizes(distDir: string, scripts: string[]): { beforeFirstBubble: number; build: number } {
+  const jsDir = path.join(distDir, '_expo/static/js/web');
+  const all = fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'));
+  const named = new Set(scripts.map((script) => path.basename(script)));
+  return {
+    beforeFirstBubble: all.filter((file) => named.has(file)).reduce((sum, file) => sum + gzipped(path.join(jsDir, file)), 0),
+    build: all.reduce((sum, file) => sum + gzipped(path.join(jsDir, file)), 0),
+  };
+}
+
+/** A first visit with the browser's cache on, then a second: what the second still fetched over the network. */
+async function secondVisit(target: Target, browser: Browser, marker: string): Promise<{ fetched: string[]; revalidated: number; bytes: number }> {
+  const context = await newSignedInContext(target, browser);
+  try {
+    const { page, fetched } = await openFirstBubble(context, marker, 'browser');
+    fetched.length = 0;
+    await page.goto('/conversation');
+    await waitFor('the first bubble again', 60_000, () => page.evaluate(() => (window as unknown as BenchWindow).__bench.firstBubble));
+    await page.waitForTimeout(1000);
+    const overNetwork = fetched.filter((item) => !item.fromCache && item.status !== 304);
+    return {
+      fetched: overNetwork.map((item) => new URL(item.url).pathname),
+      revalidated: fetched.filter((item) => item.status === 304).length,
+      bytes: fetched.reduce((sum, item) => sum + (item.fromCache ? 0 : item.bytes), 0),
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 interface Results {
@@ -234,6 +319,14 @@ interface Results {
   firstBubbleRuns: number[];
   bytesBeforeFirstBubble: number;
   bytesByKind: Record<Category, number>;
+  bytesAfterFirstBubble: number;
+  bytesAfterByKind: Record<Category, number>;
+  gzippedJsBeforeFirstBubble: number;
+  gzippedJsBuild: number;
+  secondVisit: { fetched: string[]; revalidated: number; bytes: number };
+  tickRuns: number[];
+  keyIdleRuns: number[];
+  keyTypingRuns: number[];
   tickMs: number;
   tickBreakdown: Record<string, number>;
   idlePer50Ms: number;
@@ -369,72 +462,180 @@ async function measureTyping(page: Page, cdp: CDPSession) {
   };
 }
 
-function report(results: Results, earlier?: Results): void {
-  const total = results.bytesBeforeFirstBubble;
-  const kinds = (Object.entries(results.bytesByKind) as [Category, number][]).map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ');
+function printFigures(label: string, results: Results): void {
+  const kinds = (bytes: Record<Category, number>) => (Object.entries(bytes) as [Category, number][]).map(([kind, value]) => `${kind} ${kb(value)}`).join(', ');
   const breakdown = Object.entries(results.tickBreakdown).map(([part, value]) => `${part} ${ms(value)}`).join(', ');
-  console.log(`conditions: ${results.conditions}`);
-  console.log(`messages in the conversation: ${MESSAGES}`);
+  const runs = (values: number[]) => values.map((v) => v.toFixed(2)).join(', ');
+  console.log(`\n${label}`);
   console.log(`time to the first bubble: median ${results.firstBubbleMs.toFixed(0)} ms (runs: ${results.firstBubbleRuns.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`bytes before the first bubble: ${kb(total)} (${kinds})`);
-  console.log(`typing tick main-thread time: ${ms(results.tickMs)} per tick (${breakdown}) over ${results.ticksObserved} ticks; idle screen ${ms(results.idlePer50Ms)} per 50 ms`);
-  console.log(`keystroke latency to the next frame, no answer typing: median ${ms(results.keyIdle.median)}, p95 ${ms(results.keyIdle.p95)} (${results.keyIdle.count} keys)`);
-  console.log(`keystroke latency to the next frame, while an answer types: median ${ms(results.keyTyping.median)}, p95 ${ms(results.keyTyping.p95)} (${results.keyTyping.count} keys)`);
+  console.log(`bytes on the wire before the first bubble: ${kb(results.bytesBeforeFirstBubble)} (${kinds(results.bytesByKind)})`);
+  console.log(`bytes on the wire in the ${AFTER_FIRST_BUBBLE_MS / 1000} s after the first bubble, untouched: ${kb(results.bytesAfterFirstBubble)} (${kinds(results.bytesAfterByKind)})`);
+  console.log(`gzipped JavaScript: ${kb(results.gzippedJsBeforeFirstBubble)} before the first bubble, ${kb(results.gzippedJsBuild)} in the whole build`);
+  const second = results.secondVisit;
+  console.log(`second visit: ${second.fetched.length} fetched over the network (${second.fetched.join(', ') || 'nothing'}), ${second.revalidated} answered 304, ${kb(second.bytes)} on the wire`);
+  console.log(`typing tick main-thread time: median ${ms(results.tickMs)} per tick (middle round: ${breakdown}) over ${results.ticksObserved} ticks; idle screen ${ms(results.idlePer50Ms)} per 50 ms; by round: ${runs(results.tickRuns)}`);
+  console.log(`keystroke latency to the next frame, no answer typing: median ${ms(results.keyIdle.median)}, p95 of the middle round ${ms(results.keyIdle.p95)} (${results.keyIdle.count} keys); medians by round: ${runs(results.keyIdleRuns)}`);
+  console.log(`keystroke latency to the next frame, while an answer types: median ${ms(results.keyTyping.median)}, p95 of the middle round ${ms(results.keyTyping.p95)} (${results.keyTyping.count} keys); medians by round: ${runs(results.keyTypingRuns)}`);
   console.log(`JS heap after a forced GC: ${results.heapMB.toFixed(1)} MB`);
   console.log(`bubbles re-rendered per typing tick: ${results.bubblesPerTick.toFixed(2)}; per keystroke: ${results.bubblesPerKey.toFixed(2)}`);
-  const mark = (ok: boolean) => (ok ? 'met' : 'not met');
-  console.log(`target, typing tick under 4 ms: ${mark(results.tickMs < 4)}`);
-  console.log(`target, keystroke median under 12 ms while an answer types: ${mark(results.keyTyping.median < 12)}`);
-  if (earlier) {
-    const bytesRatio = total / earlier.bytesBeforeFirstBubble;
-    const timeRatio = results.firstBubbleMs / earlier.firstBubbleMs;
-    console.log(`target, bytes before the first bubble at most 40% of the earlier run's: ${(bytesRatio * 100).toFixed(0)}%, ${mark(bytesRatio <= 0.4)}`);
-    console.log(`target, time to the first bubble at most 0.7 times the earlier run's: ${timeRatio.toFixed(2)}, ${mark(timeRatio <= 0.7)}`);
+}
+
+const mark = (ok: boolean) => (ok ? 'met' : 'not met');
+
+/**
+ * The judgements. Sizes are the build's own and hold on any machine; times move with the machine and
+ * its load, so they are judged only against the other build measured in the same run, never against
+ * a fixed figure. "No worse" means the median of this build's rounds is within the slowest round of
+ * the other build's (the spread one build shows from round to round).
+ */
+function report(results: Results, earlier?: Results, pairRatios: number[] = []): void {
+  console.log(`conditions: ${results.conditions}`);
+  console.log(`messages in the conversation: ${MESSAGES}`);
+  printFigures(earlier ? 'this build' : 'the build', results);
+  if (earlier) printFigures('the build it is compared against (--against)', earlier);
+  console.log('');
+  console.log(`target, gzipped JavaScript before the first bubble at most 375 KB: ${kb(results.gzippedJsBeforeFirstBubble)}, ${mark(results.gzippedJsBeforeFirstBubble <= 375 * 1024)}`);
+  console.log(`target, gzipped JavaScript in the whole build at most 530 KB: ${kb(results.gzippedJsBuild)}, ${mark(results.gzippedJsBuild <= 530 * 1024)}`);
+  if (!earlier) {
+    console.log('times are judged only with --against, against a build measured in the same run');
+    return;
   }
+  const bytesRatio = results.bytesBeforeFirstBubble / earlier.bytesBeforeFirstBubble;
+  const afterRatio = results.bytesAfterFirstBubble / earlier.bytesAfterFirstBubble;
+  const timeRatio = results.firstBubbleMs / earlier.firstBubbleMs;
+  console.log(`target, bytes on the wire before the first bubble at most 30% of the other build's: ${(bytesRatio * 100).toFixed(1)}%, ${mark(bytesRatio <= 0.3)}`);
+  console.log(`target, bytes in the ${AFTER_FIRST_BUBBLE_MS / 1000} s after the first bubble at most 10% of the other build's: ${(afterRatio * 100).toFixed(1)}%, ${mark(afterRatio <= 0.1)}`);
+  console.log(
+    `target, time to the first bubble at most 0.75 times the other build's (medians of ${results.firstBubbleRuns.length} interleaved runs each): ${timeRatio.toFixed(2)} (median of the paired runs' ratios ${median(pairRatios).toFixed(2)}), ${mark(timeRatio <= 0.75)}`,
+  );
+  const noWorse = (label: string, mine: number[], theirs: number[]) =>
+    console.log(`target, ${label} no worse than the other build's: median ${ms(median(mine))} against ${ms(median(theirs))} (its slowest round ${ms(Math.max(...theirs))}), ${mark(median(mine) <= Math.max(...theirs))}`);
+  noWorse('typing tick', results.tickRuns, earlier.tickRuns);
+  noWorse('keystroke median, no answer typing,', results.keyIdleRuns, earlier.keyIdleRuns);
+  noWorse('keystroke median while an answer types,', results.keyTypingRuns, earlier.keyTypingRuns);
+}
+
+interface Target {
+  label: string;
+  distDir: string;
+  baseUrl: string;
+  account: Account;
+  close(): Promise<void>;
+}
+
+/** A checkout's own backend (so a build is served as that version serves it) on a free port. */
+async function startTarget(label: string, root: string, distDir: string): Promise<Target> {
+  const { buildServer } = (await import(path.join(root, 'server/src/app.ts'))) as { buildServer: (options: object) => Promise<FastifyInstance> };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-bench-'));
+  const server = await buildServer({ dataDir, distDir });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  return {
+    label,
+    distDir,
+    baseUrl,
+    account: await createAccount(baseUrl),
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function newSignedInContext(target: Target, browser: Browser): Promise<BrowserContext> {
+  // A fresh profile each time: an empty cache, as on a first visit.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: target.baseUrl });
+  await seedSignedIn(context, target.baseUrl, target.account);
+  return context;
+}
+
+function build(root: string, distDir: string): void {
+  const built = spawnSync('node', ['scripts/build-web.mjs', '--bench'], { cwd: root, stdio: 'inherit', env: { ...process.env, QUILLON_DIST_DIR: distDir } });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+type Typing = Awaited<ReturnType<typeof measureTyping>>;
+
+async function typingRound(target: Target, browser: Browser, marker: string): Promise<Typing> {
+  const context = await newSignedInContext(target, browser);
+  try {
+    const { page, cdp } = await openFirstBubble(context, marker);
+    return await measureTyping(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures of one build from its first-bubble runs and typing rounds. */
+function resultsOf(target: Target, firsts: FirstBubble[], typings: Typing[], second: Results['secondVisit'], conditions: string): Results {
+  const middle = [...firsts].sort((a, b) => a.ms - b.ms)[Math.floor(firsts.length / 2)];
+  const middleTyping = [...typings].sort((a, b) => a.tickMs - b.tickMs)[Math.floor(typings.length / 2)];
+  const sizes = javaScriptSizes(target.distDir, middle.scripts);
+  const sum = (bytes: Record<Category, number>) => Object.values(bytes).reduce((total, value) => total + value, 0);
+  return {
+    conditions,
+    firstBubbleMs: middle.ms,
+    firstBubbleRuns: firsts.map((first) => first.ms),
+    bytesBeforeFirstBubble: sum(middle.bytes),
+    bytesByKind: middle.bytes,
+    bytesAfterFirstBubble: sum(middle.bytesAfter),
+    bytesAfterByKind: middle.bytesAfter,
+    gzippedJsBeforeFirstBubble: sizes.beforeFirstBubble,
+    gzippedJsBuild: sizes.build,
+    secondVisit: second,
+    tickRuns: typings.map((typing) => typing.tickMs),
+    keyIdleRuns: typings.map((typing) => typing.keyIdle.median),
+    keyTypingRuns: typings.map((typing) => typing.keyTyping.median),
+    ...middleTyping,
+    // The headline figures are the medians of the rounds, the ones judged; the breakdowns and p95 are the middle round's.
+    tickMs: median(typings.map((typing) => typing.tickMs)),
+    keyIdle: { ...middleTyping.keyIdle, median: median(typings.map((typing) => typing.keyIdle.median)) },
+    keyTyping: { ...middleTyping.keyTyping, median: median(typings.map((typing) => typing.keyTyping.median)) },
+  };
 }
 
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
-  process.env.QUILLON_DIST_DIR ??= path.join(os.tmpdir(), 'quillon-bench-dist');
-  const { distDir, startApp } = await import('../e2e/fixture');
-  const { createAccount, seedSignedIn } = await import('../e2e/session');
-  if (args.build || !fs.existsSync(path.join(distDir, 'index.html'))) {
-    const built = spawnSync('node', ['scripts/build-web.mjs', '--bench'], { stdio: 'inherit', env: { ...process.env, QUILLON_DIST_DIR: distDir } });
-    if (built.status !== 0) process.exit(built.status ?? 1);
-  }
-  const seed = JSON.parse(fs.readFileSync(path.join(__dirname, '../server/seed.json'), 'utf8')) as { constants: { slug: string; description: string }[] };
+  const root = path.resolve(__dirname, '..');
+  const distDir = path.resolve(process.env.QUILLON_DIST_DIR ?? path.join(os.tmpdir(), 'quillon-bench-dist'));
+  const againstRoot = args.against ? path.resolve(args.against) : undefined;
+  const againstDist = path.resolve(args.againstDist ?? path.join(os.tmpdir(), 'quillon-bench-against-dist'));
+  if (args.build || !fs.existsSync(path.join(distDir, 'index.html'))) build(root, distDir);
+  if (againstRoot && (args.build || !fs.existsSync(path.join(againstDist, 'index.html')))) build(againstRoot, againstDist);
+  const seed = JSON.parse(fs.readFileSync(path.join(root, 'server/seed.json'), 'utf8')) as { constants: { slug: string; description: string }[] };
   const marker = seed.constants.find((constant) => constant.slug === 'chat_text')!.description.slice(0, 24);
 
-  const app = await startApp();
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const targets = [await startTarget('this build', root, distDir)];
+  if (againstRoot) targets.push(await startTarget('against', againstRoot, againstDist));
   try {
-    const account = await createAccount(app.baseUrl);
-    const firsts: FirstBubble[] = [];
-    let last: { context: BrowserContext; page: Page; cdp: CDPSession } | undefined;
+    const firsts = targets.map((): FirstBubble[] => []);
+    const typings = targets.map((): Typing[] => []);
+    // Interleaved, and each pair in turn starting with the other build, so drift in the machine's load falls on both.
+    const order = (round: number) => (round % 2 === 0 ? targets.map((_, i) => i) : targets.map((_, i) => i).reverse());
     for (let run = 0; run < args.runs; run++) {
-      await last?.context.close();
-      // A fresh profile each run: an empty cache, as on a first visit.
-      const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.baseUrl });
-      await seedSignedIn(context, app.baseUrl, account);
-      const opened = await openFirstBubble(context, marker);
-      firsts.push(opened.first);
-      last = { context, page: opened.page, cdp: opened.cdp };
+      for (const i of order(run)) {
+        const context = await newSignedInContext(targets[i], browser);
+        firsts[i].push((await openFirstBubble(context, marker)).first);
+        await context.close();
+      }
     }
-    const middle = [...firsts].sort((a, b) => a.ms - b.ms)[Math.floor(firsts.length / 2)];
-    const typing = await measureTyping(last!.page, last!.cdp);
-    await last!.context.close();
-    const results: Results = {
-      conditions: `Chromium ${app.browser.version()} headless, 390x844 viewport, no cache, ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)} at the end, ${args.runs} first-bubble runs`,
-      firstBubbleMs: middle.ms,
-      firstBubbleRuns: firsts.map((first) => first.ms),
-      bytesBeforeFirstBubble: Object.values(middle.bytes).reduce((sum, bytes) => sum + bytes, 0),
-      bytesByKind: middle.bytes,
-      ...typing,
-    };
-    const earlier = args.against ? (JSON.parse(fs.readFileSync(args.against, 'utf8')) as Results) : undefined;
-    report(results, earlier);
-    if (args.json) fs.writeFileSync(args.json, JSON.stringify(results, null, 2));
+    for (let round = 0; round < args.typingRuns; round++) for (const i of order(round)) typings[i].push(await typingRound(targets[i], browser, marker));
+    const seconds = [];
+    for (const target of targets) seconds.push(await secondVisit(target, browser, marker));
+    const conditions = `Chromium ${browser.version()} headless, 390x844 viewport, first visits with no cache, ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)} at the end, ${args.runs} first-bubble runs and ${args.typingRuns} typing rounds per build`;
+    const all = targets.map((target, i) => resultsOf(target, firsts[i], typings[i], seconds[i], conditions));
+    const pairRatios = againstRoot ? firsts[0].map((first, run) => first.ms / firsts[1][run].ms) : [];
+    report(all[0], all[1], pairRatios);
+    if (args.json) fs.writeFileSync(args.json, JSON.stringify({ results: all[0], against: all[1] ?? null, pairRatios }, null, 2));
   } finally {
-    await app.close();
+    await browser.close();
+    for (const target of targets) await target.close();
   }
 }
 

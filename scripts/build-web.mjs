@@ -3,6 +3,7 @@
 // `--bench` opens the probe `npm run bench:chat` seeds and reads the conversation through; production builds go without.
 // The transform cache does not follow EXPO_PUBLIC_* changes, so every build starts from a clear one.
 // Every exported TTF gets a WOFF2 beside it (about half the bytes), which the app's web font loader asks for first.
+// Each file worth compressing then gets a Brotli and a gzip copy beside it, which the reference backend sends as they are.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,3 +37,7 @@ for (const file of fonts) {
   fs.writeFileSync(ttf.replace(/\.ttf$/, '.woff2'), await wawoff2.compress(fs.readFileSync(ttf)));
 }
 console.log(`WOFF2 written beside ${fonts.length} fonts`);
+
+// Last, so the fonts' WOFF2 and everything else the export wrote are in place.
+const { precompress } = await import('./precompress.mjs');
+console.log(`Brotli and gzip copies written: ${precompress(outputDir)}`);

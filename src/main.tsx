@@ -4,6 +4,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
 import { startFontLoading } from '@/theme/useAppFonts';
+import { preloadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
 import { MyApp } from './MyApp';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { runStartup, type StartupSteps } from './startup';
@@ -14,6 +15,7 @@ type Phase = 'starting' | 'ready' | 'failed';
 export function main(steps?: StartupSteps): ComponentType {
   applyMobxRules();
   void startFontLoading();
+  preloadPhoneLibrary();
   let started: Promise<void> = runStartup(steps);
 
   return function Root() {

@@ -11,10 +11,12 @@ import type { IdentityVerifier } from './identity/IdentityVerifier';
 import type { Mailer } from './mail/Mailer';
 import { makeServices } from './makeServices';
 import { closeWhileDraining } from './plugins/closeWhileDraining';
+import { compression } from './plugins/compression';
 import { cors } from './plugins/cors';
 import { errorEnvelope, frameworkErrors } from './plugins/errorEnvelope';
 import { jsonBody } from './plugins/jsonBody';
 import { rateLimits } from './plugins/rateLimits';
+import { revalidation } from './plugins/revalidation';
 import { securityHeaders } from './plugins/securityHeaders';
 import { webBuild } from './plugins/webBuild';
 import { accountRoutes } from './routes/accountRoutes';
@@ -91,6 +93,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(securityHeaders);
   await app.register(cors, { origins: config.corsOrigins });
   await app.register(rateLimits, { limiter: services.limiter, recovery: services.recovery });
+  // Before the routes: both act on the routes registered after them.
+  await app.register(compression);
+  await app.register(revalidation);
 
   await app.register(authRoutes, { services });
   await app.register(recoveryRoutes, { services });

@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { afterFirstScreen } from '@/ground/firstScreen';
 import { debugLog } from '@/ground/debugLog';
 
 /** Faces by the name styles use, each the module of its file. */
@@ -19,11 +18,10 @@ function load(name: string, face: FontFace): Promise<unknown> {
 }
 
 /**
- * Resolves once the first screen's faces are in; the others are declared at once (so a screen that
- * needs one early fetches it itself) and fetched once the first screen is up.
+ * Resolves once the first screen's faces are in. The others are only declared: the browser fetches
+ * one when text first uses it, so a face no screen draws with costs nothing.
  */
 export async function loadFontFaces(first: FaceMap, later: FaceMap): Promise<void> {
-  const rest = Object.entries(later).map(([name, module]) => [name, declare(name, module)] as const);
-  afterFirstScreen(() => rest.forEach(([name, face]) => void load(name, face)));
+  for (const [name, module] of Object.entries(later)) declare(name, module);
   await Promise.all(Object.entries(first).map(([name, module]) => load(name, declare(name, module))));
 }

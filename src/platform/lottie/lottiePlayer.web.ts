@@ -44,13 +44,23 @@ export function loadedLottiePlayer(): LottiePlayer | undefined {
 }
 
 /**
+ * The engine's WASM from the app itself, as an address of the page's own. Fetched here rather than
+ * by the player, which on a failed fetch (the connection lost mid-load) would try a public CDN.
+ */
+async function engineWasm(): Promise<string> {
+  const response = await fetch('/dotlottie-player.wasm');
+  if (!response.ok) throw new Error(`The animation engine answered ${response.status}`);
+  return URL.createObjectURL(await response.blob());
+}
+
+/**
  * Loads the browser player's script and its engine (about 2 MB of WASM, served by the app itself
  * rather than a public CDN) on first need; later calls share the one load.
  */
 export function loadLottiePlayer(): Promise<LottiePlayer> {
-  loading ??= import('./lottieEngine')
-    .then(async (engine) => {
-      engine.setWasmUrl('/dotlottie-player.wasm');
+  loading ??= Promise.all([import('./lottieEngine'), engineWasm()])
+    .then(async ([engine, wasm]) => {
+      engine.setWasmUrl(wasm);
       await warmUp(engine);
       player = engine.LottieView;
       return player;

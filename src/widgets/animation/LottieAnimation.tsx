@@ -5,16 +5,17 @@ import { afterFirstScreen } from '@/ground/firstScreen';
 import { loadedLottiePlayer, loadLottiePlayer } from '@/platform/lottie/lottiePlayer';
 import { lottieSource } from './lottieSource';
 
-// Loaded once the first screen is up, so the busy and offline animations later show at once.
-afterFirstScreen(() => void loadLottiePlayer().catch(() => undefined));
-
-/** The player, or undefined while it loads; an animation shown during start-up waits for the first screen. */
+/**
+ * The player, or undefined while it loads. It is loaded by the first animation to show (about 2 MB
+ * on the web, so not before one plays); one shown during start-up waits for the first screen.
+ */
 function useLottiePlayer() {
   const [player, setPlayer] = useState(loadedLottiePlayer);
   useEffect(() => {
     if (player) return undefined;
     let live = true;
-    afterFirstScreen(() => void loadLottiePlayer().then((loaded) => live && setPlayer(() => loaded), () => undefined));
+    // Not for an animation that came and went during start-up.
+    afterFirstScreen(() => live && void loadLottiePlayer().then((loaded) => live && setPlayer(() => loaded), () => undefined));
     return () => {
       live = false;
     };

@@ -1,5 +1,7 @@
-import type { ComponentType } from 'react';
+import { createElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { phoneLibrary } from './phoneLibrary';
 import type { PhoneCountry } from './PhoneCountry';
 
 /** One country of the picker's list. */
@@ -25,18 +27,13 @@ export interface CountryPickerProps {
   };
 }
 
-interface CountryPickerModule {
-  CountryPicker: ComponentType<CountryPickerProps>;
-  countryCodes: CountryItem[];
-}
+/** The picker's searchable list of countries; nothing until the phone library has loaded. */
+export const CountryPicker = observer(function CountryPicker(props: CountryPickerProps) {
+  const library = phoneLibrary();
+  return library ? createElement(library.CountryPickerList, props) : null;
+});
 
-// The package ships TypeScript sources that fail a strict check; only this much of it is used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const picker = require('react-native-country-codes-picker') as CountryPickerModule;
-
-export const CountryPicker = picker.CountryPicker;
-
-/** The picker's entry for an ISO code. */
+/** The picker's entry for an ISO code (none until the phone library has loaded). */
 export function countryOf(iso: string): CountryItem | undefined {
-  return picker.countryCodes.find((item) => item.code === iso);
+  return phoneLibrary()?.countryCodes.find((item) => item.code === iso);
 }

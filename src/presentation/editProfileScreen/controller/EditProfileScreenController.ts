@@ -26,6 +26,7 @@ import type { PhotoScalerService } from '@/platform/photoScaler/PhotoScalerServi
 import type { PhoneCountry } from '@/widgets/phone/PhoneCountry';
 import { PhoneState } from '@/widgets/phone/PhoneState';
 import type { PhoneValue } from '@/widgets/phone/PhoneValue';
+import { loadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
 
 export const INVALID_PHONE = 'Please enter valid phone number';
 export const UPLOAD_FAILED = 'Photo upload failed, please try again';
@@ -113,7 +114,10 @@ export class EditProfileScreenController extends AccountFormController implement
   }
 
   async getProfileData(): Promise<void> {
-    this.applyProfile((await this.appPreferences.getProfile()) ?? new User());
+    const profile = await this.appPreferences.getProfile();
+    // The stored number's country comes from the phone library; without it the number shows as stored.
+    await loadPhoneLibrary().catch(() => undefined);
+    this.applyProfile(profile ?? new User());
   }
 
   /** Fills the fields from `user`; a number in international form selects its country. */

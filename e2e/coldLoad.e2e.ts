@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { RouteName } from '../src/routes/routeNames';
+import { startApp, type AppFixture } from './fixture';
+import { createAccount, seedSignedIn, type Account } from './session';
+
+const WAIT_MS = 15_000;
+const PHONE_CHUNK = /\/phoneLibraries-[0-9a-f]+\.js$/;
+
+interface FrameWindow {
+  __frames: number[];
+}
+
+/** Installed before the app's first script: the length of the text the page shows, frame by frame. */
+const RECORD_FRAMES = `(() => {
+  window.__frames = [];
+  const step = () => {
+    const root = document.getElementById('root');
+    window.__frames.push(root ? root.innerText.trim().length : 0);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+
+function visible(page: Page, role: 'button' | 'textbox', name: string) {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true });
+}
+
+describe('a cold load with the split chunks', () => {
+  let app: AppFixture;
+  let account: Account;
+  before(async () => {
+    app = await startApp();
+    account = await createAccount(app.baseUrl);
+  });
+  after(() => app.close());
+
+  /** A fresh profile (empty cache), signed in or not, recording frames and the scripts fetched. */
+  async function coldPage(signedIn: boolean): Promise<{ context: BrowserContext; page: Page; scripts: string[]; errors: string[] }> {
+    const { context, page, errors } = await app.newPage();
+    if (signedIn) await seedSignedIn(context, app.baseUrl, account);
+    await context.addInitScript({ content: RECORD_FRAMES });
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
+    });
+    return { context, page, scripts, errors };
+  }
+
+  const SCREENS: [string, boolean][] = [
+    [RouteName.loginScreen, false],
+    [RouteName.createAccountScreen, false],
+    [RouteName.forgotPasswordScreen, false],
+    [RouteName.conversation, true],
+    [RouteName.contactUsScreen, true],
+    [RouteName.completeYourProfileScreen, true],
+    [RouteName.completeYourProfile1Screen, true],
+    [RouteName.notificationsScreen, true],
+    [RouteName.aboutThisAccountScreen, true],
+    [RouteName.profileMenuScreen, true],
+    [RouteName.changePasswordScreen, true],
+    [RouteName.termsConditionsScreen, true],
+    [RouteName.faqsScreen, true],
+    [RouteName.privacyPolicyScreen, true],
+  ];
+
+  for (const [path, signedIn] of SCREENS) {
+    it(`opens ${path} with its content and never shows an empty frame after it`, async () => {
+      const { context, page, errors } = await coldPage(signedIn);
+      try {
+        await page.goto(path);
+        await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, { timeout: WAIT_MS });
+        // Long enough for the chunks fetched after the first screen to arrive and be drawn.
+        await page.waitForTimeout(1500);
+        assert.equal(new URL(page.url()).pathname, path, 'the screen stayed');
+        const frames = await page.evaluate(() => (window as unknown as FrameWindow).__frames);
+        const first = frames.findIndex((length) => length > 0);
+        assert.ok(first >= 0, 'some frame showed text');
+        const emptyAfter = frames.slice(first).filter((length) => length === 0).length;
+        assert.equal(emptyAfter, 0, `frames without text after the first with it: ${emptyAfter} of ${frames.length - first}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('keeps the phone library out of the first script and fetches its chunk for a phone entry', async () => {
+    const { context, page, scripts } = await coldPage(true);
+    try {
+      await page.goto(RouteName.contactUsScreen);
+      await visible(page, 'button', 'Country: United States +1').waitFor({ timeout: WAIT_MS });
+      assert.equal(scripts.filter((script) => PHONE_CHUNK.test(script)).length, 1, `scripts: ${scripts.join(', ')}`);
+      const entry = await (await fetch(`${app.baseUrl}${scripts[0]}`)).text();
+      assert.doesNotMatch(entry, /country_calling_codes/, 'the phone metadata is not in the first script');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the contact form puts the dial code in front and checks the number by its country', async () => {
+    const { context, page } = await coldPage(true);
+    try {
+      await page.goto(RouteName.contactUsScreen);
+      await visible(page, 'button', 'Country: United States +1').waitFor({ timeout: WAIT_MS });
+      const phone = page.getByLabel('Phone Number', { exact: true }).filter({ visible: true });
+      const invalid = page.getByText('Invalid phone number', { exact: true }).filter({ visible: true });
+      const cases: [string, string, boolean][] = [
+        ['201', '+1201', false],
+        ['2015550123', '+12015550123', true],
+        ['201555012345678', '+1201555012345678', false],
+      ];
+      for (const [typed, shown, valid] of cases) {
+        await phone.fill(typed);
+        assert.equal(await phone.inputValue(), shown, typed);
+        await invalid.waitFor({ state: valid ? 'detached' : 'visible', timeout: WAIT_MS });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the editor's phone entry shows a stored number under its country and saves it whole", async () => {
+    const owner = await createAccount(app.baseUrl, 'Grace Hopper');
+    const login = await fetch(`${app.baseUrl}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: owner.email, password: owner.password, role_id: '2', device_token: null, device_type: 'android' }),
+    });
+    const token = ((await login.json()) as { data: { access_token: { token: string } } }).data.access_token.token;
+    const stored = await fetch(`${app.baseUrl}/api/v1/update-user`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ name: owner.name, image: null, address: null, phone: '+4915112345678' }),
+    });
+    assert.equal(stored.status, 200);
+    const { context, page } = await app.newPage();
+    try {
+      await seedSignedIn(context, app.baseUrl, owner);
+      await page.goto(RouteName.conversation);
+      await visible(page, 'button', 'Settings').click();
+      await page.getByText('Select Action').waitFor();
+      await page.getByRole('button', { name: /^Settings/ }).filter({ visible: true }).last().click();
+      await visible(page, 'button', 'View Profile').click();
+      await visible(page, 'button', 'Edit profile').click();
+      await visible(page, 'button', 'Country: Germany +49').waitFor({ timeout: WAIT_MS });
+      const phone = page.getByLabel('Phone Number', { exact: true }).filter({ visible: true });
+      assert.equal(await phone.inputValue(), '15112345678');
+      await phone.fill('15199999999');
+      const [update] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/v1/update-user')), visible(page, 'button', 'Save').click()]);
+      assert.equal((JSON.parse(update.request().postData() ?? '{}') as { phone?: unknown }).phone, '+4915199999999');
+    } finally {
+      await context.close();
+    }
+  });
+});
