@@ -118,13 +118,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // The route table is the one part of routes/ that composes screens; the rest is what screens use.
+    // The route table (and the later screens it loads apart) is the one part of routes/ that composes
+    // screens; the rest is what screens use.
     files: ['src/routes/**/*.{ts,tsx}'],
-    ignores: ['src/routes/AppRoutes.tsx', ...TESTS],
+    ignores: ['src/routes/AppRoutes.tsx', 'src/routes/laterScreens.tsx', ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@/presentation/', message: 'Only the route table (AppRoutes.tsx) imports screens.' }] },
+        { patterns: [{ regex: '^@/presentation/', message: 'Only the route table (AppRoutes.tsx, laterScreens.tsx) imports screens.' }] },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { NavigationContainer, DarkTheme, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -25,13 +25,36 @@ const Stack = createNativeStackNavigator<StackParamList>();
 type ScreenProps = NativeStackScreenProps<StackParamList>;
 
 /** Runs the entry's registration object once, as part of building its route, then its screen. */
-function TableScreen({ entry, route, navigation }: { entry: RouteEntry } & ScreenProps) {
+function BuiltScreen({ entry, route, navigation }: { entry: RouteEntry } & ScreenProps) {
   useState(() => registry.runAs(route.key, () => entry.binding?.dependencies(), (key) => isOnStack(navigation, key)));
   return (
     <RouteScope routeKey={route.key} navigation={navigation}>
       {entry.page(route.params?.args)}
     </RouteScope>
   );
+}
+
+/** Builds the screen once its code is in; navigation waits for that, so this wait is rarely seen. */
+function TableScreen(props: { entry: RouteEntry } & ScreenProps) {
+  const ready = useLoaded(props.entry.load);
+  return ready ? <BuiltScreen {...props} /> : <View style={styles.pending} />;
+}
+
+/** Whether `load` has nothing left to wait for; it draws again once it has not. */
+function useLoaded(load: RouteEntry['load']): boolean {
+  const [pending] = useState(() => load?.());
+  const [ready, setReady] = useState(!pending);
+  useEffect(() => {
+    let live = true;
+    pending?.then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return ready;
 }
 
 function CallerView({ route, navigation }: ScreenProps) {
@@ -70,9 +93,11 @@ export interface AppNavigatorProps {
 export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
   const initialState = useMemo(() => startState(pages, initialRoute), [pages, initialRoute]);
   useState(() => {
-    configureNavigation(pages.map((entry) => entry.name), showPath);
+    configureNavigation(pages.map((entry) => entry.name), showPath, (name) => pages.find((entry) => entry.name === name)?.load?.());
     setTableEntries(pages);
   });
+  const startName = initialState.routes[0]?.name;
+  const started = useLoaded(pages.find((entry) => entry.name === startName)?.load);
 
   // Registered after the container's own listener, so overlays and route handlers come first.
   useEffect(() => {
@@ -84,6 +109,7 @@ export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
     };
   }, []);
 
+  if (!started) return <View style={styles.pending} />;
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -107,3 +133,5 @@ export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: ColorConstant.appBgColor } });

@@ -7,4 +7,6 @@ export interface RouteEntry {
   /** Builds the screen from the route arguments. */
   page: (args: unknown) => ReactElement;
   binding?: Binding;
+  /** For a screen whose code may not be in yet: its load, or undefined once it is in. */
+  load?: () => Promise<unknown> | undefined;
 }

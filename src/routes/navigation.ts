@@ -31,6 +31,7 @@ interface StackRoute {
 
 let tableNames: ReadonlySet<string> = new Set();
 let pathListener: ((path: string) => void) | undefined;
+let whenReady: (name: string) => Promise<unknown> | undefined = () => undefined;
 const views = new Map<string, ReactElement>();
 const waiters = new Map<string, (result: unknown) => void>();
 const results = new Map<string, unknown>();
@@ -38,10 +39,25 @@ const interceptors = new Map<string, () => void>();
 let known = new Map<string, StackRoute>();
 let nextId = 1;
 
-/** The root hands over the table's names once, and whom to tell when the visible path changes. */
-export function configureNavigation(names: Iterable<string>, onPath?: (path: string) => void): void {
+/**
+ * The root hands over the table's names once, whom to tell when the visible path changes, and what
+ * a route waits for before it opens (its screen's code, where that loads apart).
+ */
+export function configureNavigation(
+  names: Iterable<string>,
+  onPath?: (path: string) => void,
+  readyFor?: (name: string) => Promise<unknown> | undefined,
+): void {
   tableNames = new Set(names);
   pathListener = onPath;
+  whenReady = readyFor ?? (() => undefined);
+}
+
+/** Dispatches at once when the route's screen is in, else as soon as it is (or fails to load). */
+function dispatchWhenReady(name: string, action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  const pending = whenReady(name);
+  if (!pending) dispatch(action);
+  else void pending.then(() => dispatch(action), () => dispatch(action));
 }
 
 function target(name: string, args: unknown, extra: StackParams = {}): { name: string; params: StackParams; result: Promise<unknown> } {
@@ -63,21 +79,21 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
 /** Opens a route on top of the stack; resolves with what it is popped with. */
 export function push(name: string, args?: unknown): Promise<unknown> {
   const next = target(name, args);
-  dispatch(StackActions.push(next.name, next.params));
+  dispatchWhenReady(next.name, StackActions.push(next.name, next.params));
   return next.result;
 }
 
 /** Puts a route in place of the top one. */
 export function replace(name: string, args?: unknown): Promise<unknown> {
   const next = target(name, args);
-  dispatch(StackActions.replace(next.name, next.params));
+  dispatchWhenReady(next.name, StackActions.replace(next.name, next.params));
   return next.result;
 }
 
 /** Empties the stack and shows one route alone. */
 export function resetTo(name: string): Promise<unknown> {
   const next = target(name, undefined);
-  dispatch(CommonActions.reset({ index: 0, routes: [{ name: next.name, params: next.params }] }));
+  dispatchWhenReady(next.name, CommonActions.reset({ index: 0, routes: [{ name: next.name, params: next.params }] }));
   return next.result;
 }
 

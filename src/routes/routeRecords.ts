@@ -61,3 +61,7 @@ export const routeRecords = {
 } as const satisfies Record<string, RouteFacts>;
 
 export type RouteKey = keyof typeof routeRecords;
+
+/** The routes a launch draws first (the splash, then the conversation); every other one may load later. */
+export const firstScreens = ['splashScreen', 'initialRoute', 'conversation'] as const satisfies readonly RouteKey[];
+export type FirstKey = (typeof firstScreens)[number];
