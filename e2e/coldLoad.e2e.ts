@@ -7,6 +7,7 @@ import { createAccount, seedSignedIn, type Account } from './session';
 
 const WAIT_MS = 15_000;
 const PHONE_CHUNK = /\/phoneLibraries-[0-9a-f]+\.js$/;
+const SCREENS_CHUNK = /\/laterScreens-[0-9a-f]+\.js$/;
 
 interface FrameWindow {
   __frames: number[];
@@ -85,6 +86,19 @@ describe('a cold load with the split chunks', () => {
       }
     });
   }
+
+  it('draws the conversation without the other screens’ chunk and fetches it once the conversation is up', async () => {
+    const { context, page, scripts } = await coldPage(true);
+    try {
+      const screensChunk = page.waitForResponse((response) => SCREENS_CHUNK.test(new URL(response.url()).pathname), { timeout: WAIT_MS });
+      await page.goto(RouteName.conversation);
+      await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, { timeout: WAIT_MS });
+      assert.deepEqual(scripts.filter((script) => SCREENS_CHUNK.test(script)), [], `scripts at the first text: ${scripts.join(', ')}`);
+      assert.equal((await screensChunk).status(), 200);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('keeps the phone library out of the first script and fetches its chunk for a phone entry', async () => {
     const { context, page, scripts } = await coldPage(true);

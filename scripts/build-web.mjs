@@ -38,6 +38,15 @@ for (const file of fonts) {
 }
 console.log(`WOFF2 written beside ${fonts.length} fonts`);
 
+// The faces the first screen waits for (FIRST_FACES in src/theme/fonts.ts, regular weight): the page asks
+// for them while the first script still loads and runs, instead of once it has run.
+const FIRST_FACE_FILE = /\/(BakbakOne|AlbertSans|Poppins)_400Regular\.[0-9a-f]+\.woff2$/;
+const firstFaces = fonts.map((file) => `/${file.replace(/\.ttf$/, '.woff2')}`).filter((file) => FIRST_FACE_FILE.test(file));
+const indexHtml = path.join(outputDir, 'index.html');
+const preloads = firstFaces.map((file) => `<link rel="preload" href="${encodeURI(file)}" as="font" type="font/woff2" crossorigin>`).join('');
+fs.writeFileSync(indexHtml, fs.readFileSync(indexHtml, 'utf8').replace('<head>', `<head>${preloads}`));
+console.log(`First faces preloaded: ${firstFaces.length}`);
+
 // Last, so the fonts' WOFF2 and everything else the export wrote are in place.
 const { precompress } = await import('./precompress.mjs');
 console.log(`Brotli and gzip copies written: ${precompress(outputDir)}`);

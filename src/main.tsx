@@ -4,6 +4,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
 import { startFontLoading } from '@/theme/useAppFonts';
+import { preloadHighlighter } from '@/widgets/markdown/highlighter';
 import { preloadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
 import { MyApp } from './MyApp';
 import { StartupErrorScreen } from './StartupErrorScreen';
@@ -16,6 +17,7 @@ export function main(steps?: StartupSteps): ComponentType {
   applyMobxRules();
   void startFontLoading();
   preloadPhoneLibrary();
+  preloadHighlighter();
   let started: Promise<void> = runStartup(steps);
 
   return function Root() {

@@ -1,30 +1,16 @@
-import { debugLog } from '@/ground/debugLog';
-import { afterFirstScreen } from '@/ground/firstScreen';
+import { lateModule } from '@/ground/lateModule';
 
 export type LaterScreens = (typeof import('./laterScreens'))['laterScreens'];
 
-let table: LaterScreens | undefined;
-let loading: Promise<LaterScreens> | undefined;
+const table = lateModule('Screens', () => import('./laterScreens').then((module) => module.laterScreens));
 
 /** The screens the first one does not draw, once their chunk is in. */
-export function laterScreenTable(): LaterScreens | undefined {
-  return table;
-}
+export const laterScreenTable = table.current;
 
-/** Starts the chunk's load on first need; undefined once it is in, else the one shared load. */
+/** Undefined once the chunk is in, else its one shared load. */
 export function loadLaterScreens(): Promise<LaterScreens> | undefined {
-  if (table) return undefined;
-  loading ??= import('./laterScreens')
-    .then((module) => (table = module.laterScreens))
-    .catch((error: unknown) => {
-      debugLog('Screens failed to load', error);
-      loading = undefined;
-      throw error;
-    });
-  return loading;
+  return laterScreenTable() ? undefined : table.load();
 }
 
 /** Taken once the first screen is up, so that no other screen ever opens before its code is in. */
-export function preloadLaterScreens(): void {
-  afterFirstScreen(() => void loadLaterScreens()?.catch(() => undefined));
-}
+export const preloadLaterScreens = table.preload;

@@ -1,8 +1,10 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Highlight, themes, type Token } from 'prism-react-renderer';
+import { observer } from 'mobx-react-lite';
+import type { PrismTheme, Token } from 'prism-react-renderer';
 import { tr } from '@/localization/translate';
 import { copyWithNotice } from '@/widgets/clipboard/copyWithNotice';
+import { highlighter, type Highlighter } from './highlighter';
 
 interface CodeBlockViewProps {
   text: string;
@@ -13,9 +15,7 @@ interface CodeBlockViewProps {
   codeStyle: StyleProp<TextStyle>;
 }
 
-const theme = themes.vsDark;
-
-function tokenColor(token: Token): TextStyle | undefined {
+function tokenColor(theme: PrismTheme, token: Token): TextStyle | undefined {
   for (let index = theme.styles.length - 1; index >= 0; index--) {
     const entry = theme.styles[index];
     if (entry.types.some((type) => token.types.includes(type))) {
@@ -26,7 +26,7 @@ function tokenColor(token: Token): TextStyle | undefined {
 }
 
 /** The highlighted lines, cut where the reveal has got to, so the colours of what is shown never change as it types. */
-function shownTokens(lines: Token[][], shown: number): ReactNode[] {
+function shownTokens(theme: PrismTheme | undefined, lines: Token[][], shown: number): ReactNode[] {
   const nodes: ReactNode[] = [];
   let at = 0;
   for (let line = 0; line < lines.length && at < shown; line++) {
@@ -40,18 +40,30 @@ function shownTokens(lines: Token[][], shown: number): ReactNode[] {
       const last = content.charCodeAt(content.length - 1);
       if (content.length < token.content.length && last >= 0xd800 && last <= 0xdbff) content = content.slice(0, -1);
       at += token.content.length;
-      const style = tokenColor(token);
+      const style = theme && tokenColor(theme, token);
       nodes.push(style ? <Text key={`${line}:${index}`} style={style}>{content}</Text> : content);
     });
   }
   return nodes;
 }
 
+/** The code, highlighted once the highlighter is in and plain until then. */
+function Code({ prism, text, lang, shown, codeStyle }: CodeBlockViewProps & { prism?: Highlighter }) {
+  const draw = (lines: Token[][], theme?: PrismTheme) => <Text style={[codeStyle, styles.code]}>{shownTokens(theme, lines, shown)}</Text>;
+  if (!prism) return draw(text.split('\n').map((line) => [{ types: ['plain'], content: line }]));
+  const theme = prism.themes.vsDark;
+  return (
+    <prism.Highlight theme={theme} code={text} language={lang}>
+      {({ tokens }) => draw(tokens, theme)}
+    </prism.Highlight>
+  );
+}
+
 /**
  * A fenced code block: its language and a "Copy" control above the code, which is highlighted and
  * scrolls sideways rather than wrapping. The header is there from the first line, so nothing moves when it ends.
  */
-export const CodeBlockView = memo(function CodeBlockView({ text, lang, shown, codeStyle }: CodeBlockViewProps) {
+export const CodeBlockView = observer(function CodeBlockView({ text, lang, shown, codeStyle }: CodeBlockViewProps) {
   return (
     <View style={styles.box}>
       <View style={styles.header}>
@@ -68,9 +80,7 @@ export const CodeBlockView = memo(function CodeBlockView({ text, lang, shown, co
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Highlight theme={theme} code={text} language={lang}>
-          {({ tokens }) => <Text style={[codeStyle, styles.code]}>{shownTokens(tokens, shown)}</Text>}
-        </Highlight>
+        <Code prism={highlighter()} text={text} lang={lang} shown={shown} codeStyle={codeStyle} />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,41 @@
+import { observable, runInAction } from 'mobx';
+import { debugLog } from './debugLog';
+import { afterFirstScreen } from './firstScreen';
+
+/** A module the web build keeps out of the first script, fetched on first need. */
+export interface LateModule<T> {
+  /** The module once in, or undefined until then (and its load starts); an observer draws again when it arrives. */
+  current(): T | undefined;
+  /** Starts the load on first need; later calls share the one load, and a failed one is tried again. */
+  load(): Promise<T>;
+  /** Loads it once the first screen is up, so that what needs it opens complete. */
+  preload(): void;
+}
+
+/** `importer` is the `import()` of the module, which the bundler turns into a chunk of its own. */
+export function lateModule<T>(name: string, importer: () => Promise<T>): LateModule<T> {
+  const loaded = observable.box<T | undefined>(undefined, { deep: false });
+  let loading: Promise<T> | undefined;
+  const load = (): Promise<T> => {
+    loading ??= importer()
+      .then((module) => {
+        runInAction(() => loaded.set(module));
+        return module;
+      })
+      .catch((error: unknown) => {
+        debugLog(`${name} failed to load`, error);
+        loading = undefined;
+        throw error;
+      });
+    return loading;
+  };
+  return {
+    current: () => {
+      const module = loaded.get();
+      if (!module) void load().catch(() => undefined);
+      return module;
+    },
+    load,
+    preload: () => afterFirstScreen(() => void load().catch(() => undefined)),
+  };
+}
