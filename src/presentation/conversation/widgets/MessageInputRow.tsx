@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { tr } from '@/localization/translate';
 import { useEscapeKey } from '@/platform/keyboard/useEscapeKey';
 import { observer } from 'mobx-react-lite';
@@ -29,9 +29,17 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
   // While an answer is on its way the control stops it; once it is only typing, a new question can go out instead.
   const stops = answering && (isLoading || controller.messageController.text.trim() === '');
   const [focused, setFocused] = useState(false);
-  const [height, setHeight] = useState(LINE_HEIGHT);
+  const [measured, setMeasured] = useState(LINE_HEIGHT);
+  // One callback for the field's life: a new one makes the web field measure itself again, a layout
+  // of the whole page in the middle of drawing it. An empty field is one line and is not measured at all.
+  const onContentSize = useCallback(
+    (event: { nativeEvent: { contentSize: { height: number } } }) =>
+      setMeasured(Math.min(LINE_HEIGHT * MAX_LINES, Math.max(LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height)))),
+    [],
+  );
   useEscapeKey(() => controller.stopAnswer(), answering);
   const fieldText = controller.messageController.text;
+  const height = fieldText === '' ? LINE_HEIGHT : measured;
   // The icon follows what the field holds, so an emptied field after a failed answer never looks sendable.
   const filled = messageText.length > 0 && fieldText.length > 0;
   const send = () => {
@@ -44,7 +52,7 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
       <TextInput
         value={fieldText}
         onChangeText={(text) => controller.setMessageText(text)}
-        onContentSizeChange={(event) => setHeight(Math.min(LINE_HEIGHT * MAX_LINES, Math.max(LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))))}
+        onContentSizeChange={fieldText === '' ? undefined : onContentSize}
         scrollEnabled={height >= LINE_HEIGHT * MAX_LINES}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
