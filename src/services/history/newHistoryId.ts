@@ -1,11 +1,4 @@
-import * as ExpoCrypto from 'expo-crypto';
-
-function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  // Browsers have it even on plain http, where randomUUID is missing; phones ask expo-crypto.
-  if (typeof globalThis.crypto?.getRandomValues === 'function') return globalThis.crypto.getRandomValues(bytes);
-  return ExpoCrypto.getRandomBytes(count);
-}
+import { randomBytes } from './randomBytes';
 
 /** A random (version 4) UUID: the id a device gives a conversation or a message, unique across devices. */
 export function newHistoryId(): string {
