@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
+import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
 import { startFontLoading } from '@/theme/useAppFonts';
 import { preloadHighlighter } from '@/widgets/markdown/highlighter';
 import { preloadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
@@ -16,6 +17,7 @@ type Phase = 'starting' | 'ready' | 'failed';
 export function main(steps?: StartupSteps): ComponentType {
   applyMobxRules();
   void startFontLoading();
+  askForConstantsEarly();
   preloadPhoneLibrary();
   preloadHighlighter();
   let started: Promise<void> = runStartup(steps);

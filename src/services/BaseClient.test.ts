@@ -316,6 +316,52 @@ describe('BaseClient requests', () => {
   });
 });
 
+describe('BaseClient early GET', () => {
+  const auth = { Authorization: 'Bearer tok_test' };
+  const get = (name: string, headers = auth) => {
+    const onSuccess = jest.fn<unknown, [ApiResponse]>();
+    const onError = jest.fn<unknown, [ApiException]>(() => false);
+    return BaseClient.get(`${server.origin}/${name}`, headers, onError, onSuccess).then(() => ({ onSuccess, onError }));
+  };
+
+  it('hands its answer to the first matching get, which sends nothing more', async () => {
+    BaseClient.sendEarly(`${server.origin}/ok`, auth);
+    const first = await get('ok');
+    expect(first.onSuccess.mock.calls[0][0]).toMatchObject({ statusCode: 200, data: { message: 'Done' } });
+    expect(server.requests).toHaveLength(1);
+    await get('ok');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another address', 'status-false', auth],
+    ['another sign-in', 'ok', { Authorization: 'Bearer tok_other' }],
+  ])('is not taken by a get of %s', async (_case, name, headers) => {
+    BaseClient.sendEarly(`${server.origin}/ok`, auth);
+    await get(name, headers);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok_test', headers.Authorization]);
+  });
+
+  it('leaves a failure to a fresh exchange of the get, shown under its own rules', async () => {
+    BaseClient.sendEarly(`${server.origin}/unauthorized`, auth);
+    const { onError, onSuccess } = await get('unauthorized');
+    expect(server.requests).toHaveLength(2);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toMatchObject({ statusCode: 401 });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('is dropped once it is too old to be the answer the get wants', async () => {
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    BaseClient.sendEarly(`${server.origin}/ok`, auth);
+    now.mockReturnValue(1_000_000 + 60_000);
+    await get('ok');
+    now.mockRestore();
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe('BaseClient debug log', () => {
   const lines = recordDebugLog();
 

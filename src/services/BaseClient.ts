@@ -59,15 +59,48 @@ function backendMessage(data: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
+/** An answer asked for ahead of its `get`. */
+interface EarlyGet {
+  address: string;
+  authorization: string | undefined;
+  at: number;
+  answer: Promise<ApiResponse>;
+}
+
+// Older than this, an early answer may no longer be what its screen would fetch now.
+const EARLY_LIFE_MS = 10_000;
+
 /** Every exchange with the backend, with one failure rule for all of them. */
 export class BaseClient {
   private static setupOptions: BaseClientSetup = {};
   private static shared: HttpClient | undefined;
+  private static early: EarlyGet | undefined;
 
   /** Replaces the whole set-up (an empty object restores the defaults); tests point it at a local server. */
   static configure(setup: BaseClientSetup = {}): void {
     BaseClient.setupOptions = { ...setup };
     BaseClient.shared = undefined;
+    BaseClient.early = undefined;
+  }
+
+  /**
+   * Sends a GET before the code that wants it runs, so a launch straight into a screen has its data on
+   * the way while the screen is still being built. The first `get` of the same address and sign-in within
+   * EARLY_LIFE_MS takes the answer instead of sending; a failed one is sent again by that `get`, so its
+   * failure rules and notice are exactly those of a `get` that sent alone.
+   */
+  static sendEarly(address: string, headers: RequestHeaders): void {
+    const answer = BaseClient.sendGet(address, headers);
+    answer.catch(() => undefined);
+    BaseClient.early = { address, authorization: headers.Authorization, at: Date.now(), answer };
+  }
+
+  private static takeEarly(address: string, headers: RequestHeaders): Promise<ApiResponse> | undefined {
+    const early = BaseClient.early;
+    if (!early || early.address !== address || early.authorization !== headers.Authorization) return undefined;
+    BaseClient.early = undefined;
+    if (Date.now() - early.at > EARLY_LIFE_MS) return undefined;
+    return early.answer.catch(() => BaseClient.sendGet(address, headers));
   }
 
   /** Created by the first request and shared by all four operations. */
@@ -125,7 +158,7 @@ export class BaseClient {
       if (!(await BaseClient.checkInternetConnection())) return false;
       debugLog('NET AVAILABLE');
       debugLog(address);
-      await BaseClient.exchange('get', onError, onSuccess, () => BaseClient.sendGet(address, headers));
+      await BaseClient.exchange('get', onError, onSuccess, () => BaseClient.takeEarly(address, headers) ?? BaseClient.sendGet(address, headers));
       return true;
     }
     if (operation === 'post') debugLog('Request', body);

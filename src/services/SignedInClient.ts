@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import type { JsonObject } from '@/data/models/json';
 import { AppPreferences } from '@/preferences/AppPreferences';
@@ -48,6 +49,15 @@ export class SignedInClient {
   /** DELETE, without a body. */
   static delete<T = JsonObject>(path: string, options: SignedInOptions<T> = {}): Promise<RequestResult<T>> {
     return SignedInClient.send('delete', path, undefined, options);
+  }
+
+  /**
+   * Sends a GET of `path` ahead of its `get` (see `BaseClient.sendEarly`); nothing without a stored
+   * token, and nothing is shown or reported here: the `get` that takes it does that.
+   */
+  static async sendEarly(path: string): Promise<void> {
+    const headers = await SignedInClient.headers();
+    if (headers && !(headers instanceof ApiException)) BaseClient.sendEarly(`${config.baseUrl}${path}`, headers);
   }
 
   /** Drops the signed-in state and what was announced to the signed-in user, and shows the sign-in screen alone. */

@@ -20,6 +20,7 @@ import { messageModel } from '../models/messageModel';
 import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
+import { CONSTANTS_PATH } from './askForConstantsEarly';
 import { attachHistory } from './historyHooks';
 import { markRevealed, typedSoFar, typingOwner } from '../models/typingProgress';
 
@@ -198,7 +199,7 @@ export class ConversationController implements Controller {
     try {
       runInAction(() => (this.isLoading = true));
       if (!(await this.checkConnectivity())) return;
-      const result = await SignedInClient.get('/api/v1/get_constants', { signOutOn401: true, read: readConstants });
+      const result = await SignedInClient.get(CONSTANTS_PATH, { signOutOn401: true, read: readConstants });
       if (result.ok) this.onConstants(result.value);
       else if (result.failure === 'failed') this.requestFailed(result.error);
       // Reachability said no: nothing was sent, so show the offline view until "Try Again" works.
