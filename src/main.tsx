@@ -6,6 +6,7 @@ import { applyMobxRules } from '@/core/utils/mobxRules';
 import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
 import { startFontLoading } from '@/theme/useAppFonts';
 import { preloadHighlighter } from '@/widgets/markdown/highlighter';
+import { markdownLexer } from '@/widgets/markdown/markdownLexer';
 import { preloadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
 import { MyApp } from './MyApp';
 import { StartupErrorScreen } from './StartupErrorScreen';
@@ -20,6 +21,7 @@ export function main(steps?: StartupSteps): ComponentType {
   askForConstantsEarly();
   preloadPhoneLibrary();
   preloadHighlighter();
+  markdownLexer.preload();
   let started: Promise<void> = runStartup(steps);
 
   return function Root() {

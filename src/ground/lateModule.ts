@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { observable, runInAction } from 'mobx';
 import { debugLog } from './debugLog';
 import { afterFirstScreen } from './firstScreen';
@@ -38,4 +39,29 @@ export function lateModule<T>(name: string, importer: () => Promise<T>): LateMod
     load,
     preload: () => afterFirstScreen(() => void load().catch(() => undefined)),
   };
+}
+
+/** A module that is in from the start (a phone build's), in the same shape. */
+export function loadedModule<T>(module: T): LateModule<T> {
+  return { current: () => module, load: () => Promise.resolve(module), preload: () => undefined };
+}
+
+/**
+ * The module for a component that draws without it until it is in: it draws again once, when it
+ * arrives, and costs nothing on later draws (no observer on every draw).
+ */
+export function useLateModule<T>(late: LateModule<T>): T | undefined {
+  const [module, setModule] = useState(late.current);
+  useEffect(() => {
+    if (module) return undefined;
+    let live = true;
+    late.load().then(
+      (loaded) => live && setModule(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [late, module]);
+  return module;
 }

@@ -1,10 +1,12 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useLateModule } from '@/ground/lateModule';
 import { Utils } from '@/widgets/shortcuts/Utils';
 import { codeFont } from '@/theme/codeFont';
 import { fontStyle, type FontFamily } from '@/theme/fonts';
 import { CodeBlockView } from './CodeBlockView';
 import { MarkdownTable } from './MarkdownTable';
+import { markdownLexer } from './markdownLexer';
 import { readMarkdown, type Block, type Run, type TableCell } from './readMarkdown';
 
 /** Everything is shown: finished blocks get this instead of the growing count, so they skip redrawing. */
@@ -163,7 +165,9 @@ export interface MyMarkdownTextProps {
  * and a mark that never closes stays plain text. Text without marks is drawn exactly as given.
  */
 export const MyMarkdownText = memo(function MyMarkdownText({ source, textStyle, style, revealed = ALL, family = 'AlbertSans' }: MyMarkdownTextProps) {
-  const document = useMemo(() => readMarkdown(source), [source]);
+  // Drawn again, read with it, once the reader is in.
+  const reader = useLateModule(markdownLexer);
+  const document = useMemo(() => readMarkdown(source, reader), [source, reader]);
   const look = useMemo<Look>(
     () => ({ text: textStyle, fontSize: StyleSheet.flatten(textStyle)?.fontSize ?? 14, family, styles: new Map() }),
     [textStyle, family],

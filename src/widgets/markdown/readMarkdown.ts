@@ -1,4 +1,5 @@
-import { Lexer, type Token, type Tokens } from 'marked';
+import type { Token, Tokens } from 'marked';
+import { markdownLexer } from './markdownLexer';
 import { nestsDeeperThan } from './nestsDeeperThan';
 
 /** How a stretch of text is drawn. */
@@ -266,13 +267,15 @@ const MAX_NESTING = 20;
 const cache = new Map<string, MarkdownDocument>();
 const CACHE_SIZE = 200;
 
-/** The blocks and styled runs of a Markdown text, each placed in the source. Read once per text. */
-export function readMarkdown(source: string): MarkdownDocument {
+/** The blocks and styled runs of a Markdown text, each placed in the source. Read once per text (once the reader is in). */
+export function readMarkdown(source: string, reader = markdownLexer.current()): MarkdownDocument {
   const known = cache.get(source);
   if (known) return known;
   if (!mayHoldMarkdown(source) || nestsDeeperThan(source, MAX_NESTING)) return { source, plain: true, blocks: [] };
+  // Until the reader is in (the web loads it apart), the text shows as written and is read again later.
+  if (!reader) return { source, plain: true, blocks: [] };
   const text = withoutReturns(source);
-  const tokens = new Lexer(lexerOptions).lex(text);
+  const tokens = new reader.Lexer(lexerOptions).lex(text);
   const plain = isPlain(tokens);
   const document: MarkdownDocument = { source, plain, blocks: plain ? [] : new Reader(text).blocks(tokens) };
   if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);

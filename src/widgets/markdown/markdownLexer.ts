@@ -1,0 +1,5 @@
+import { Lexer } from 'marked';
+import { loadedModule } from '@/ground/lateModule';
+
+/** Phones carry the Markdown reader from the start. */
+export const markdownLexer = loadedModule({ Lexer });
