@@ -7,6 +7,8 @@ import { afterFirstScreen } from './firstScreen';
 export interface LateModule<T> {
   /** The module once in, or undefined until then (and its load starts); an observer draws again when it arrives. */
   current(): T | undefined;
+  /** The module if it is in, without starting its load. */
+  peek(): T | undefined;
   /** Starts the load on first need; later calls share the one load, and a failed one is tried again. */
   load(): Promise<T>;
   /** Loads it once the first screen is up, so that what needs it opens complete. */
@@ -36,6 +38,7 @@ export function lateModule<T>(name: string, importer: () => Promise<T>): LateMod
       if (!module) void load().catch(() => undefined);
       return module;
     },
+    peek: () => loaded.get(),
     load,
     preload: () => afterFirstScreen(() => void load().catch(() => undefined)),
   };
@@ -43,17 +46,17 @@ export function lateModule<T>(name: string, importer: () => Promise<T>): LateMod
 
 /** A module that is in from the start (a phone build's), in the same shape. */
 export function loadedModule<T>(module: T): LateModule<T> {
-  return { current: () => module, load: () => Promise.resolve(module), preload: () => undefined };
+  return { current: () => module, peek: () => module, load: () => Promise.resolve(module), preload: () => undefined };
 }
 
 /**
  * The module for a component that draws without it until it is in: it draws again once, when it
- * arrives, and costs nothing on later draws (no observer on every draw).
+ * arrives, and costs nothing on later draws (no observer on every draw). While not `wanted`, no load starts.
  */
-export function useLateModule<T>(late: LateModule<T>): T | undefined {
-  const [module, setModule] = useState(late.current);
+export function useLateModule<T>(late: LateModule<T>, wanted = true): T | undefined {
+  const [module, setModule] = useState(late.peek);
   useEffect(() => {
-    if (module) return undefined;
+    if (module || !wanted) return undefined;
     let live = true;
     late.load().then(
       (loaded) => live && setModule(() => loaded),
@@ -62,6 +65,6 @@ export function useLateModule<T>(late: LateModule<T>): T | undefined {
     return () => {
       live = false;
     };
-  }, [late, module]);
-  return module;
+  }, [late, module, wanted]);
+  return module ?? late.peek();
 }

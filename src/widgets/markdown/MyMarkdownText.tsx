@@ -7,7 +7,7 @@ import { fontStyle, type FontFamily } from '@/theme/fonts';
 import { CodeBlockView } from './CodeBlockView';
 import { MarkdownTable } from './MarkdownTable';
 import { markdownLexer } from './markdownLexer';
-import { readMarkdown, type Block, type Run, type TableCell } from './readMarkdown';
+import { mayHoldMarkdown, readMarkdown, type Block, type Run, type TableCell } from './readMarkdown';
 
 /** Everything is shown: finished blocks get this instead of the growing count, so they skip redrawing. */
 const ALL = Number.POSITIVE_INFINITY;
@@ -165,8 +165,8 @@ export interface MyMarkdownTextProps {
  * and a mark that never closes stays plain text. Text without marks is drawn exactly as given.
  */
 export const MyMarkdownText = memo(function MyMarkdownText({ source, textStyle, style, revealed = ALL, family = 'AlbertSans' }: MyMarkdownTextProps) {
-  // Drawn again, read with it, once the reader is in.
-  const reader = useLateModule(markdownLexer);
+  // Drawn again, read with it, once the reader is in; text without marks never waits for it.
+  const reader = useLateModule(markdownLexer, mayHoldMarkdown(source));
   const document = useMemo(() => readMarkdown(source, reader), [source, reader]);
   const look = useMemo<Look>(
     () => ({ text: textStyle, fontSize: StyleSheet.flatten(textStyle)?.fontSize ?? 14, family, styles: new Map() }),

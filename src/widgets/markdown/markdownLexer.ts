@@ -3,3 +3,5 @@ import { loadedModule } from '@/ground/lateModule';
 
 /** Phones carry the Markdown reader from the start. */
 export const markdownLexer = loadedModule({ Lexer });
+
+export type MarkdownLexer = { Lexer: typeof Lexer };

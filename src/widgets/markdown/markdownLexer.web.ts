@@ -5,3 +5,5 @@ import { lateModule } from '@/ground/lateModule';
  * none of it. Fetched once the first screen is up, long before an answer can arrive.
  */
 export const markdownLexer = lateModule('Markdown reader', () => import('marked').then(({ Lexer }) => ({ Lexer })));
+
+export type MarkdownLexer = { Lexer: (typeof import('marked'))['Lexer'] };

@@ -1,5 +1,5 @@
 import type { Token, Tokens } from 'marked';
-import { markdownLexer } from './markdownLexer';
+import { markdownLexer, type MarkdownLexer } from './markdownLexer';
 import { nestsDeeperThan } from './nestsDeeperThan';
 
 /** How a stretch of text is drawn. */
@@ -268,11 +268,12 @@ const cache = new Map<string, MarkdownDocument>();
 const CACHE_SIZE = 200;
 
 /** The blocks and styled runs of a Markdown text, each placed in the source. Read once per text (once the reader is in). */
-export function readMarkdown(source: string, reader = markdownLexer.current()): MarkdownDocument {
+export function readMarkdown(source: string, given?: MarkdownLexer): MarkdownDocument {
   const known = cache.get(source);
   if (known) return known;
   if (!mayHoldMarkdown(source) || nestsDeeperThan(source, MAX_NESTING)) return { source, plain: true, blocks: [] };
   // Until the reader is in (the web loads it apart), the text shows as written and is read again later.
+  const reader = given ?? markdownLexer.current();
   if (!reader) return { source, plain: true, blocks: [] };
   const text = withoutReturns(source);
   const tokens = new reader.Lexer(lexerOptions).lex(text);
