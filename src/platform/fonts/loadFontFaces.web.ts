@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { debugLog } from '@/ground/debugLog';
+import { afterFirstScreen } from '@/ground/firstScreen';
 
 /** Faces by the name styles use, each the module of its file. */
 export type FaceMap = Record<string, number>;
@@ -18,10 +19,13 @@ function load(name: string, face: FontFace): Promise<unknown> {
 }
 
 /**
- * Resolves once the first screen's faces are in. The others are only declared: the browser fetches
- * one when text first uses it, so a face no screen draws with costs nothing.
+ * Resolves once the first screen's faces are in. The others are only declared, once that screen is
+ * up (it draws with none of them): the browser fetches one when text first uses it, so a face no
+ * screen draws with costs nothing.
  */
 export async function loadFontFaces(first: FaceMap, later: FaceMap): Promise<void> {
-  for (const [name, module] of Object.entries(later)) declare(name, module);
+  afterFirstScreen(() => {
+    for (const [name, module] of Object.entries(later)) declare(name, module);
+  });
   await Promise.all(Object.entries(first).map(([name, module]) => load(name, declare(name, module))));
 }
