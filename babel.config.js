@@ -1,6 +1,6 @@
 // Expo's own preset, as the build used before this file existed, plus one trim of a package's data.
-// The trim lives here rather than in a file of its own so that Metro's and jest's transform caches,
-// which key on this file's text, follow any change to it.
+// The trim lives here rather than in a file of its own so that Metro's transform cache, which keys on
+// this file's text, follows any change to it (jest's keys on its path only: `npx jest --clearCache`).
 
 const COUNTRY_LIST = /[\\/]react-native-country-codes-picker[\\/]constants[\\/]countryCodes\.ts$/;
 
