@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { RouteName } from '../src/routes/routeNames';
@@ -23,6 +24,21 @@ const RECORD_FRAMES = `(() => {
   };
   requestAnimationFrame(step);
 })()`;
+
+/** The picker's country names as its package ships them, by language. */
+function pickerNames(): { english: Set<string>; foreign: Set<string> } {
+  const source = fs.readFileSync(require.resolve('react-native-country-codes-picker/constants/countryCodes.ts'), 'utf8');
+  const entries = [...source.matchAll(/^\s*"(\w\w)":\s*(["'])(.*)\2,?\s*$/gm)].map(([, lang, , name]) => [lang, name] as const);
+  const english = new Set(entries.filter(([lang]) => lang === 'en').map(([, name]) => name));
+  // A translation spelled as some country's English name proves nothing either way.
+  const foreign = new Set(entries.filter(([lang, name]) => lang !== 'en' && name !== '' && !english.has(name)).map(([, name]) => name));
+  return { english, foreign };
+}
+
+/** The script's text with the minifier's \uXXXX and \xXX escapes read back into characters. */
+function unescaped(script: string): string {
+  return script.replace(/\\u([0-9a-fA-F]{4})|\\x([0-9a-fA-F]{2})/g, (_match, u?: string, x?: string) => String.fromCharCode(parseInt(u ?? x ?? '', 16)));
+}
 
 function visible(page: Page, role: 'button' | 'textbox', name: string) {
   return page.getByRole(role, { name, exact: true }).filter({ visible: true });
@@ -108,6 +124,29 @@ describe('a cold load with the split chunks', () => {
       assert.equal(scripts.filter((script) => PHONE_CHUNK.test(script)).length, 1, `scripts: ${scripts.join(', ')}`);
       const entry = await (await fetch(`${app.baseUrl}${scripts[0]}`)).text();
       assert.doesNotMatch(entry, /country_calling_codes/, 'the phone metadata is not in the first script');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the phone chunk carries the picker's countries by their English names alone, and its search finds them", async () => {
+    const { context, page, scripts } = await coldPage(true);
+    try {
+      await page.goto(RouteName.contactUsScreen);
+      await visible(page, 'button', 'Country: United States +1').waitFor({ timeout: WAIT_MS });
+      for (const [name, dialCode] of [['Germany', '+49'], ['United Kingdom', '+44']]) {
+        await page.getByRole('button', { name: /^Country:/ }).filter({ visible: true }).click();
+        await page.getByPlaceholder('Search').filter({ visible: true }).fill(name);
+        await page.getByText(name, { exact: true }).filter({ visible: true }).click();
+        await visible(page, 'button', `Country: ${name} ${dialCode}`).waitFor({ timeout: WAIT_MS });
+      }
+      const chunk = scripts.find((script) => PHONE_CHUNK.test(script));
+      assert.ok(chunk, `scripts: ${scripts.join(', ')}`);
+      const text = unescaped(await (await fetch(`${app.baseUrl}${chunk}`)).text());
+      const { english, foreign } = pickerNames();
+      const literal = (name: string) => text.includes(JSON.stringify(name));
+      assert.deepEqual([...english].filter((name) => !literal(name)), [], 'every English name is there');
+      assert.deepEqual([...foreign].filter(literal), [], 'no name in another language is');
     } finally {
       await context.close();
     }

@@ -6,13 +6,15 @@ import type { PhoneCountry } from './PhoneCountry';
 
 /** One country of the picker's list. */
 export interface CountryItem extends PhoneCountry {
-  name: Record<string, string>;
+  /** English only: the build keeps no other language of the picker's list (babel.config.js). */
+  name: { en: string };
   flag: string;
 }
 
 export interface CountryPickerProps {
   show: boolean;
-  lang: string;
+  /** The only language the list carries; the picker would fail sorting by any other. */
+  lang: 'en';
   pickerButtonOnPress: (item: CountryItem) => void;
   onBackdropPress?: () => void;
   onRequestClose?: () => void;
