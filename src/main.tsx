@@ -5,7 +5,7 @@ import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
 import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
 import { startFontLoading } from '@/theme/useAppFonts';
-import { preloadHighlighter } from '@/widgets/markdown/highlighter';
+import { highlighter } from '@/widgets/markdown/highlighter';
 import { markdownLexer } from '@/widgets/markdown/markdownLexer';
 import { preloadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
 import { MyApp } from './MyApp';
@@ -20,7 +20,7 @@ export function main(steps?: StartupSteps): ComponentType {
   void startFontLoading();
   askForConstantsEarly();
   preloadPhoneLibrary();
-  preloadHighlighter();
+  highlighter.preload();
   markdownLexer.preload();
   let started: Promise<void> = runStartup(steps);
 

@@ -80,7 +80,7 @@ export const CodeBlockView = observer(function CodeBlockView({ text, lang, shown
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Code prism={highlighter()} text={text} lang={lang} shown={shown} codeStyle={codeStyle} />
+        <Code prism={highlighter.current()} text={text} lang={lang} shown={shown} codeStyle={codeStyle} />
       </ScrollView>
     </View>
   );

@@ -166,7 +166,8 @@ export interface MyMarkdownTextProps {
  */
 export const MyMarkdownText = memo(function MyMarkdownText({ source, textStyle, style, revealed = ALL, family = 'AlbertSans' }: MyMarkdownTextProps) {
   // Drawn again, read with it, once the reader is in; text without marks never waits for it.
-  const reader = useLateModule(markdownLexer, mayHoldMarkdown(source));
+  const marked = useMemo(() => mayHoldMarkdown(source), [source]);
+  const reader = useLateModule(markdownLexer, marked);
   const document = useMemo(() => readMarkdown(source, reader), [source, reader]);
   const look = useMemo<Look>(
     () => ({ text: textStyle, fontSize: StyleSheet.flatten(textStyle)?.fontSize ?? 14, family, styles: new Map() }),

@@ -1,10 +1,7 @@
 import * as prism from 'prism-react-renderer';
+import { loadedModule } from '@/ground/lateModule';
 
 export type Highlighter = typeof prism;
 
 /** Phones carry the highlighter from the start. */
-export function highlighter(): Highlighter | undefined {
-  return prism;
-}
-
-export function preloadHighlighter(): void {}
+export const highlighter = loadedModule<Highlighter>(prism);

@@ -1,15 +1,11 @@
+import { loadedModule } from '@/ground/lateModule';
 import * as library from './phoneLibraries';
 
 export type PhoneLibrary = typeof library;
 
-/** Phones carry the phone library from the start. */
-export function phoneLibrary(): PhoneLibrary | undefined {
-  return library;
-}
+// Phones carry the phone library from the start: the same loader, with nothing to fetch.
+const phone = loadedModule<PhoneLibrary>(library);
 
-export function loadPhoneLibrary(): Promise<PhoneLibrary> {
-  return Promise.resolve(library);
-}
-
-/** Nothing to fetch: phones carry the library. */
-export function preloadPhoneLibrary(): void {}
+export const phoneLibrary = phone.current;
+export const loadPhoneLibrary = phone.load;
+export const preloadPhoneLibrary = phone.preload;
