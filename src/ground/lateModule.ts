@@ -11,6 +11,8 @@ export interface LateModule<T> {
   peek(): T | undefined;
   /** Starts the load on first need; later calls share the one load, and a failed one is tried again. */
   load(): Promise<T>;
+  /** Undefined once the module is in, else the one shared load: what a caller that must wait waits for. */
+  pending(): Promise<T> | undefined;
   /** Loads it once the first screen is up, so that what needs it opens complete. */
   preload(): void;
 }
@@ -40,13 +42,14 @@ export function lateModule<T>(name: string, importer: () => Promise<T>): LateMod
     },
     peek: () => loaded.get(),
     load,
+    pending: () => (loaded.get() ? undefined : load()),
     preload: () => afterFirstScreen(() => void load().catch(() => undefined)),
   };
 }
 
 /** A module that is in from the start (a phone build's), in the same shape. */
 export function loadedModule<T>(module: T): LateModule<T> {
-  return { current: () => module, peek: () => module, load: () => Promise.resolve(module), preload: () => undefined };
+  return { current: () => module, peek: () => module, load: () => Promise.resolve(module), pending: () => undefined, preload: () => undefined };
 }
 
 /**

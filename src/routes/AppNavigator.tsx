@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 import { NavigationContainer, DarkTheme, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -15,6 +15,7 @@ import {
   type StackParamList,
 } from './navigation';
 import { NotFoundScreen } from './NotFoundScreen';
+import { PendingScreen } from './PendingScreen';
 import { registry } from './registry';
 import { RouteScope, isOnStack } from './RouteScope';
 import { setTableEntries } from './tableEntries';
@@ -37,7 +38,7 @@ function BuiltScreen({ entry, route, navigation }: { entry: RouteEntry } & Scree
 /** Builds the screen once its code is in; navigation waits for that, so this wait is rarely seen. */
 function TableScreen(props: { entry: RouteEntry } & ScreenProps) {
   const ready = useLoaded(props.entry.load);
-  return ready ? <BuiltScreen {...props} /> : <View style={styles.pending} />;
+  return ready ? <BuiltScreen {...props} /> : <PendingScreen />;
 }
 
 /** Whether `load` has nothing left to wait for; it draws again once it has not. */
@@ -109,7 +110,7 @@ export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
     };
   }, []);
 
-  if (!started) return <View style={styles.pending} />;
+  if (!started) return <PendingScreen />;
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -133,5 +134,3 @@ export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: ColorConstant.appBgColor } });

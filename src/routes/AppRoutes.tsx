@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ColorConstant } from '@/core/utils/ColorConstant';
 import { ConversationView } from '@/presentation/conversation/ConversationView';
 import { SplashBinding } from '@/presentation/splash_screen/binding/SplashBinding';
 import { SplashScreen } from '@/presentation/splash_screen/SplashScreen';
 import type { Binding } from './Binding';
 import { NotFoundScreen } from './NotFoundScreen';
+import { PendingScreen } from './PendingScreen';
 import type { RouteEntry } from './RouteEntry';
 import { laterScreenTable, loadLaterScreens, preloadLaterScreens } from './laterScreenTable';
 import { readRouteArgs } from './routeArgs';
@@ -38,7 +37,7 @@ type AnyScreen = { page: (args?: unknown) => ReactElement; binding?: Binding };
 function laterScreen(key: Exclude<RouteKey, FirstKey>): AnyScreen & { load: () => Promise<unknown> | undefined } {
   const screen = () => laterScreenTable()?.[key] as AnyScreen | undefined;
   return {
-    page: (args) => screen()?.page(args) ?? <View style={styles.pending} />,
+    page: (args) => screen()?.page(args) ?? <PendingScreen />,
     binding: { dependencies: () => screen()?.binding?.dependencies() },
     load: loadLaterScreens,
   };
@@ -57,8 +56,6 @@ function record(key: RouteKey): RouteRecord {
 }
 
 preloadLaterScreens();
-
-const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: ColorConstant.appBgColor } });
 
 /** The route table, in order; the root is handed it once. */
 export const AppRoutes = {

@@ -1,15 +1,11 @@
+import { loadedModule } from '@/ground/lateModule';
 import { laterScreens } from './laterScreens';
 
 export type LaterScreens = typeof laterScreens;
 
-/** Phones carry every screen from the start. */
-export function laterScreenTable(): LaterScreens | undefined {
-  return laterScreens;
-}
+// Phones carry every screen from the start: the same loader, with nothing to wait for.
+const table = loadedModule<LaterScreens>(laterScreens);
 
-/** Nothing to wait for: undefined, as for a table that is in. */
-export function loadLaterScreens(): Promise<LaterScreens> | undefined {
-  return undefined;
-}
-
-export function preloadLaterScreens(): void {}
+export const laterScreenTable = table.current;
+export const loadLaterScreens = table.pending;
+export const preloadLaterScreens = table.preload;

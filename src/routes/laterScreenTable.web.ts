@@ -8,9 +8,7 @@ const table = lateModule('Screens', () => import('./laterScreens').then((module)
 export const laterScreenTable = table.current;
 
 /** Undefined once the chunk is in, else its one shared load. */
-export function loadLaterScreens(): Promise<LaterScreens> | undefined {
-  return laterScreenTable() ? undefined : table.load();
-}
+export const loadLaterScreens = table.pending;
 
 /** Taken once the first screen is up, so that no other screen ever opens before its code is in. */
 export const preloadLaterScreens = table.preload;

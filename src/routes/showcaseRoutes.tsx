@@ -17,5 +17,5 @@ export function showcasePages(enabled: boolean = config.kitShowcase): readonly R
     const Showcase = showcase.current()?.KitShowcase;
     return Showcase ? <Showcase title={KIT_SHOWCASE_ROUTE} /> : <View />;
   };
-  return [{ name: KIT_SHOWCASE_ROUTE, page, load: () => (showcase.current() ? undefined : showcase.load()) }];
+  return [{ name: KIT_SHOWCASE_ROUTE, page, load: showcase.pending }];
 }
