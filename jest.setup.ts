@@ -1,3 +1,5 @@
+// jest.mock factories run before the imports are bound, so the modules they hand back are required.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { configure } from '@testing-library/react-native';
 import { setDebugLogEnabled } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';

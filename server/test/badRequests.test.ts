@@ -127,11 +127,9 @@ describe('bad bodies', () => {
 
 describe('rate limits', () => {
   let server: TestServer;
-  let api: ApiClient;
 
   before(async () => {
     server = await startServer({ configure: (config) => { config.rateLimit = { max: 3, windowMs: 60_000 }; } });
-    api = new ApiClient(server.url);
   });
   after(() => server.close());
 
