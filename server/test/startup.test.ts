@@ -1,7 +1,28 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { freePort } from './support/freePort';
 import { spawnServer, startServerProcess, waitFor } from './support/spawnServer';
-import { testEngine } from './support/testDatabase';
+import { testCodeKey, testEngine } from './support/testDatabase';
+
+/** A port another program holds for as long as the test runs. */
+async function heldPort(): Promise<{ port: number; release(): Promise<void> }> {
+  const holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  return { port: (holder.address() as net.AddressInfo).port, release: () => new Promise((resolve) => holder.close(() => resolve())) };
+}
+
+function workerPids(pid: number): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(pid), '-f', 'main\\.ts'], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
 
 describe('start-up', () => {
   it('stops at once on a malformed setting, naming it', async () => {
@@ -56,10 +77,64 @@ describe('start-up', () => {
         await fetch(`${server.url.replace('0.0.0.0', '127.0.0.1')}/api/v1/get_constants`);
         await waitFor('the start-up output', () => server.output().includes('running at'));
         assert.equal(/QUILLON_PUBLIC_URL/.test(server.output()), warns, JSON.stringify(env));
-        assert.match(server.output(), new RegExp(`running at \\S+ \\(${testEngine}\\)`), 'the start-up line names the database engine');
+        assert.match(server.output(), new RegExp(`running at \\S+\\n\\s+database\\s+${testEngine}, `), 'the start-up summary names the database engine');
       } finally {
         await server.close();
       }
+    }
+  });
+
+  it('stops within seconds with one line when it cannot listen, open its data folder or open its database', async () => {
+    const held = await heldPort();
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-broken-'));
+    const aFile = path.join(scratch, 'a-file');
+    fs.writeFileSync(aFile, 'not a folder');
+    const brokenSqlite = path.join(scratch, 'broken-sqlite');
+    fs.mkdirSync(brokenSqlite);
+    fs.writeFileSync(path.join(brokenSqlite, 'quillon.sqlite'), 'this is not a database, and it is long enough to be read as a header');
+    const nowhere = `postgres://quillon:hunter2@127.0.0.1:${await freePort()}/quillon`;
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['taken port, one process', { PORT: String(held.port), QUILLON_WORKERS: '1' }, new RegExp(`port ${held.port} on 127\\.0\\.0\\.1 is already in use.*set PORT`)],
+      ['taken port, three workers', { PORT: String(held.port), QUILLON_WORKERS: '3' }, new RegExp(`port ${held.port} on 127\\.0\\.0\\.1 is already in use.*set PORT`)],
+      ['data folder is a file', { QUILLON_DATA_DIR: aFile, QUILLON_WORKERS: '2' }, /the data folder .*a-file cannot be used.*QUILLON_DATA_DIR/],
+      ['SQLite file is not a database', { QUILLON_DATA_DIR: brokenSqlite, QUILLON_DATABASE_URL: '', QUILLON_WORKERS: '2' }, /the database \(SQLite, .*quillon\.sqlite\) cannot be opened or brought up to date/],
+      ['PostgreSQL not answering', { QUILLON_DATABASE_URL: nowhere, QUILLON_CODE_KEY: testCodeKey, QUILLON_WORKERS: '2' }, /the database \(PostgreSQL, 127\.0\.0\.1:\d+\/quillon\) cannot be opened/],
+    ];
+    try {
+      for (const [name, env, message] of cases) {
+        const startedAt = Date.now();
+        const server = await spawnServer({ PORT: '0', HOST: '127.0.0.1', ...env });
+        const stuck = setTimeout(() => server.child.kill('SIGKILL'), 10_000);
+        const code = await server.exited;
+        clearTimeout(stuck);
+        await server.dispose();
+        assert.notEqual(code, 'SIGKILL', `${name}: still running after 10 s:\n${server.output()}`);
+        assert.notEqual(code, 0, name);
+        assert.ok(Date.now() - startedAt < 8000, `${name}: took ${Date.now() - startedAt} ms`);
+        const lines = server.output().trim().split('\n');
+        assert.equal(lines.length, 1, `${name}: one line, got:\n${server.output()}`);
+        assert.match(lines[0], /^Quillon cannot start: /, name);
+        assert.match(lines[0], message, name);
+        assert.doesNotMatch(lines[0], /hunter2/, `${name}: no password`);
+      }
+    } finally {
+      await held.release();
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  it('still replaces a worker that dies once the server is up', async () => {
+    const server = await startServerProcess({ QUILLON_WORKERS: '2' });
+    try {
+      const pid = server.child.pid ?? 0;
+      await waitFor('two workers', () => workerPids(pid).length === 2);
+      const [victim] = workerPids(pid);
+      process.kill(victim, 'SIGKILL');
+      await waitFor('a new worker', () => workerPids(pid).length === 2 && !workerPids(pid).includes(victim));
+      assert.equal((await fetch(`${server.url}/api/v1/get_constants`)).status, 401);
+      assert.match(server.output(), /starting another/);
+    } finally {
+      await server.close();
     }
   });
 });

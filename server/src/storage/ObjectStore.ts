@@ -49,6 +49,9 @@ const staleUploadMs = 3600 * 1000;
  * served; key, type and owner live in the database. The bytes lie in the data folder's uploads/,
  * or in the operator's bucket when one is configured.
  */
+/** The folder, inside the data folder, that keeps the built-in bucket's objects. */
+export const uploadsFolderName = 'uploads';
+
 export class ObjectStore {
   private readonly root: string;
 
@@ -59,7 +62,7 @@ export class ObjectStore {
     private readonly log: Pick<FastifyBaseLogger, 'warn'>,
     private readonly external: ExternalBucket | null = null,
   ) {
-    this.root = path.join(dataDir, 'uploads');
+    this.root = path.join(dataDir, uploadsFolderName);
     fs.mkdirSync(this.root, { recursive: true });
     for (const name of fs.readdirSync(this.root).filter((entry) => entry.endsWith('.part'))) {
       const file = path.join(this.root, name);
