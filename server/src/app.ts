@@ -6,6 +6,7 @@ import type { ServerConfig } from './config/ServerConfig';
 import { readConfig } from './config/readConfig';
 import { openStores } from './db/openStores';
 import { appPageHeaders } from './http/appPageHeaders';
+import { RequestLogController } from './http/RequestLogController';
 import { requestLogFields } from './http/requestLogFields';
 import type { IdentityVerifier } from './identity/IdentityVerifier';
 import type { Mailer } from './mail/Mailer';
@@ -14,6 +15,7 @@ import { closeWhileDraining } from './plugins/closeWhileDraining';
 import { compression } from './plugins/compression';
 import { cors } from './plugins/cors';
 import { errorEnvelope, frameworkErrors } from './plugins/errorEnvelope';
+import { favicon } from './plugins/favicon';
 import { jsonBody } from './plugins/jsonBody';
 import { rateLimits } from './plugins/rateLimits';
 import { revalidation } from './plugins/revalidation';
@@ -62,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: level
       ? { level, redact: ['req.headers.authorization', 'req.headers.cookie'], serializers: { req: requestLogFields }, ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
+    logController: new RequestLogController(),
     trustProxy: config.trustProxy,
     bodyLimit: 512 * 1024,
     // A request, body included, that takes longer than this is answered 408 and its connection closed.
@@ -105,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(settingsRoutes, { services });
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);
+  await app.register(favicon, { distDir });
   await app.register(webBuild, { distDir, pageHeaders: appPageHeaders(distDir, externalReadOrigins(config)) });
   return app;
 }

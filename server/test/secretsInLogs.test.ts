@@ -36,7 +36,7 @@ describe('the log', () => {
       await api.call('POST', '/api/v1/change-password', { current_password: secrets[1], password: 'Third3#pass', password_confirmation: 'Third3#pass' }, token);
 
       const log = lines.join('');
-      assert.ok(lines.length > 20, 'the requests were logged');
+      assert.ok(lines.length >= 10, 'the requests were logged, one line each');
       for (const secret of [...secrets, 'Wrong9!pass', 'Third3#pass', token, settings.S3_secretKey, settings.S3_accessKey, 'model-key-7f3a9']) {
         assert.ok(!log.includes(secret), `the log holds ${secret.slice(0, 3)}…`);
       }

@@ -5,6 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { readConfig } from '../src/config/readConfig';
+import { startupSummary } from '../src/startup/startupSummary';
 import { freePort } from './support/freePort';
 import { spawnServer, startServerProcess, waitFor } from './support/spawnServer';
 import { testCodeKey, testEngine } from './support/testDatabase';
@@ -135,6 +137,34 @@ describe('start-up', () => {
       assert.match(server.output(), /starting another/);
     } finally {
       await server.close();
+    }
+  });
+
+  it('sums up the services in one block, without a password or key from any address', () => {
+    const base = { QUILLON_DATA_DIR: '/srv/quillon', HOST: '127.0.0.1', QUILLON_WORKERS: '2' };
+    const cases: [Record<string, string>, RegExp[]][] = [
+      [{}, [/database +SQLite, \/srv\/quillon\/quillon\.sqlite/, /assistant +offline demo/, /mail +outbox, \/srv\/quillon\/outbox\.log/, /storage +this server, \/srv\/quillon\/uploads/, /workers +2/]],
+      [
+        {
+          QUILLON_DATABASE_URL: 'postgres://quillon:hunter2@db.example.com:5433/chat',
+          QUILLON_CODE_KEY: testCodeKey,
+          QUILLON_LLM_BASE_URL: 'http://user:hunter2@127.0.0.1:8081/v1?key=hunter2',
+          QUILLON_LLM_MODEL: 'qwen2.5:3b',
+          QUILLON_SMTP_URL: 'smtps://mailer:hunter2@smtp.example.com:465',
+          QUILLON_S3_ACCESS_KEY: 'AKIAhunter2',
+          QUILLON_S3_SECRET_KEY: 'hunter2',
+          QUILLON_S3_REGION: 'eu-west-1',
+          QUILLON_S3_BUCKET: 'photos',
+        },
+        [/database +PostgreSQL, db\.example\.com:5433\/chat/, /assistant +qwen2\.5:3b at http:\/\/127\.0\.0\.1:8081\/v1$/m, /mail +SMTP, smtp\.example\.com:465/, /storage +bucket photos at Amazon S3 \(eu-west-1\)/],
+      ],
+    ];
+    for (const [env, expected] of cases) {
+      const summary = startupSummary(readConfig({ ...base, ...env }), 8080);
+      assert.match(summary, /^Quillon is running at http:\/\/127\.0\.0\.1:8080\n/);
+      for (const line of expected) assert.match(summary, line, JSON.stringify(env));
+      assert.doesNotMatch(summary, /hunter2/);
+      assert.doesNotMatch(summary, /QUILLON_PUBLIC_URL/, 'loopback needs no public address');
     }
   });
 });
