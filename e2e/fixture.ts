@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
+import { buildServer, seedFile } from '../server/src/app';
 import type { ServerConfig } from '../server/src/config/ServerConfig';
 import { readConfig } from '../server/src/config/readConfig';
 import { ensureChromium } from './chromium';
@@ -20,6 +20,20 @@ export interface AppFixture {
   close(): Promise<void>;
 }
 
+/**
+ * The repo's seed with the sponsored message after the second answer, then every third: the seed
+ * itself waits longer, so that a newcomer's first questions go uninterrupted, and the journeys would
+ * have to ask that many.
+ */
+function journeySeed(dataDir: string): string {
+  const seed = JSON.parse(fs.readFileSync(seedFile, 'utf8')) as { constants: { slug: string; description: string }[] };
+  const counts: Record<string, string> = { first_ad_count: '2', ad_count: '3' };
+  for (const constant of seed.constants) constant.description = counts[constant.slug] ?? constant.description;
+  const file = path.join(dataDir, 'journey-seed.json');
+  fs.writeFileSync(file, JSON.stringify(seed));
+  return file;
+}
+
 /** Starts the backend with the web build on a free port, a fresh data folder and a headless Chromium. */
 export async function startApp({ configure }: { configure?: (config: ServerConfig) => void } = {}): Promise<AppFixture> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('No web build in dist/; run npm run build:web');
@@ -27,7 +41,7 @@ export async function startApp({ configure }: { configure?: (config: ServerConfi
   // A journey may change a setting (the model the assistant asks); the rest come from the environment as usual.
   const config = configure ? readConfig() : undefined;
   if (config) configure?.(config);
-  const server = await buildServer({ dataDir, distDir, config });
+  const server = await buildServer({ dataDir, distDir, config, seedFile: journeySeed(dataDir) });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

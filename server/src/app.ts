@@ -48,6 +48,8 @@ export interface ServerOptions {
   mailer?: Mailer;
   assistant?: Assistant;
   now?: Clock;
+  /** The content a new database starts with; the repo's seed.json when left out. */
+  seedFile?: string;
 }
 
 export const defaultDistDir = path.resolve(__dirname, '../../dist');
@@ -81,7 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const stores = await openStores({
     dataDir,
     databaseUrl: config.databaseUrl,
-    seedFile,
+    seedFile: options.seedFile ?? seedFile,
     onIdleError: (error) => app.log.warn({ reason: error.message }, 'database connection lost'),
   });
   app.addHook('onClose', () => stores.close());

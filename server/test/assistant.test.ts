@@ -69,8 +69,8 @@ describe('offline assistant', () => {
     const answer = await api.call('GET', '/api/v1/get_constants', undefined, token);
     const constants = answer.body.data.constants as { slug: string; description: string }[];
     const bySlug = Object.fromEntries(constants.map((constant) => [constant.slug, constant.description]));
-    assert.equal(bySlug.first_ad_count, '2');
-    assert.equal(bySlug.ad_count, '3');
+    assert.equal(bySlug.first_ad_count, '4');
+    assert.equal(bySlug.ad_count, '6');
     assert.ok(bySlug.header_text && bySlug.chat_text);
     const suggestions = answer.body.data.suggestions as { id: number; hint_text: string; is_active: number }[];
     assert.ok(suggestions.length >= 3);
