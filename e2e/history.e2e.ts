@@ -125,4 +125,43 @@ describe('the history of conversations', () => {
     assert.ok(errors.every((e) => expectedFailure.test(e) || offlineStart.test(e)), errors.join('\n'));
     await context.close();
   });
+
+  it('draws its first rows in the app’s face and dark background after a reload, with no later change of height', async () => {
+    const { context, page, errors } = await signedInPage(app, await createAccount(app.baseUrl));
+    const title = 'How do quills hold ink?';
+    await ask(page, title);
+    // Read in the page at the first moment the row is in it, before that frame is drawn.
+    await context.addInitScript((wanted: string) => {
+      const seen: Record<string, unknown> = {};
+      (window as unknown as { firstRow: typeof seen }).firstRow = seen;
+      // No named functions in here: the page has no helper for the names the test's compiler keeps.
+      new MutationObserver((_records, observer) => {
+        const button = [...document.querySelectorAll('[aria-label]')].find((element) => element.getAttribute('aria-label') === wanted);
+        const text = button && [...button.querySelectorAll('div')].find((element) => element.children.length === 0 && element.textContent === wanted);
+        if (!button || !text) return;
+        observer.disconnect();
+        const family = getComputedStyle(text).fontFamily.replace(/"/g, '');
+        seen.family = family;
+        seen.faceLoaded = [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded');
+        seen.height = button.getBoundingClientRect().height;
+        let list: Element | null = button;
+        while (list && getComputedStyle(list).backgroundColor !== 'rgb(6, 0, 26)') list = list.parentElement;
+        seen.onAppBackground = list !== null;
+        seen.rowColor = getComputedStyle(button.parentElement as Element).backgroundColor;
+      }).observe(document, { childList: true, subtree: true });
+    }, title);
+    await page.goto('/conversation_history');
+    await row(page, title).waitFor();
+    await page.waitForTimeout(2500);
+    const first = await page.evaluate(() => (window as unknown as { firstRow: Record<string, unknown> }).firstRow);
+    assert.equal(first.family, 'Poppins-SemiBold');
+    assert.equal(first.faceLoaded, true, 'the title’s face was in when the row was first drawn');
+    assert.equal(first.onAppBackground, true, 'the list lies on the app’s dark background');
+    assert.equal(first.rowColor, 'rgb(21, 0, 47)', 'rows are the title bar’s dark colour');
+    const height = await row(page, title).evaluate((element) => element.getBoundingClientRect().height);
+    assert.equal(height, first.height, 'the row kept its first height');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
+

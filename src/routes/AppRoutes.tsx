@@ -6,7 +6,8 @@ import type { Binding } from './Binding';
 import { NotFoundScreen } from './NotFoundScreen';
 import { PendingScreen } from './PendingScreen';
 import type { RouteEntry } from './RouteEntry';
-import { laterScreenTable, loadLaterScreens, preloadLaterScreens } from './laterScreenTable';
+import { facesPending } from '@/platform/fonts/loadFontFaces';
+import { laterScreenTable, loadLaterScreens, preloadLaterScreens, type LaterScreens } from './laterScreenTable';
 import { readRouteArgs } from './routeArgs';
 import { RouteName } from './routeNames';
 import { routeRecords, type FirstKey, type RouteKey, type RouteShown } from './routeRecords';
@@ -33,13 +34,19 @@ const isFirst = (key: RouteKey): key is FirstKey => key in firstTable;
 
 type AnyScreen = { page: (args?: unknown) => ReactElement; binding?: Binding };
 
-/** A later screen's page and binding reach its table when they run: the navigator waits for it. */
+/** A later screen's page and binding reach its table when they run: the navigator waits for it, and for the screen's faces. */
 function laterScreen(key: Exclude<RouteKey, FirstKey>): AnyScreen & { load: () => Promise<unknown> | undefined } {
   const screen = () => laterScreenTable()?.[key] as AnyScreen | undefined;
+  const facesOf = (table: LaterScreens) => facesPending((table[key] as { faces?: readonly string[] }).faces ?? []);
   return {
     page: (args) => screen()?.page(args) ?? <PendingScreen />,
     binding: { dependencies: () => screen()?.binding?.dependencies() },
-    load: loadLaterScreens,
+    load: () => {
+      const table = loadLaterScreens();
+      if (table) return table.then(facesOf);
+      const loaded = laterScreenTable();
+      return loaded ? facesOf(loaded) : undefined;
+    },
   };
 }
 

@@ -9,4 +9,6 @@ type Records = typeof routeRecords;
 export interface ScreenOf<K extends RouteKey> {
   page: Records[K]['path'] extends ArgsRoute ? (args: RouteArgsOf[Records[K]['path']]) => ReactElement : () => ReactElement;
   binding?: Binding;
+  /** Faces it draws with beyond the first screen's; the route opens once they are in. */
+  faces?: readonly string[];
 }

@@ -13,7 +13,7 @@ import { CompleteYourProfileScreen } from '@/presentation/complete_your_profile_
 import { ContactUsBinding } from '@/presentation/contact_us_screen/binding/ContactUsBinding';
 import { ContactUsScreen } from '@/presentation/contact_us_screen/ContactUsScreen';
 import { HistoryBinding } from '@/presentation/conversation_history/binding/HistoryBinding';
-import { HistoryScreen } from '@/presentation/conversation_history/HistoryScreen';
+import { HistoryScreen, historyFaces } from '@/presentation/conversation_history/HistoryScreen';
 import { CreateAccountBinding } from '@/presentation/create_account_screen/binding/CreateAccountBinding';
 import { CreateAccountScreen } from '@/presentation/create_account_screen/CreateAccountScreen';
 import { CreateNewPasswordBinding } from '@/presentation/create_new_password_screen/binding/CreateNewPasswordBinding';
@@ -68,7 +68,7 @@ export const laterScreens: { [K in LaterKey]: ScreenOf<K> } = {
   appNavigationScreen: { page: () => <AppNavigationScreen />, binding: AppNavigationBinding },
   onboardingScreen: { page: () => <OnboardingScreen /> },
   dashboardScreen: { page: () => <DashboardScreen /> },
-  conversationHistory: { page: () => <HistoryScreen />, binding: HistoryBinding },
+  conversationHistory: { page: () => <HistoryScreen />, binding: HistoryBinding, faces: historyFaces },
   editProfileScreen: { page: () => <EditProfileScreenView /> },
   myProfileview: { page: () => <MyProfileView /> },
 };

@@ -10,3 +10,8 @@ export type FaceMap = Record<string, number>;
 export async function loadFontFaces(first: FaceMap, later: FaceMap): Promise<void> {
   await loadAsync({ ...first, ...later });
 }
+
+/** Every face is in before the first screen: nothing to wait for. */
+export function facesPending(_names: readonly string[]): Promise<void> | undefined {
+  return undefined;
+}

@@ -1,1 +1,1 @@
-export { loadFontFaces, type FaceMap } from './loadFontFaces.native';
+export { facesPending, loadFontFaces, type FaceMap } from './loadFontFaces.native';

@@ -5,12 +5,18 @@ import { afterFirstScreen } from '@/ground/firstScreen';
 /** Faces by the name styles use, each the module of its file. */
 export type FaceMap = Record<string, number>;
 
+const declared = new Map<string, FontFace>();
+let laterFaces: FaceMap = {};
+
 function declare(name: string, module: number): FontFace {
+  const known = declared.get(name);
+  if (known) return known;
   const uri = Asset.fromModule(module).uri;
   // The web build writes a WOFF2 beside each exported TTF; without one (a development server) the browser takes the TTF.
   const woff2 = /\.ttf$/.test(uri) ? `url(${JSON.stringify(uri.replace(/\.ttf$/, '.woff2'))}) format('woff2'), ` : '';
   const face = new FontFace(name, `${woff2}url(${JSON.stringify(uri)}) format('truetype')`, { display: 'auto' });
   document.fonts.add(face);
+  declared.set(name, face);
   return face;
 }
 
@@ -24,8 +30,22 @@ function load(name: string, face: FontFace): Promise<unknown> {
  * screen draws with costs nothing.
  */
 export async function loadFontFaces(first: FaceMap, later: FaceMap): Promise<void> {
+  laterFaces = later;
   afterFirstScreen(() => {
     for (const [name, module] of Object.entries(later)) declare(name, module);
   });
   await Promise.all(Object.entries(first).map(([name, module]) => load(name, declare(name, module))));
+}
+
+/**
+ * Undefined when the named later faces are in, else what to wait for before drawing with them: a
+ * screen drawn while its face is still on its way shows the fallback face first, then grows when it arrives.
+ */
+export function facesPending(names: readonly string[]): Promise<void> | undefined {
+  const waiting = names.flatMap((name) => {
+    const module = laterFaces[name];
+    const face = declared.get(name) ?? (module === undefined ? undefined : declare(name, module));
+    return face && face.status !== 'loaded' ? [load(name, face)] : [];
+  });
+  return waiting.length === 0 ? undefined : Promise.all(waiting).then(() => undefined);
 }

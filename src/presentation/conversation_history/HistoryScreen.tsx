@@ -18,6 +18,9 @@ import { HistoryController } from './controller/HistoryController';
 import { HistoryRow } from './widgets/HistoryRow';
 import { askNewTitle } from './widgets/askNewTitle';
 
+/** Faces the screen draws with beyond the first screen's, loaded before it opens. */
+export { historyRowFaces as historyFaces } from './widgets/HistoryRow';
+
 /** Back to the conversation beneath, or to a fresh one when the history was opened directly. */
 function showConversation(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) back();
@@ -90,6 +93,8 @@ export const HistoryScreen = observer(function HistoryScreen() {
       }
       child={
         <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
           data={rows}
           keyExtractor={(row) => row.id}
           renderItem={({ item }) => <HistoryRow row={item} now={now} onOpen={onOpen} onMenu={onMenu} />}
@@ -111,8 +116,11 @@ export const HistoryScreen = observer(function HistoryScreen() {
   );
 });
 
+// The list covers the frame's light content area with the app's own background, as the conversation has.
 const styles = StyleSheet.create({
-  empty: { ...fontStyle('Poppins'), fontSize: 14, color: ColorConstant.gray700, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
+  list: { flex: 1, backgroundColor: ColorConstant.appBgColor },
+  listContent: { flexGrow: 1 },
+  empty: { ...fontStyle('Poppins'), fontSize: 14, lineHeight: 21, color: ColorConstant.gray500, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
   spinner: { marginVertical: 20 },
   end: { height: 20 },
 });

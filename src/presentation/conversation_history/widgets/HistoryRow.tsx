@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
 import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
-import { fontStyle } from '@/theme/fonts';
+import { fontFace, fontStyle } from '@/theme/fonts';
 import { activityText } from '../models/activityText';
 
 export interface HistoryRowProps {
@@ -13,6 +13,9 @@ export interface HistoryRowProps {
   /** The row's menu, at the point it was asked for. */
   onMenu: (row: StoredConversation, at: { x: number; y: number }) => void;
 }
+
+/** The faces a row draws with that the first screen does not load. */
+export const historyRowFaces: readonly string[] = [fontFace('Poppins', 600)];
 
 const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
 
@@ -51,20 +54,23 @@ export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu }:
   );
 });
 
+// Line heights are fixed, so a row keeps its height whatever face draws it.
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ColorConstant.whiteA700,
+    backgroundColor: ColorConstant.app_bar_color,
+    borderColor: ColorConstant.chat_message_box_border_color,
+    borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 12,
     marginHorizontal: 12,
     marginTop: 10,
   },
   main: { flex: 1, paddingVertical: 12, paddingLeft: 14 },
   top: { flexDirection: 'row', alignItems: 'baseline' },
-  title: { ...fontStyle('Poppins', 600), flex: 1, fontSize: 15, color: ColorConstant.black900 },
-  when: { ...fontStyle('Poppins'), fontSize: 12, color: ColorConstant.gray700, marginLeft: 8 },
-  preview: { ...fontStyle('Poppins'), fontSize: 13, color: ColorConstant.gray700, marginTop: 2 },
+  title: { ...fontStyle('Poppins', 600), flex: 1, fontSize: 15, lineHeight: 22, color: ColorConstant.primaryTextColor },
+  when: { ...fontStyle('Poppins'), fontSize: 12, lineHeight: 18, color: ColorConstant.gray500, marginLeft: 8 },
+  preview: { ...fontStyle('Poppins'), fontSize: 13, lineHeight: 19, color: ColorConstant.gray500, marginTop: 2 },
   more: { width: 40, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  dots: { fontSize: 20, color: ColorConstant.gray700 },
+  dots: { fontSize: 20, lineHeight: 24, color: ColorConstant.gray500 },
 });
