@@ -22,11 +22,19 @@ const env = {
   EXPO_PUBLIC_BENCH: bench ? '1' : '',
 };
 const outputDir = process.env.QUILLON_DIST_DIR ?? 'dist';
+// `--quiet` (npm start) keeps Expo's list of every file it wrote to itself, unless the export fails.
+const quiet = process.argv.includes('--quiet');
+const startedAt = Date.now();
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-  stdio: 'inherit',
+  stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
   env,
+  maxBuffer: 64 * 1024 * 1024,
 });
-if (result.status !== 0) process.exit(result.status ?? 1);
+if (result.status !== 0) {
+  if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+  process.exit(result.status ?? 1);
+}
+const log = quiet ? () => undefined : (line) => console.log(line);
 
 const fonts = fs
   .readdirSync(outputDir, { recursive: true })
@@ -36,7 +44,7 @@ for (const file of fonts) {
   const ttf = path.join(outputDir, file);
   fs.writeFileSync(ttf.replace(/\.ttf$/, '.woff2'), await wawoff2.compress(fs.readFileSync(ttf)));
 }
-console.log(`WOFF2 written beside ${fonts.length} fonts`);
+log(`WOFF2 written beside ${fonts.length} fonts`);
 
 // The faces the first screen waits for (FIRST_FACES in src/theme/fonts.ts, regular weight): the page asks
 // for them while the first script still loads and runs, instead of once it has run.
@@ -45,8 +53,10 @@ const firstFaces = fonts.map((file) => `/${file.replace(/\.ttf$/, '.woff2')}`).f
 const indexHtml = path.join(outputDir, 'index.html');
 const preloads = firstFaces.map((file) => `<link rel="preload" href="${encodeURI(file)}" as="font" type="font/woff2" crossorigin>`).join('');
 fs.writeFileSync(indexHtml, fs.readFileSync(indexHtml, 'utf8').replace('<head>', `<head>${preloads}`));
-console.log(`First faces preloaded: ${firstFaces.length}`);
+log(`First faces preloaded: ${firstFaces.length}`);
 
 // Last, so the fonts' WOFF2 and everything else the export wrote are in place.
 const { precompress } = await import('./precompress.mjs');
-console.log(`Brotli and gzip copies written: ${precompress(outputDir)}`);
+const compressed = precompress(outputDir);
+log(`Brotli and gzip copies written: ${compressed}`);
+if (quiet) console.log(`Web build written to ${outputDir}/ in ${Math.round((Date.now() - startedAt) / 1000)} s`);
