@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { manifestConflicts } from './manifestMerge.mjs';
 
 // pngjs comes with Expo's own image tools (expo-asset → @expo/image-utils → parse-png).
 const { PNG } = createRequire(import.meta.url)('pngjs');
@@ -152,6 +153,13 @@ function checkMarks(copy) {
   return report('native projects carry the config plugins\' settings', [...found, ...settingChecks(copy), ...easChecks()]);
 }
 
+/** The manifest merge Gradle runs first: every entry shared with a library agrees or says which side wins. */
+async function checkMerge(copy) {
+  const applicationId = read(copy, 'android/app/build.gradle').match(/applicationId ['"]([\w.]+)['"]/)?.[1];
+  const conflicts = await manifestConflicts(read(copy, 'android/app/src/main/AndroidManifest.xml'), root, applicationId);
+  return report('the app\'s manifest merges with the libraries\' manifests', conflicts.map((conflict) => [conflict, false]));
+}
+
 const started = Date.now();
 const copy = copyRepo();
 const androidOut = path.join(work, 'android');
@@ -164,7 +172,7 @@ const results = await Promise.all([
 ]);
 const ok =
   results.every(Boolean) &&
-  [checkMarks(copy), report('the bundle registers the background message handler at load', bundleChecks(bundleFile(iosOut, '.js'), bundleFile(androidOut, '.hbc')))].every(Boolean);
+  [checkMarks(copy), await checkMerge(copy), report('the bundle registers the background message handler at load', bundleChecks(bundleFile(iosOut, '.js'), bundleFile(androidOut, '.hbc')))].every(Boolean);
 fs.rmSync(work, { recursive: true, force: true });
 console.log(`native check ${ok ? 'passed' : 'failed'} in ${Math.round((Date.now() - started) / 1000)} s`);
 process.exit(ok ? 0 : 1);
