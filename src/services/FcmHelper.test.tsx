@@ -13,6 +13,7 @@ import { registry } from '@/routes/registry';
 import { useController } from '@/routes/RouteScope';
 import { RouteName } from '@/routes/routeNames';
 import { setDebugLogEnabled, setDebugSink } from '@/ground/debugLog';
+import { PUSH_SETUP_LIMIT_MS, runStartup } from '@/startup';
 import { FcmHelper, QUILLON_CHANNEL, TOKEN_RETRY_MS } from './FcmHelper';
 
 const mockPlatform = { isIOS: true };
@@ -80,6 +81,32 @@ describe('set-up at start-up', () => {
       expect([messaging.tokenRequests, storedToken()]).toEqual([3, 'late-token']);
       await jest.advanceTimersByTimeAsync(TOKEN_RETRY_MS * 3);
       expect(messaging.tokenRequests).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('never holds start-up past its limit: a prompt answered late still leads to the token and the handlers', async () => {
+    jest.useFakeTimers();
+    try {
+      let answer: () => void = () => undefined;
+      messaging.requestPermission = () => new Promise<void>((resolve) => (answer = resolve));
+      let started = false;
+      const order: string[] = [];
+      const step = (name: string) => async () => void order.push(name);
+      void runStartup({
+        initFirebase: step('firebase'),
+        openSharedPref: step('sharedPref'),
+        initFcm: () => FcmHelper.initFcm(),
+        startKochava: () => undefined,
+        lockPortrait: step('portrait'),
+        openLaunchingNotification: () => undefined,
+      }).then(() => (started = true));
+      await jest.advanceTimersByTimeAsync(PUSH_SETUP_LIMIT_MS);
+      expect([started, order, storedToken(), messaging.foreground]).toEqual([true, ['firebase', 'sharedPref', 'portrait'], undefined, undefined]);
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([storedToken(), typeof messaging.foreground]).toEqual(['push-token-1', 'function']);
     } finally {
       jest.useRealTimers();
     }
