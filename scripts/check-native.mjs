@@ -2,7 +2,7 @@
 // of the repo, then checks that the config plugins and the app's own settings left their marks in both
 // native projects and that the bundle sets the background message handler while it loads. Nothing native
 // is compiled.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -150,7 +150,25 @@ function report(label, checks) {
 
 function checkMarks(copy) {
   const found = marks.map(([file, mark]) => [`${file} carries ${mark}`, mark.test(read(copy, file))]);
-  return report('native projects carry the config plugins\' settings', [...found, ...settingChecks(copy), ...easChecks()]);
+  return report('native projects carry the config plugins\' settings', [...found, ...settingChecks(copy), ...easChecks(), ...releaseAddressChecks()]);
+}
+
+/** A release profile's config, read as EAS reads it: with its own eas.json address it stops; with a real one it goes. */
+function releaseAddressChecks() {
+  const { build } = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  const readConfig = (profile, address) =>
+    spawnSync(process.execPath, [expo, 'config', '--type', 'public'], {
+      cwd: root,
+      env: { ...env, EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: address },
+      encoding: 'utf8',
+    });
+  return ['preview', 'production'].flatMap((profile) => {
+    const stopped = readConfig(profile, build[profile]?.env?.EXPO_PUBLIC_API_BASE_URL ?? '');
+    return [
+      [`eas.json: the ${profile} build stops at config time on its placeholder address`, stopped.status !== 0 && stopped.stderr.includes(`build.${profile}.env`)],
+      [`eas.json: the ${profile} build goes on with an https address`, readConfig(profile, 'https://api.quillon.app').status === 0],
+    ];
+  });
 }
 
 /** The manifest merge Gradle runs first: every entry shared with a library agrees or says which side wins. */
