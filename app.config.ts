@@ -73,7 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const androidPackage = process.env.QUILLON_ANDROID_PACKAGE ?? 'app.quillon.client';
   return {
     ...config,
-    name: config.name ?? 'quillon',
+    name: config.name ?? 'Quillon',
     slug: config.slug ?? 'quillon',
     ios: {
       ...config.ios,
