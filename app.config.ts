@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { backendAddressProblem } from './scripts/backendAddress';
 
 /** Firebase options the app's JavaScript can read; the same names as `FirebaseOptions` in src/config.ts. */
 interface ServiceFileOptions {
@@ -64,12 +65,15 @@ function androidOptions(file: string, packageName: string): ServiceFileOptions {
 // Store identifiers differ per distribution, so they are settings rather than part of app.json. Version
 // and build numbers stay in app.json, the one place local and EAS builds read them from.
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // EAS sets the profile; a release build must not ship an address the phone cannot use.
+  const addressProblem = backendAddressProblem(process.env.EAS_BUILD_PROFILE, process.env.EXPO_PUBLIC_API_BASE_URL);
+  if (addressProblem) throw new Error(addressProblem);
   const iosFile = chosenFile('QUILLON_GOOGLE_SERVICES_PLIST', process.env.QUILLON_GOOGLE_SERVICES_PLIST);
   const androidFile = chosenFile('QUILLON_GOOGLE_SERVICES_JSON', process.env.QUILLON_GOOGLE_SERVICES_JSON);
   const androidPackage = process.env.QUILLON_ANDROID_PACKAGE ?? 'app.quillon.client';
   return {
     ...config,
-    name: config.name ?? 'quillon',
+    name: config.name ?? 'Quillon',
     slug: config.slug ?? 'quillon',
     ios: {
       ...config.ios,

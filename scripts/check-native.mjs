@@ -2,11 +2,12 @@
 // of the repo, then checks that the config plugins and the app's own settings left their marks in both
 // native projects and that the bundle sets the background message handler while it loads. Nothing native
 // is compiled.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { manifestConflicts } from './manifestMerge.mjs';
 
 // pngjs comes with Expo's own image tools (expo-asset → @expo/image-utils → parse-png).
 const { PNG } = createRequire(import.meta.url)('pngjs');
@@ -19,6 +20,8 @@ fs.mkdirSync(tmpdir);
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmpdir };
 const expo = path.join(root, 'node_modules/expo/bin/cli');
 const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+// Prebuild names the iOS project folder after the app's name, without what Xcode cannot take.
+const iosApp = `ios/${app.name.replace(/[^A-Za-z0-9]/g, '')}`;
 const pluginOptions = (name) => app.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === name)?.[1] ?? {};
 
 function run(label, args, cwd) {
@@ -50,12 +53,12 @@ const marks = [
   ['android/build.gradle', /react-native-kochava-tracker\/android\/libs/],
   ['android/app/src/main/AndroidManifest.xml', /quillon_channel/],
   ['ios/Podfile.properties.json', /"ios.useFrameworks": "static"/],
-  ['ios/quillon/Info.plist', /com\.googleusercontent\.apps\./],
-  ['ios/quillon/quillon.entitlements', /com\.apple\.developer\.applesignin/],
-  ['ios/quillon/GoogleService-Info.plist', /GOOGLE_APP_ID/],
+  [`${iosApp}/Info.plist`, /com\.googleusercontent\.apps\./],
+  [`${iosApp}/${path.basename(iosApp)}.entitlements`, /com\.apple\.developer\.applesignin/],
+  [`${iosApp}/GoogleService-Info.plist`, /GOOGLE_APP_ID/],
   // The development client's own URL scheme, on both platforms.
   ['android/app/src/main/AndroidManifest.xml', /android:scheme="exp\+quillon"/],
-  ['ios/quillon/Info.plist', /<string>exp\+quillon<\/string>/],
+  [`${iosApp}/Info.plist`, /<string>exp\+quillon<\/string>/],
 ];
 
 function read(dir, file) {
@@ -89,7 +92,11 @@ function whiteSilhouettes(res) {
 function settingChecks(copy) {
   const manifest = read(copy, 'android/app/src/main/AndroidManifest.xml');
   const gradle = read(copy, 'android/app/build.gradle');
-  const plist = read(copy, 'ios/quillon/Info.plist');
+  const plist = read(copy, `${iosApp}/Info.plist`);
+  const strings = read(copy, 'android/app/src/main/res/values/strings.xml');
+  const queriesBlock = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  const queried = (scheme) => new RegExp(`android\\.intent\\.action\\.VIEW"/>\\s*<data android:scheme="${scheme}"/>`).test(queriesBlock);
+  const plistArray = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '';
   const picker = pluginOptions('expo-image-picker');
   const recordAudio = manifest.match(/<uses-permission android:name="android\.permission\.RECORD_AUDIO"[^>]*>/g) ?? [];
   const orientations = plist.match(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1].match(/<string>[^<]*<\/string>/g);
@@ -100,6 +107,11 @@ function settingChecks(copy) {
     ['iOS camera text is the app\'s', Boolean(picker.cameraPermission) && plistString(plist, 'NSCameraUsageDescription') === picker.cameraPermission],
     ['iOS photo-library text is the app\'s', Boolean(picker.photosPermission) && plistString(plist, 'NSPhotoLibraryUsageDescription') === picker.photosPermission],
     ['iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription')],
+    ['iOS carries no Face ID text', !plist.includes('NSFaceIDUsageDescription')],
+    ['the home screen shows "Quillon" on both platforms', plistString(plist, 'CFBundleDisplayName') === 'Quillon' && strings.includes('<string name="app_name">Quillon</string>')],
+    ['mail and phone links can be opened on Android', queried('mailto') && queried('tel')],
+    ['mail and phone links can be opened on iOS', ['mailto', 'tel'].every((scheme) => plistArray('LSApplicationQueriesSchemes').includes(`<string>${scheme}</string>`))],
+    ['the light or dark look follows the system (expo-system-ui)', strings.includes('expo_system_ui_user_interface_style') && plistString(plist, 'UIUserInterfaceStyle') === 'Automatic'],
     ['iOS allows portrait, upright only', JSON.stringify(orientations) === JSON.stringify(['<string>UIInterfaceOrientationPortrait</string>'])],
     ['the notification icon is set for Cloud Messaging and local notifications', iconMeta('com.google.firebase.messaging.default_notification_icon') && iconMeta('expo.modules.notifications.default_notification_icon')],
     ['the notification icon is white on transparent at every density', whiteSilhouettes(path.join(copy, 'android/app/src/main/res'))],
@@ -149,7 +161,32 @@ function report(label, checks) {
 
 function checkMarks(copy) {
   const found = marks.map(([file, mark]) => [`${file} carries ${mark}`, mark.test(read(copy, file))]);
-  return report('native projects carry the config plugins\' settings', [...found, ...settingChecks(copy), ...easChecks()]);
+  return report('native projects carry the config plugins\' settings', [...found, ...settingChecks(copy), ...easChecks(), ...releaseAddressChecks()]);
+}
+
+/** A release profile's config, read as EAS reads it: with its own eas.json address it stops; with a real one it goes. */
+function releaseAddressChecks() {
+  const { build } = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  const readConfig = (profile, address) =>
+    spawnSync(process.execPath, [expo, 'config', '--type', 'public'], {
+      cwd: root,
+      env: { ...env, EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: address },
+      encoding: 'utf8',
+    });
+  return ['preview', 'production'].flatMap((profile) => {
+    const stopped = readConfig(profile, build[profile]?.env?.EXPO_PUBLIC_API_BASE_URL ?? '');
+    return [
+      [`eas.json: the ${profile} build stops at config time on its placeholder address`, stopped.status !== 0 && stopped.stderr.includes(`build.${profile}.env`)],
+      [`eas.json: the ${profile} build goes on with an https address`, readConfig(profile, 'https://api.quillon.app').status === 0],
+    ];
+  });
+}
+
+/** The manifest merge Gradle runs first: every entry shared with a library agrees or says which side wins. */
+async function checkMerge(copy) {
+  const applicationId = read(copy, 'android/app/build.gradle').match(/applicationId ['"]([\w.]+)['"]/)?.[1];
+  const conflicts = await manifestConflicts(read(copy, 'android/app/src/main/AndroidManifest.xml'), root, applicationId);
+  return report('the app\'s manifest merges with the libraries\' manifests', conflicts.map((conflict) => [conflict, false]));
 }
 
 const started = Date.now();
@@ -164,7 +201,7 @@ const results = await Promise.all([
 ]);
 const ok =
   results.every(Boolean) &&
-  [checkMarks(copy), report('the bundle registers the background message handler at load', bundleChecks(bundleFile(iosOut, '.js'), bundleFile(androidOut, '.hbc')))].every(Boolean);
+  [checkMarks(copy), await checkMerge(copy), report('the bundle registers the background message handler at load', bundleChecks(bundleFile(iosOut, '.js'), bundleFile(androidOut, '.hbc')))].every(Boolean);
 fs.rmSync(work, { recursive: true, force: true });
 console.log(`native check ${ok ? 'passed' : 'failed'} in ${Math.round((Date.now() - started) / 1000)} s`);
 process.exit(ok ? 0 : 1);

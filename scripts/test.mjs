@@ -1,5 +1,5 @@
 // Runs every check in order (typecheck, lint, unit tests, server tests, the Firebase Auth emulator tests,
-// native bundles and prebuild, web build, browser journeys) and ends with one line: "N passed, N failed".
+// the native checks' own tests, native bundles and prebuild, web build, browser journeys) and ends with one line: "N passed, N failed".
 // Typecheck, lint, the native check and the build count as one check each.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -78,6 +78,7 @@ nodeTests('Firebase Auth emulator', filesIn('emulator', '.test.ts'), (args) => [
   [firebaseCli, 'emulators:exec', '--only', 'auth', '--project', 'demo-quillon', ['node', ...args].map((arg) => `'${arg}'`).join(' ')],
 ]);
 
+nodeTests('native checks', filesIn('scripts', '.test.mjs'));
 check('native bundles and prebuild', run('node', ['scripts/check-native.mjs']));
 
 const built = run('node', ['scripts/build-web.mjs', '--showcase']);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
+import { launchesHeadless } from '@/platform/launch/launchesHeadless';
 import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
 import { startFontLoading } from '@/theme/useAppFonts';
 import { highlighter } from '@/widgets/markdown/highlighter';
@@ -14,17 +15,31 @@ import { runStartup, type StartupSteps } from './startup';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
-/** The entry point: starts the launch sequence and gives the component that shows its outcome. */
-export function main(steps?: StartupSteps): ComponentType {
-  applyMobxRules();
-  void startFontLoading();
-  askForConstantsEarly();
-  preloadPhoneLibrary();
-  highlighter.preload();
-  markdownLexer.preload();
-  let started: Promise<void> = runStartup(steps);
+/** Props the system gives the root: iOS says `isHeadless` when it starts the app in the background. */
+export interface RootProps {
+  isHeadless?: boolean;
+}
 
-  return function Root() {
+/**
+ * The entry point: starts the launch sequence and gives the component that shows its outcome. Where
+ * the system may start the app unseen, all of it waits for a root that is drawn to be seen.
+ */
+export function main(steps?: StartupSteps): ComponentType<RootProps> {
+  let started: Promise<void> | undefined;
+  const begin = (): Promise<void> => {
+    if (started) return started;
+    applyMobxRules();
+    void startFontLoading();
+    askForConstantsEarly();
+    preloadPhoneLibrary();
+    highlighter.preload();
+    markdownLexer.preload();
+    started = runStartup(steps);
+    return started;
+  };
+  if (!launchesHeadless) begin();
+
+  return function Root({ isHeadless = false }: RootProps) {
     const [phase, setPhase] = useState<Phase>('starting');
     const follow = useCallback((run: Promise<void>) => {
       run.then(
@@ -35,13 +50,16 @@ export function main(steps?: StartupSteps): ComponentType {
         },
       );
     }, []);
-    useEffect(() => follow(started), [follow]);
+    useEffect(() => {
+      if (!isHeadless) follow(begin());
+    }, [follow, isHeadless]);
     const retry = useCallback(() => {
       setPhase('starting');
       started = runStartup(steps);
       follow(started);
     }, [follow]);
 
+    if (isHeadless) return null;
     if (phase === 'ready') return <MyApp />;
     if (phase === 'failed') return <StartupErrorScreen onRetry={retry} />;
     return <View style={styles.waiting} />;

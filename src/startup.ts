@@ -25,11 +25,29 @@ export const defaultSteps: StartupSteps = {
   openLaunchingNotification: () => afterFirstScreen(() => void FcmHelper.openLaunchingNotification()),
 };
 
+/**
+ * How long start-up waits for the push set-up: past the first token retry (5 s), short of a permission
+ * prompt nobody answers or a push service that never replies. The set-up goes on after it, so a late
+ * permission answer or token is still taken.
+ */
+export const PUSH_SETUP_LIMIT_MS = 8000;
+
+function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog('Push set-up', `still running after ${limitMs} ms; start-up goes on`);
+      resolve();
+    }, limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /** The fixed launch sequence; rejects only when Firebase or the device store fails to open. */
 export async function runStartup(steps: StartupSteps = defaultSteps): Promise<void> {
   await steps.initFirebase();
   await steps.openSharedPref();
-  await steps.initFcm();
+  await withinLimit(steps.initFcm(), PUSH_SETUP_LIMIT_MS);
   try {
     steps.startKochava();
   } catch (error) {

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { NavigationContainer, DarkTheme, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ColorConstant } from '@/core/utils/ColorConstant';
+import { appLinking } from './deepLinks';
 import type { RouteEntry } from './RouteEntry';
 import {
   NOT_FOUND_ROUTE,
@@ -93,6 +94,7 @@ export interface AppNavigatorProps {
 /** The navigation stack of the whole app. */
 export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
   const initialState = useMemo(() => startState(pages, initialRoute), [pages, initialRoute]);
+  const linking = useMemo(() => appLinking(pages.map((entry) => entry.name)), [pages]);
   useState(() => {
     configureNavigation(pages.map((entry) => entry.name), showPath, (name) => pages.find((entry) => entry.name === name)?.load?.());
     setTableEntries(pages);
@@ -115,12 +117,15 @@ export function AppNavigator({ pages, initialRoute }: AppNavigatorProps) {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      initialState={initialState}
+      // A phone's launch link, when there is one, chooses the first route; without one it is the initial route.
+      initialState={linking ? undefined : initialState}
+      linking={linking}
       onReady={() => handleStackChange(navigationRef.getRootState()?.routes)}
       onStateChange={(state) => handleStackChange(state?.routes)}
       documentTitle={{ enabled: true, formatter: pageTitle }}
     >
       <Stack.Navigator
+        initialRouteName={startName}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ColorConstant.appBgColor } }}
       >
         {pages.map((entry) => (

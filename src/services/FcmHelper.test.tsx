@@ -5,6 +5,7 @@ import { fakeFileStore } from '@/platform/fileStore/fakeFileStore';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '@/platform/push/fakeLocalNotifications';
 import { fakeNotificationPermission, type FakeNotificationPermission } from '@/platform/push/fakeNotificationPermission';
 import { fakePushMessaging, type FakePushMessaging } from '@/platform/push/fakePushMessaging';
+import type { PushNotificationPart } from '@/platform/push/PushMessagingService';
 import { AppNavigator } from '@/routes/AppNavigator';
 import type { RouteEntry } from '@/routes/AppRoutes';
 import { navigationRef } from '@/routes/navigation';
@@ -12,6 +13,7 @@ import { registry } from '@/routes/registry';
 import { useController } from '@/routes/RouteScope';
 import { RouteName } from '@/routes/routeNames';
 import { setDebugLogEnabled, setDebugSink } from '@/ground/debugLog';
+import { PUSH_SETUP_LIMIT_MS, runStartup } from '@/startup';
 import { FcmHelper, QUILLON_CHANNEL, TOKEN_RETRY_MS } from './FcmHelper';
 
 const mockPlatform = { isIOS: true };
@@ -47,6 +49,10 @@ beforeEach(async () => {
   await MySharedPref.init(store);
 });
 
+/** A message with a notification part, and one with data only (no title or body of its own). */
+const notified = (title: string, body: string): PushNotificationPart => ({ title, body, hasNotificationPart: true });
+const dataOnly: PushNotificationPart = { title: null, body: null, hasNotificationPart: false };
+
 function storedToken(): string | undefined {
   return store.text === null ? undefined : (JSON.parse(store.text) as Record<string, string>).fcm_token;
 }
@@ -75,6 +81,32 @@ describe('set-up at start-up', () => {
       expect([messaging.tokenRequests, storedToken()]).toEqual([3, 'late-token']);
       await jest.advanceTimersByTimeAsync(TOKEN_RETRY_MS * 3);
       expect(messaging.tokenRequests).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('never holds start-up past its limit: a prompt answered late still leads to the token and the handlers', async () => {
+    jest.useFakeTimers();
+    try {
+      let answer: () => void = () => undefined;
+      messaging.requestPermission = () => new Promise<void>((resolve) => (answer = resolve));
+      let started = false;
+      const order: string[] = [];
+      const step = (name: string) => async () => void order.push(name);
+      void runStartup({
+        initFirebase: step('firebase'),
+        openSharedPref: step('sharedPref'),
+        initFcm: () => FcmHelper.initFcm(),
+        startKochava: () => undefined,
+        lockPortrait: step('portrait'),
+        openLaunchingNotification: () => undefined,
+      }).then(() => (started = true));
+      await jest.advanceTimersByTimeAsync(PUSH_SETUP_LIMIT_MS);
+      expect([started, order, storedToken(), messaging.foreground]).toEqual([true, ['firebase', 'sharedPref', 'portrait'], undefined, undefined]);
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([storedToken(), typeof messaging.foreground]).toEqual(['push-token-1', 'function']);
     } finally {
       jest.useRealTimers();
     }
@@ -132,15 +164,15 @@ describe('the notification permission at start-up', () => {
     onDevice(fakeNotificationPermission(platform, api, 'undetermined'));
     await FcmHelper.initFcm();
     expect([tray.permission.prompts, tray.allowed]).toEqual([prompts, true]);
-    await messaging.deliver('foreground', { title: 'Hi', body: 'A new answer' });
-    expect(tray.history).toEqual([{ id: 1, title: 'Hi', body: 'A new answer' }]);
+    await messaging.deliver('foreground', dataOnly);
+    expect(tray.history).toEqual([{ id: 1, title: 'Tittle', body: 'Body' }]);
   });
 
   it('on Android 13 a refused prompt leaves messages unshown and asks again', async () => {
     onDevice(fakeNotificationPermission('android', 33, 'undetermined'));
     tray.permission.answer = 'denied';
     await FcmHelper.initFcm();
-    await messaging.deliver('background', { title: 'Hi', body: 'A new answer' });
+    await messaging.deliver('background', dataOnly);
     expect([tray.permission.prompts, tray.permissionRequests, tray.history]).toEqual([1, 2, []]);
   });
 });
@@ -149,20 +181,39 @@ describe('incoming messages', () => {
   beforeEach(() => FcmHelper.initFcm());
 
   it.each(['foreground', 'background'] as const)('in the %s, a message without a notification part shows "Tittle" and "Body"', async (state) => {
-    await messaging.deliver(state, { title: null, body: null });
+    await messaging.deliver(state, dataOnly);
     expect([...tray.shown.values()]).toEqual([{ id: 1, title: 'Tittle', body: 'Body' }]);
   });
 
   it('two messages in a row leave one notification, the second', async () => {
-    await messaging.deliver('foreground', { title: 'First', body: 'one' });
-    await messaging.deliver('background', { title: 'Second', body: 'two' });
+    onDevice(fakeNotificationPermission('android'));
+    await FcmHelper.initFcm();
+    await messaging.deliver('foreground', notified('First', 'one'));
+    await messaging.deliver('foreground', notified('Second', 'two'));
     expect([...tray.shown.values()]).toEqual([{ id: 1, title: 'Second', body: 'two' }]);
   });
 
   it('without permission asks for it and drops the message', async () => {
     tray.allowed = false;
-    await messaging.deliver('foreground', { title: 'Hello', body: 'there' });
+    await messaging.deliver('foreground', dataOnly);
     expect([tray.history, tray.permissionRequests]).toEqual([[], 1]);
+  });
+
+  // Who shows each message: the system (by itself, or on iOS through the one presentation handler), or the app.
+  it.each([
+    ['android', 'foreground', 'a notification part', 'app'],
+    ['android', 'background', 'a notification part', 'system'],
+    ['android', 'foreground', 'data only', 'app'],
+    ['android', 'background', 'data only', 'app'],
+    ['ios', 'foreground', 'a notification part', 'system'],
+    ['ios', 'background', 'a notification part', 'system'],
+    ['ios', 'foreground', 'data only', 'app'],
+    ['ios', 'background', 'data only', 'app'],
+  ] as const)('on %s in the %s, a message with %s is shown once, by the %s', async (platform, state, kind, by) => {
+    onDevice(fakeNotificationPermission(platform));
+    await FcmHelper.initFcm();
+    await messaging.deliver(state, kind === 'data only' ? dataOnly : notified('Hi', 'A new answer'));
+    expect([messaging.systemShown.length, tray.history.length]).toEqual(by === 'system' ? [1, 0] : [0, 1]);
   });
 });
 
@@ -191,7 +242,7 @@ describe('a tap on a notification', () => {
     render(<AppNavigator pages={pages} initialRoute={initialRoute} />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     await FcmHelper.initFcm();
-    await messaging.deliver('foreground', { title: 'Hi', body: 'A new answer' });
+    await messaging.deliver('foreground', dataOnly);
   }
 
   it('over the open conversation pushes a second one that shares its controller', async () => {

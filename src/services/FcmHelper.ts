@@ -113,9 +113,14 @@ export class FcmHelper {
     void FcmHelper._generateFcmToken();
   }
 
-  static _fcmForegroundHandler = (message: PushNotificationPart): Promise<void> => FcmHelper.showMessage(message);
+  // A local copy only where the system shows nothing: a message without a notification part, or one in
+  // the foreground on Android. Elsewhere the system (or, on iOS in the foreground, the one presentation
+  // handler) already shows it, and a copy would show it twice.
+  static _fcmForegroundHandler = (message: PushNotificationPart): Promise<void> =>
+    message.hasNotificationPart && isIOS ? Promise.resolve() : FcmHelper.showMessage(message);
 
-  static _fcmBackgroundHandler = (message: PushNotificationPart): Promise<void> => FcmHelper.showMessage(message);
+  static _fcmBackgroundHandler = (message: PushNotificationPart): Promise<void> =>
+    message.hasNotificationPart ? Promise.resolve() : FcmHelper.showMessage(message);
 
   static async _showNotification(body: string, title: string): Promise<void> {
     const notifications = FcmHelper.services.notifications;

@@ -15,7 +15,8 @@ export interface XhrLike {
   onerror: (() => void) | null;
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
-  getAllResponseHeaders(): string;
+  /** null until headers arrive: a connection that fails first never has any. */
+  getAllResponseHeaders(): string | null;
   send(body: string): void;
   abort(): void;
 }
@@ -37,9 +38,9 @@ export const CUT_OFF_TEXT = 'The answer was cut off before it was finished.';
 const LOADING = 3;
 const DONE = 4;
 
-function headersOf(raw: string): RequestHeaders {
+function headersOf(raw: string | null): RequestHeaders {
   const headers: RequestHeaders = {};
-  for (const line of raw.split(/\r?\n/)) {
+  for (const line of (raw ?? '').split(/\r?\n/)) {
     const colon = line.indexOf(':');
     if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
@@ -114,6 +115,8 @@ export function answerStream(request: AnswerStreamRequest, createXhr: XhrFactory
           }, request.receiveLimitMs);
     const progress = () => {
       if (settled || xhr.readyState < LOADING) return;
+      // Done with no status is a connection that failed (or was stopped): its error event follows.
+      if (xhr.readyState === DONE && xhr.status === 0) return;
       const headers = headersOf(xhr.getAllResponseHeaders());
       streaming ??= xhr.status >= 200 && xhr.status <= 299 && /^text\/event-stream/i.test(headers['content-type'] ?? '');
       if (streaming) reader.take(xhr.responseText);

@@ -3,6 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { HistoryStore, StoredConversation, StoredMessage } from './HistoryStore';
 import { fakeHistoryStore } from './fakeHistoryStore';
 import { indexedDbHistoryStore } from './indexedDbHistoryStore';
+import { sqliteHistoryStore } from './sqliteHistoryStore';
+import { expoSqliteOverBetterSqlite } from './testing/expoSqliteOverBetterSqlite';
 
 const conversation = (id: string, activeAt: number, extra: Partial<StoredConversation> = {}): StoredConversation => ({
   id,
@@ -24,8 +26,9 @@ const message = (conversationId: string, id: string, position: number, text: str
   position,
 });
 
-// The phone's SQLite store needs the native module; the browser's and the tests' are checked alike here.
+// The phone's store runs on a real SQLite engine under expo-sqlite's own calling shape.
 describe.each<[string, () => HistoryStore]>([
+  ['SQLite', () => sqliteHistoryStore(async () => expoSqliteOverBetterSqlite())],
   ['IndexedDB', () => indexedDbHistoryStore(new IDBFactory())],
   ['in memory', () => fakeHistoryStore()],
 ])('the %s history store', (_name, make) => {
@@ -61,11 +64,28 @@ describe.each<[string, () => HistoryStore]>([
     await store.appendMessages(conversation('old', 1), [message('old', 'm1', 0, 'Tardigrades survive in SPACE')]);
     await store.appendMessages(conversation('new', 2), [message('new', 'm2', 0, 'space travel')]);
     await store.appendMessages(conversation('gone', 3), [message('gone', 'm3', 0, 'tardigrades again')]);
+    await store.appendMessages(conversation('umlaut', 4), [message('umlaut', 'm4', 0, 'ÜBER ÄPFEL und 100%_sicher')]);
     await store.deleteConversation('gone');
     expect((await store.search(['space'], 10)).map((row) => row.id)).toEqual(['new', 'old']);
     expect((await store.search(['TARDIGRADES', 'space'], 10)).map((row) => row.id)).toEqual(['old']);
+    expect((await store.search(['über', 'äpfel'], 10)).map((row) => row.id)).toEqual(['umlaut']);
+    expect((await store.search(['%_'], 10)).map((row) => row.id)).toEqual(['umlaut']);
     expect(await store.messages('gone')).toEqual([]);
     expect(await store.getConversation('gone')).toBeUndefined();
+  });
+
+  it('keeps every one of writes that overlap: each message, each count, each pending change', async () => {
+    await Promise.all([
+      store.appendMessages({ ...conversation('p', 1), messageCount: 1 }, [message('p', 'm1', 0, 'first')]),
+      store.appendMessages({ ...conversation('q', 2), messageCount: 1 }, [message('q', 'm2', 0, 'second')]),
+      store.enqueue({ conversationId: 'p', kind: 'append', body: '{}' }),
+    ]);
+    expect((await store.listConversations(10)).map((row) => [row.id, row.messageCount])).toEqual([
+      ['q', 1],
+      ['p', 1],
+    ]);
+    expect([...(await store.messages('p')), ...(await store.messages('q'))].map((row) => row.text)).toEqual(['first', 'second']);
+    expect((await store.pending(10)).map((change) => change.conversationId)).toEqual(['p']);
   });
 
   it('keeps pending changes in order until dropped, and clears everything', async () => {
@@ -86,4 +106,14 @@ it('opens a database made by an earlier run with its rows, without making the sc
   await indexedDbHistoryStore(factory).putConversation(conversation('kept', 3));
   const reopened = indexedDbHistoryStore(factory);
   expect((await reopened.listConversations(5)).map((row) => row.id)).toEqual(['kept']);
+});
+
+it('brings a phone database of the first schema forward with its messages searchable by any case', async () => {
+  const database = expoSqliteOverBetterSqlite();
+  await sqliteHistoryStore(async () => database).appendMessages(conversation('kept', 3), [message('kept', 'm', 0, 'Ärger im Büro')]);
+  // Back to the first schema, as a phone last opened by the earlier app would hold it.
+  database.engine.exec('ALTER TABLE messages DROP COLUMN folded; PRAGMA user_version = 1');
+  const reopened = sqliteHistoryStore(async () => database);
+  expect((await reopened.search(['ärger', 'BÜRO'], 5)).map((row) => row.id)).toEqual(['kept']);
+  expect((await reopened.messages('kept')).map((row) => row.text)).toEqual(['Ärger im Büro']);
 });

@@ -10,6 +10,9 @@ export interface PickedImage {
   readonly path: string;
   /** The file's own name, extension included. */
   readonly name: string;
+  /** Its size in pixels as the picker read it, so it need not be decoded again to learn it. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 /** The platform's camera, photo library and their permissions. */

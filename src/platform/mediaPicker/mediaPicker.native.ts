@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { readFileBytes } from '@/platform/fileBytes/fileBytes';
-import { launchPicker } from './launchPicker';
+import { launchPicker, sizeOfAsset } from './launchPicker';
 import type { MediaPickerService, PermissionAnswer } from './MediaPickerService';
 
 /** The text after the last "/" of a file address. */
@@ -21,7 +21,7 @@ export const mediaPicker: MediaPickerService = {
   async pick(source) {
     const asset = await launchPicker(source);
     if (!asset) return undefined;
-    return { path: asset.uri, name: lastSegment(asset.uri) };
+    return { path: asset.uri, name: lastSegment(asset.uri), ...sizeOfAsset(asset) };
   },
   readBytes: readFileBytes,
 };

@@ -2,6 +2,8 @@
 export interface PushNotificationPart {
   title: string | null;
   body: string | null;
+  /** The message carries a notification part, which the system shows by itself outside an Android foreground. */
+  hasNotificationPart: boolean;
 }
 
 export type PushMessageHandler = (message: PushNotificationPart) => Promise<void>;

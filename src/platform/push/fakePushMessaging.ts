@@ -11,6 +11,11 @@ export interface FakePushMessaging extends PushMessagingService {
   background: PushMessageHandler | undefined;
   /** Messages that found no handler: React Native warns and drops them. */
   dropped: PushNotificationPart[];
+  /**
+   * What the device showed without the app: a notification part in the background on either platform,
+   * and in the foreground on iOS, where the one presentation handler shows it.
+   */
+  systemShown: PushNotificationPart[];
   /** Delivers a message as Cloud Messaging would, to the handler of that state. */
   deliver(state: 'foreground' | 'background', message: PushNotificationPart): Promise<void>;
   /**
@@ -30,6 +35,7 @@ export function fakePushMessaging(permission: FakeNotificationPermission = fakeN
     foreground: undefined,
     background: undefined,
     dropped: [],
+    systemShown: [],
     async open() {
       return true;
     },
@@ -51,6 +57,8 @@ export function fakePushMessaging(permission: FakeNotificationPermission = fakeN
       fake.background = handler;
     },
     async deliver(state, message) {
+      const bySystem = message.hasNotificationPart && (state === 'background' || fake.permission.platform === 'ios');
+      if (bySystem && fake.permission.status === 'granted') fake.systemShown.push(message);
       const handler = state === 'foreground' ? fake.foreground : fake.background;
       if (!handler) {
         fake.dropped.push(message);

@@ -18,7 +18,7 @@ function opened(): Messaging {
 }
 
 function notificationOf(message: RemoteMessage): PushNotificationPart {
-  return { title: message.notification?.title ?? null, body: message.notification?.body ?? null };
+  return { title: message.notification?.title ?? null, body: message.notification?.body ?? null, hasNotificationPart: message.notification != null };
 }
 
 // Foreground presentation on iOS (alert, badge, sound) is set in firebase.json: the library reads it natively.

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScroll } from '@/platform/keyboard/keyboardRoom';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -26,7 +27,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
       backgroundColor={ColorConstant.appBackgroundColor}
       ignoringPoint={controller.isLoading}
       child={
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <KeyboardAwareScroll contentContainerStyle={styles.form}>
           <Form formKey={controller.formKey}>
             <VerticalGap percent={2} />
             <VerticalGap percent={3} />
@@ -72,7 +73,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               onTap={() => void controller.changePassword()}
             />
           </Form>
-        </ScrollView>
+        </KeyboardAwareScroll>
       }
     />
   );

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScroll } from '@/platform/keyboard/keyboardRoom';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -26,7 +27,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
       sidePadding={false}
       backgroundColor={ColorConstant.appBackgroundColor}
       child={
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <KeyboardAwareScroll contentContainerStyle={styles.form}>
           <Form formKey={controller.formKey}>
             <VerticalGap percent={2} />
             <MyText text={tr('msg_let_us_know_about')} fontSize={16} customWeight={500} clr={ColorConstant.black900} />
@@ -85,7 +86,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
             />
             <VerticalGap percent={2} />
           </Form>
-        </ScrollView>
+        </KeyboardAwareScroll>
       }
     />
   );

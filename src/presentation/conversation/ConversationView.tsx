@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
@@ -8,7 +8,7 @@ import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { exposeToProbe } from '@/core/utils/renderProbe';
 import type { Responsive } from '@/core/utils/Responsive';
 import { useResponsive } from '@/core/utils/useResponsive';
-import { isIOS } from '@/platform/device';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/keyboardRoom';
 import { back, push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { tr } from '@/localization/translate';
@@ -110,12 +110,12 @@ export const ConversationView = observer(function ConversationView() {
         </BarButton>
       </View>
       {controller.isInternetAvailable ? (
-        <KeyboardAvoidingView style={styles.body} behavior={isIOS ? 'padding' : undefined} role="main">
+        <KeyboardAvoidingArea style={styles.body} role="main">
           <MessageList controller={controller} context={context} />
           <SuggestionChips controller={controller} />
           <View style={styles.divider} />
           <MessageInputRow controller={controller} onSend={send} />
-        </KeyboardAvoidingView>
+        </KeyboardAvoidingArea>
       ) : (
         <View style={styles.body} role="main">
           <NoInternetFound onTryAgain={() => void controller.tryAgain()} />

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAwareScroll } from '@/platform/keyboard/keyboardRoom';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -67,10 +68,8 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
       backgroundColor={ColorConstant.appBackgroundColor}
       child={
         // Only the form is held while a save runs: the back arrow stays live, whatever the network does.
-        <ScrollView
+        <KeyboardAwareScroll
           contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
           style={{ pointerEvents: controller.isLoading ? 'none' : 'auto' }}
           testID="edit-profile-form"
         >
@@ -124,7 +123,7 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
               onTap={() => void controller.save()}
             />
           </Form>
-        </ScrollView>
+        </KeyboardAwareScroll>
       }
     />
   );

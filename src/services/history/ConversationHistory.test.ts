@@ -101,6 +101,38 @@ describe('the conversation history and the backend', () => {
   });
 });
 
+describe('sign-out while the backend is still answering', () => {
+  const remoteRow: RemoteConversation = { id: 'old-1', title: 'Old account', createdAt: 1, activeAt: 2, messageCount: 1, lastMessage: { role: 'answer', text: 'Theirs' } };
+  const synced: StoredConversation = { ...row('old-1', true), messageCount: 1 };
+  // Each case starts one exchange that waits for the backend, signs out, then lets the backend answer.
+  it.each<[string, (history: ConversationHistory) => Promise<unknown>]>([
+    ['a merge of another device\'s messages', (history) => history.refresh(synced, [{ id: 'm0', conversationId: 'old-1', role: 'question', text: 'Mine', createdAt: 1, position: 0 }])],
+    ['the first page of the history', (history) => history.page(null)],
+    ['a search', (history) => history.search('theirs')],
+  ])('%s writes nothing of the old account after the clear', async (_case, start) => {
+    const { store, backend, history } = setUp();
+    await history.sync.knowBackend();
+    await store.putConversation(synced);
+    backend.list([remoteRow]);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const remote = backend.remote as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const name of ['list', 'search', 'messages']) {
+      const real = remote[name];
+      remote[name] = async (...args) => {
+        await held;
+        return name === 'messages' ? { kind: 'ok', data: { messages: [{ id: 'm1', role: 'answer', text: 'Theirs', createdAt: 2 }], nextAfter: null } } : real(...args);
+      };
+    }
+    const running = start(history);
+    await history.forgetDevice();
+    answer();
+    await running;
+    await history.settled();
+    expect([store.conversations.size, store.stored.size, store.changes.length]).toEqual([0, 0, 0]);
+  });
+});
+
 describe('a conversation title', () => {
   it.each([
     ['What is a quill?', 'What is a quill?'],

@@ -10,6 +10,7 @@ import {
   type StoredConversation,
   type StoredMessage,
 } from '@/platform/historyStore/HistoryStore';
+import { AccountSessions } from './AccountSessions';
 import { HistoryClient, type RemoteConversation } from './HistoryClient';
 import { HistorySync, mergedRow } from './HistorySync';
 import { newHistoryId } from './newHistoryId';
@@ -60,7 +61,10 @@ export class ConversationHistory {
     return ConversationHistory.sharedHistory;
   }
 
-  readonly sync: HistorySync;
+  /** The signed-in session's view of the device store and its sync; both are new after a sign-out. */
+  store: HistoryStore;
+  sync: HistorySync;
+  private readonly sessions: AccountSessions;
   now: () => number = Date.now;
   private current: StoredConversation | null = null;
   /** Which conversation each answer still awaited belongs to, by the placeholder it will fill. */
@@ -74,10 +78,12 @@ export class ConversationHistory {
   private listingSince = 0;
 
   constructor(
-    readonly store: HistoryStore,
+    readonly device: HistoryStore,
     readonly remote: HistoryClient,
   ) {
-    this.sync = new HistorySync(store, remote, (id) => this.gone(id));
+    this.sessions = new AccountSessions(device);
+    this.store = this.sessions.session();
+    this.sync = new HistorySync(this.store, remote, (id) => this.gone(id));
   }
 
   /** The open conversation's id; null until its first question. */
@@ -112,9 +118,9 @@ export class ConversationHistory {
       const now = this.now();
       const made: StoredConversation = { id: newHistoryId(), title: titleOf(text), createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
       this.current = made;
-      this.queue(async () => {
-        await this.store.putConversation(made);
-        await this.store.enqueue({ conversationId: made.id, kind: 'create', body: JSON.stringify({ title: made.title }) });
+      this.queue(async (store) => {
+        await store.putConversation(made);
+        await store.enqueue({ conversationId: made.id, kind: 'create', body: JSON.stringify({ title: made.title }) });
       });
     }
     this.awaited.set(placeholderId, this.current.id);
@@ -148,20 +154,21 @@ export class ConversationHistory {
 
   /** One page of the history, newest first: the backend's while it answers, else the device's. */
   async page(token: HistoryPageToken | null): Promise<HistoryPage> {
+    const { store, sync } = this;
     if (token?.source === 'device') return this.devicePage(token.after);
     if (token === null) {
       await this.writes;
-      await this.sync.flush();
+      await sync.flush();
       this.seenRemote = new Set();
       this.listingSince = this.now();
     }
-    if (this.sync.backend === 'absent') return this.devicePage(undefined);
+    if (sync.backend === 'absent') return this.devicePage(undefined);
     const answer = await this.remote.list(token?.cursor ?? null, HISTORY_PAGE);
-    this.sync.heard(answer);
+    sync.heard(answer);
     if (answer.kind !== 'ok') return token === null ? this.devicePage(undefined) : { rows: [], next: null };
-    const rows = await this.keepRemote(answer.data.conversations);
+    const rows = await this.keepRemote(store, answer.data.conversations);
     const next = answer.data.nextCursor;
-    if (next === null) await this.forgetUnlisted();
+    if (next === null) await this.forgetUnlisted(store);
     if (token === null) rows.unshift(...(await this.unsent(rows)));
     return { rows, next: next ? { source: 'backend', cursor: next } : null };
   }
@@ -170,10 +177,11 @@ export class ConversationHistory {
   async search(query: string): Promise<StoredConversation[]> {
     const words = searchWordsOf(query);
     if (words.length === 0) return [];
-    if (this.sync.backend !== 'absent') {
+    const { store, sync } = this;
+    if (sync.backend !== 'absent') {
       const answer = await this.remote.search(words.join(' '));
-      this.sync.heard(answer);
-      if (answer.kind === 'ok') return this.keepRemote(answer.data);
+      sync.heard(answer);
+      if (answer.kind === 'ok') return this.keepRemote(store, answer.data);
     }
     return this.store.search(words, 50);
   }
@@ -184,9 +192,9 @@ export class ConversationHistory {
     if (!row || clean === '') return row;
     const renamed = { ...row, title: clean };
     if (this.current?.id === id) this.current = { ...this.current, title: clean };
-    this.queue(async () => {
-      await this.store.putConversation(renamed);
-      await this.store.enqueue({ conversationId: id, kind: 'rename', body: JSON.stringify({ title: clean }) });
+    this.queue(async (store) => {
+      await store.putConversation(renamed);
+      await store.enqueue({ conversationId: id, kind: 'rename', body: JSON.stringify({ title: clean }) });
     });
     await this.writes;
     void this.sync.flush();
@@ -194,12 +202,12 @@ export class ConversationHistory {
   }
 
   async remove(id: string): Promise<void> {
-    this.queue(async () => {
-      const pending = (await this.store.pending(10_000)).filter((change) => change.conversationId === id);
-      await this.store.deleteConversation(id);
+    this.queue(async (store) => {
+      const pending = (await store.pending(10_000)).filter((change) => change.conversationId === id);
+      await store.deleteConversation(id);
       // Never sent: the backend has nothing to delete.
-      if (pending.some((change) => change.kind === 'create')) await this.store.dropPending(pending.map((change) => change.seq));
-      else await this.store.enqueue({ conversationId: id, kind: 'delete', body: '{}' });
+      if (pending.some((change) => change.kind === 'create')) await store.dropPending(pending.map((change) => change.seq));
+      else await store.enqueue({ conversationId: id, kind: 'delete', body: '{}' });
     });
     if (this.current?.id === id) this.gone(id);
     await this.writes;
@@ -215,45 +223,51 @@ export class ConversationHistory {
 
   /** Brings in the messages another device added; undefined when there was nothing to learn or it is gone. */
   async refresh(conversation: StoredConversation, local: StoredMessage[]): Promise<StoredMessage[] | undefined> {
-    if ((await this.sync.knowBackend()) !== 'present' || !conversation.synced) return undefined;
-    const remote = await this.sync.remoteMessages(conversation.id);
+    const { store, sync } = this;
+    if ((await sync.knowBackend()) !== 'present' || !conversation.synced) return undefined;
+    const remote = await sync.remoteMessages(conversation.id);
     if (remote === 'absent') {
-      await this.store.deleteConversation(conversation.id);
+      await store.deleteConversation(conversation.id);
       this.gone(conversation.id);
       return undefined;
     }
     if (!remote || remote.every((message) => local.some((known) => known.id === message.id))) return undefined;
-    return this.sync.mergeMessages(conversation, local, remote);
+    return sync.mergeMessages(conversation, local, remote);
   }
 
-  /** Sign-out: the device keeps no conversation of the account; the backend keeps them for the next sign-in. */
+  /**
+   * Sign-out: the device keeps no conversation of the account; the backend keeps them for the next sign-in.
+   * Saves already asked for finish first; what the old session would write later is dropped.
+   */
   async forgetDevice(): Promise<void> {
     this.current = null;
     this.awaited.clear();
     this.request = null;
-    this.sync.backend = 'unknown';
     await this.writes;
-    await this.store.clear();
+    await this.sessions.forget();
+    this.store = this.sessions.session();
+    this.sync = new HistorySync(this.store, this.remote, (id) => this.gone(id));
   }
 
   private save(conversationId: string, role: HistoryRole, text: string): void {
     const id = newHistoryId();
     const createdAt = this.now();
-    this.queue(async () => {
-      const row = await this.store.getConversation(conversationId);
+    this.queue(async (store) => {
+      const row = await store.getConversation(conversationId);
       if (!row) return;
       const message: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount };
       const updated = { ...row, activeAt: createdAt, lastRole: role, lastText: text.slice(0, PREVIEW_LENGTH), messageCount: row.messageCount + 1 };
-      await this.store.appendMessages(updated, [message]);
+      await store.appendMessages(updated, [message]);
       if (this.current?.id === conversationId) this.current = updated;
-      await this.store.enqueue({ conversationId, kind: 'append', body: JSON.stringify({ messages: [{ id, role, text, createdAt }] }) });
+      await store.enqueue({ conversationId, kind: 'append', body: JSON.stringify({ messages: [{ id, role, text, createdAt }] }) });
       void this.sync.flush();
     });
   }
 
-  /** Runs device writes one after another, in the order asked; a failed one is logged, never thrown. */
-  private queue(task: () => Promise<void>): void {
-    this.writes = this.writes.then(task).catch((error: unknown) => debugLog('Saving the conversation failed', error instanceof Error ? error.message : 'unknown'));
+  /** Runs device writes one after another, in the order asked, in the session that asked; a failed one is logged, never thrown. */
+  private queue(task: (store: HistoryStore) => Promise<void>): void {
+    const store = this.store;
+    this.writes = this.writes.then(() => task(store)).catch((error: unknown) => debugLog('Saving the conversation failed', error instanceof Error ? error.message : 'unknown'));
   }
 
   private deliverOrKeep(request: Request): void {
@@ -296,11 +310,11 @@ export class ConversationHistory {
   }
 
   /** Keeps the backend's rows on the device too, so they stay readable offline. */
-  private async keepRemote(remote: RemoteConversation[]): Promise<StoredConversation[]> {
+  private async keepRemote(store: HistoryStore, remote: RemoteConversation[]): Promise<StoredConversation[]> {
     const rows: StoredConversation[] = [];
     for (const conversation of remote) {
-      const row = mergedRow(conversation, await this.store.getConversation(conversation.id));
-      await this.store.putConversation(row);
+      const row = mergedRow(conversation, await store.getConversation(conversation.id));
+      await store.putConversation(row);
       this.seenRemote.add(row.id);
       rows.push(row);
     }
@@ -308,15 +322,15 @@ export class ConversationHistory {
   }
 
   /** After the backend's last page: what the device had from it and it no longer lists was deleted elsewhere. */
-  private async forgetUnlisted(): Promise<void> {
-    const pending = new Set((await this.store.pending(10_000)).map((change: PendingChange) => change.conversationId));
+  private async forgetUnlisted(store: HistoryStore): Promise<void> {
+    const pending = new Set((await store.pending(10_000)).map((change: PendingChange) => change.conversationId));
     let after: ListAfter | undefined;
     for (;;) {
-      const rows = await this.store.listConversations(200, after);
+      const rows = await store.listConversations(200, after);
       for (const row of rows) {
         // One made after the listing began is not in it, and still there.
         if (row.synced && row.createdAt < this.listingSince && !this.seenRemote.has(row.id) && !pending.has(row.id)) {
-          await this.store.deleteConversation(row.id);
+          await store.deleteConversation(row.id);
           this.gone(row.id);
         }
       }

@@ -15,7 +15,7 @@ export class NodeXhr implements XhrLike {
   private method = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
-  private responseHeaders = '';
+  private responseHeaders: string | null = null;
   private request: http.ClientRequest | undefined;
   private aborted = false;
 
@@ -29,7 +29,8 @@ export class NodeXhr implements XhrLike {
     this.headers[name] = value;
   }
 
-  getAllResponseHeaders(): string {
+  // null before the response's headers, as React Native's and the browser's answer.
+  getAllResponseHeaders(): string | null {
     return this.responseHeaders;
   }
 
@@ -64,9 +65,10 @@ export class NodeXhr implements XhrLike {
     this.onreadystatechange?.();
   }
 
+  /** As React Native's does: the change to done first, then the error. */
   private fail(): void {
     if (this.aborted) return;
-    this.readyState = 4;
+    this.change(4);
     this.onerror?.();
   }
 }

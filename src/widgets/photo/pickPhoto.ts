@@ -44,7 +44,8 @@ export async function preparePhoto(picked: PickedImage, picker: MediaPickerServi
   }
   if (!isPictureFile(bytes)) return refuse(NOT_A_PHOTO);
   try {
-    const size = await scaler.sizeOf(picked.path);
+    // The picker's own size spares a full decode of a camera photo just to measure it.
+    const size = picked.width && picked.height ? { width: picked.width, height: picked.height } : await scaler.sizeOf(picked.path);
     const fitted = fittedSize(size) ?? (bytes.length > PHOTO_MAX_BYTES ? size : undefined);
     if (!fitted) return picked;
     const path = await scaler.toJpeg(picked.path, fitted);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScroll } from '@/platform/keyboard/keyboardRoom';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -41,7 +42,7 @@ export const ProfileFormFrame = observer(function ProfileFormFrame({
       basicAppTrailingIconOnTap={() => back()}
       basicAppTrailingIconLabel={tr('lbl_save')}
       child={
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <KeyboardAwareScroll contentContainerStyle={styles.body}>
           <View style={styles.photo}>
             <ProfilePhotoArea
               selectedImage={selectedImage}
@@ -50,7 +51,7 @@ export const ProfileFormFrame = observer(function ProfileFormFrame({
             />
           </View>
           {children}
-        </ScrollView>
+        </KeyboardAwareScroll>
       }
     />
   );

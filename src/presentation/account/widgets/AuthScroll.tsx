@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/sizeUtils';
+import { KeyboardAwareScroll } from '@/platform/keyboard/keyboardRoom';
 
 /** The scrolling column of a signed-out screen; it makes room for the keyboard. */
 export function AuthScroll({ children }: { children: ReactNode }) {
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      showsVerticalScrollIndicator={false}
-    >
+    <KeyboardAwareScroll contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
       {children}
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

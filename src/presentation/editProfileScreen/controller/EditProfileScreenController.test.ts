@@ -428,6 +428,15 @@ describe('a large photo', () => {
     expect(notices).toEqual([['success', 'Profile updated successfully']]);
   });
 
+  it('from the camera, with the size the picker told, is decoded once: only to write the smaller copy', async () => {
+    const { controller, picker, scaler } = await openEditor();
+    picker.files.set('file:///DCIM/IMG_0002.JPG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0]));
+    scaler.sizes.set('file:///DCIM/IMG_0002.JPG', { width: 4032, height: 3024 });
+    picker.next = { path: 'file:///DCIM/IMG_0002.JPG', name: 'IMG_0002.JPG', width: 4032, height: 3024 };
+    await controller.openCameraOrGallery('camera');
+    expect([scaler.decodes, scaler.written.map((copy) => copy.size)]).toEqual([1, [{ width: 1600, height: 1200 }]]);
+  });
+
   it('that cannot be made smaller is refused with a notice that says so', async () => {
     const { controller, picker, scaler } = await openEditor();
     scaler.sizes.set('file:///cache/ImagePicker/face.png', { width: 8000, height: 6000 });

@@ -1,0 +1,1 @@
+export { KeyboardAvoidingArea, KeyboardAwareScroll } from './keyboardRoom.native';
