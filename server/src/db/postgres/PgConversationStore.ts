@@ -16,6 +16,8 @@ const sortKey = `COALESCE((SELECT MAX(m.seq) FROM messages m
   WHERE m.user_id = c.user_id AND m.conversation_id = c.id AND m.seq <= $2), c.created_seq)`;
 const columns = 'c.id, c.title, c.created_at, c.active_at, c.last_role, c.last_text, c.message_count';
 const newest = Number.MAX_SAFE_INTEGER;
+// A search reads at most this many of the account's matching messages, newest first.
+const searchReach = 2000;
 
 export class PgConversationStore implements ConversationStore {
   constructor(private readonly pool: Pool) {}
@@ -135,9 +137,10 @@ export class PgConversationStore implements ConversationStore {
     const { rows } = await this.pool.query<ConversationRow>(
       `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
        WHERE c.user_id = $1 AND c.deleted_at IS NULL AND c.id IN (
-         SELECT m.conversation_id FROM messages m WHERE m.user_id = $1 AND m.words @@ to_tsquery('simple', $3))
+         SELECT m.conversation_id FROM messages m WHERE m.user_id = $1 AND m.words @@ to_tsquery('simple', $3)
+         ORDER BY m.seq DESC LIMIT $5)
        ORDER BY sort_key DESC, c.id DESC LIMIT $4`,
-      [userId, newest, query, limit],
+      [userId, newest, query, limit, searchReach],
     );
     return rows;
   }

@@ -134,6 +134,18 @@ CREATE INDEX messages_by_conversation ON messages(user_id, conversation_id, seq)
 CREATE INDEX messages_words ON messages USING GIN (words);
 `;
 
+// A search's words and its account in one index, so a common word is looked up within the account.
+const accountSearchSchema = `
+CREATE EXTENSION IF NOT EXISTS btree_gin;
+CREATE INDEX messages_account_words ON messages USING GIN (user_id, words);
+DROP INDEX messages_words;
+CREATE TABLE history_usage (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  bytes BIGINT NOT NULL
+);
+INSERT INTO history_usage (user_id, bytes) SELECT user_id, SUM(octet_length(text)) FROM messages GROUP BY user_id;
+`;
+
 /** The same versions as the SQLite list: version N means the same tables on either engine. */
 export const postgresMigrations: Migration<PoolClient>[] = [
   {
@@ -156,6 +168,13 @@ export const postgresMigrations: Migration<PoolClient>[] = [
     name: 'conversations kept per account, searchable',
     async up(client) {
       await client.query(historySchema);
+    },
+  },
+  {
+    version: 4,
+    name: 'searches within the account; bytes of history per account',
+    async up(client) {
+      await client.query(accountSearchSchema);
     },
   },
 ];

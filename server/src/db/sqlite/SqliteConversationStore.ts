@@ -15,6 +15,33 @@ const sortKey = `COALESCE((SELECT MAX(m.seq) FROM messages m
   WHERE m.user_id = c.user_id AND m.conversation_id = c.id AND m.seq <= @snapshot), c.created_seq)`;
 const columns = 'c.id, c.title, c.created_at, c.active_at, c.last_role, c.last_text, c.message_count';
 
+// Longer words are kept (and looked for) by their beginning.
+const wordLength = 64;
+// A search reads at most this many of the account's matching messages, newest first.
+const searchReach = 2000;
+
+/**
+ * Every word of the index begins with its account (a fixed-width number, then "x"), so a search
+ * reads the caller's entries alone and its cost follows the caller's own messages.
+ */
+function accountKey(userId: number): string {
+  return `${String(userId).padStart(10, '0')}x`;
+}
+
+/** The index's text of a message: its distinct words, each under the account's key. */
+export function accountWords(userId: number, text: string): string {
+  const key = accountKey(userId);
+  const words = new Set((text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).map((word) => word.slice(0, wordLength)));
+  return [...words].map((word) => key + word).join(' ');
+}
+
+/** The full-text query of a search: every word, each as a word's beginning, within the account's entries. */
+export function accountMatch(userId: number, words: string[]): string {
+  // Each word is letters and digits only, so quoting it keeps it a plain term of the query.
+  const key = accountKey(userId);
+  return words.map((word) => `"${key}${word.slice(0, wordLength)}"*`).join(' ');
+}
+
 interface Stored {
   deleted_at: number | null;
 }
@@ -23,6 +50,7 @@ export class SqliteConversationStore implements ConversationStore {
   private readonly tick;
   private readonly byId;
   private readonly state;
+  private readonly index;
 
   constructor(private readonly db: Database.Database) {
     this.tick = db.prepare<[], number>('UPDATE history_clock SET value = value + 1 WHERE id = 1 RETURNING value').pluck();
@@ -30,6 +58,7 @@ export class SqliteConversationStore implements ConversationStore {
       `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c WHERE c.user_id = @userId AND c.id = @id AND c.deleted_at IS NULL`,
     );
     this.state = db.prepare<[number, string], Stored>('SELECT deleted_at FROM conversations WHERE user_id = ? AND id = ?');
+    this.index = db.prepare('INSERT INTO message_words (rowid, words) VALUES (?, ?)');
   }
 
   async snapshot(): Promise<number> {
@@ -86,7 +115,11 @@ export class SqliteConversationStore implements ConversationStore {
           known.get(userId, id, message.id) === undefined && messages.findIndex((other) => other.id === message.id) === index);
         if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
         if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
-        for (const message of fresh) insert.run(this.tick.get(), userId, id, message.id, message.role, message.text, message.createdAt);
+        for (const message of fresh) {
+          const seq = this.tick.get();
+          insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt);
+          this.index.run(seq, accountWords(userId, message.text));
+        }
         const last = fresh[fresh.length - 1];
         this.db
           .prepare(
@@ -133,17 +166,16 @@ export class SqliteConversationStore implements ConversationStore {
   }
 
   async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
-    // Each word is letters and digits only, so quoting it keeps it a plain term of the query.
-    const match = words.map((word) => `"${word}"*`).join(' ');
     return this.db
       .prepare<Record<string, unknown>, ConversationRow>(
         `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
          WHERE c.user_id = @userId AND c.deleted_at IS NULL AND c.id IN (
-           SELECT m.conversation_id FROM message_words w JOIN messages m ON m.seq = w.rowid
-           WHERE message_words MATCH @match AND m.user_id = @userId)
+           SELECT m.conversation_id FROM messages m WHERE m.seq IN (
+             SELECT rowid FROM message_words WHERE message_words MATCH @match ORDER BY rowid DESC LIMIT @reach)
+           AND m.user_id = @userId)
          ORDER BY sort_key DESC, c.id DESC LIMIT @limit`,
       )
-      .all({ userId, match, limit, snapshot: Number.MAX_SAFE_INTEGER });
+      .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER });
   }
 
   private live(userId: number, id: string): ConversationRow {
