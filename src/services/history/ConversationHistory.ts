@@ -1,4 +1,5 @@
 import { debugLog } from '@/ground/debugLog';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { deviceHistory } from '@/platform/historyStore/deviceHistory';
 import {
   PREVIEW_LENGTH,
@@ -78,6 +79,13 @@ export class ConversationHistory {
     readonly remote: HistoryClient,
   ) {
     this.sync = new HistorySync(store, remote, (id) => this.gone(id));
+    // A full history is said once: every later change would be refused for the same reason.
+    let toldFull = false;
+    this.sync.onFull = (message) => {
+      if (toldFull) return;
+      toldFull = true;
+      CustomSnackBar.showCustomErrorToast(message);
+    };
   }
 
   /** The open conversation's id; null until its first question. */
@@ -224,6 +232,20 @@ export class ConversationHistory {
     }
     if (!remote || remote.every((message) => local.some((known) => known.id === message.id))) return undefined;
     return this.sync.mergeMessages(conversation, local, remote);
+  }
+
+  /**
+   * Before a sign-out: sends what is pending, for `waitMs` at most, and answers how many
+   * conversations the backend still lacks a change of (a deletion not sent loses nothing).
+   */
+  async unsavedBeforeSignOut(waitMs: number): Promise<number> {
+    await this.writes;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const given = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+    await Promise.race([this.sync.flush({ now: true }), given]);
+    clearTimeout(timer);
+    const pending = await this.store.pending(10_000);
+    return new Set(pending.filter((change) => change.kind !== 'delete').map((change) => change.conversationId)).size;
   }
 
   /** Sign-out: the device keeps no conversation of the account; the backend keeps them for the next sign-in. */
