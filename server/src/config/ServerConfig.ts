@@ -18,7 +18,10 @@ export interface ServerConfig {
     baseUrl: string | null;
     apiKey: string | null;
     model: string;
+    /** The longest silence of a model. */
     timeoutMs: number;
+    /** The longest a streamed answer may take as a whole. */
+    totalTimeoutMs: number;
     shortMaxTokens: number;
     longMaxTokens: number;
     /** Longest answer passed on to the app, in UTF-16 units; a longer one is cut with a note. */

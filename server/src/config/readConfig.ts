@@ -106,6 +106,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       apiKey: text(env, 'QUILLON_LLM_API_KEY'),
       model: text(env, 'QUILLON_LLM_MODEL') ?? 'gpt-4o-mini',
       timeoutMs: positiveInt(env, 'QUILLON_LLM_TIMEOUT_SECONDS', 30) * 1000,
+      totalTimeoutMs: positiveInt(env, 'QUILLON_LLM_TOTAL_TIMEOUT_SECONDS', 300) * 1000,
       shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),
       longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
       answerMaxChars: positiveInt(env, 'QUILLON_ANSWER_MAX_CHARS', 20_000),
