@@ -6,8 +6,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   tokenTtlDays: number;
   rateLimit: { max: number; windowMs: number };
-  /** The conversation history: requests per account per rate-limit window, and conversations an account keeps. */
-  history: { rateLimitMax: number; maxConversations: number };
+  /** The conversation history: requests per account per rate-limit window, conversations and bytes of messages an account keeps. */
+  history: { rateLimitMax: number; maxConversations: number; quotaBytes: number };
   /** Per e-mail address, over one window: wrong codes before every code request is refused, and code mails sent. */
   recovery: { maxFailures: number; maxMails: number; windowMs: number };
   /** Key the one-time codes are kept under; read from (or made in) the data folder's code.key when null. */

@@ -86,6 +86,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     history: {
       rateLimitMax: positiveInt(env, 'QUILLON_HISTORY_RATE_LIMIT_MAX', 300),
       maxConversations: positiveInt(env, 'QUILLON_HISTORY_MAX_CONVERSATIONS', 5000),
+      quotaBytes: positiveInt(env, 'QUILLON_HISTORY_QUOTA_BYTES', 50 * 1024 * 1024),
     },
     recovery: {
       maxFailures: positiveInt(env, 'QUILLON_CODE_MAX_FAILURES', 10),

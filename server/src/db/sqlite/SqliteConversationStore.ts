@@ -6,7 +6,9 @@ import {
   type ConversationStore,
   type CreateOutcome,
   type ListPosition,
+  lastWithin,
   type MessageRow,
+  type MessageSize,
   type NewMessage,
 } from '../ConversationStore';
 
@@ -99,7 +101,7 @@ export class SqliteConversationStore implements ConversationStore {
       .immediate();
   }
 
-  async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome> {
+  async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes = Infinity): Promise<AppendOutcome> {
     const insert = this.db.prepare(
       `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, conversation_id, id) DO NOTHING`,
@@ -115,6 +117,12 @@ export class SqliteConversationStore implements ConversationStore {
           known.get(userId, id, message.id) === undefined && messages.findIndex((other) => other.id === message.id) === index);
         if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
         if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
+        const bytes = fresh.reduce((sum, message) => sum + Buffer.byteLength(message.text), 0);
+        const used = this.db.prepare<[number], number>('SELECT bytes FROM history_usage WHERE user_id = ?').pluck().get(userId) ?? 0;
+        if (used + bytes > quotaBytes) return { kind: 'quota' };
+        this.db
+          .prepare('INSERT INTO history_usage (user_id, bytes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET bytes = bytes + excluded.bytes')
+          .run(userId, bytes);
         for (const message of fresh) {
           const seq = this.tick.get();
           insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt);
@@ -143,6 +151,12 @@ export class SqliteConversationStore implements ConversationStore {
         const existing = this.state.get(userId, id);
         if (!existing) return false;
         if (existing.deleted_at !== null) return true;
+        this.db
+          .prepare(
+            `UPDATE history_usage SET bytes = bytes - (SELECT COALESCE(SUM(octet_length(text)), 0) FROM messages
+             WHERE user_id = @userId AND conversation_id = @id) WHERE user_id = @userId`,
+          )
+          .run({ userId, id });
         this.db.prepare('DELETE FROM messages WHERE user_id = ? AND conversation_id = ?').run(userId, id);
         this.db
           .prepare(
@@ -155,14 +169,23 @@ export class SqliteConversationStore implements ConversationStore {
       .immediate();
   }
 
-  async messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined> {
+  async messages(userId: number, id: string, afterSeq: number, limit: number, maxBytes = Infinity): Promise<MessageRow[] | undefined> {
     if (!(await this.find(userId, id))) return undefined;
-    return this.db
-      .prepare<[number, string, number, number], MessageRow>(
-        `SELECT id, role, text, created_at, seq FROM messages
+    // The sizes first, so no more texts than the page takes are read.
+    const sizes = this.db
+      .prepare<[number, string, number, number], MessageSize>(
+        `SELECT seq, octet_length(text) AS bytes FROM messages
          WHERE user_id = ? AND conversation_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
       )
       .all(userId, id, afterSeq, limit);
+    const last = lastWithin(sizes, maxBytes);
+    if (last === undefined) return [];
+    return this.db
+      .prepare<[number, string, number, number], MessageRow>(
+        `SELECT id, role, text, created_at, seq FROM messages
+         WHERE user_id = ? AND conversation_id = ? AND seq > ? AND seq <= ? ORDER BY seq`,
+      )
+      .all(userId, id, afterSeq, last);
   }
 
   async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
