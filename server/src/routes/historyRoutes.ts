@@ -6,7 +6,7 @@ import { RateLimiter } from '../http/RateLimiter';
 import { WindowCounters } from '../http/WindowCounters';
 import { envelope } from '../http/envelope';
 import { readBody } from '../http/readBody';
-import { SealedCursor } from '../http/sealedCursor';
+import { SealedCursor } from '../http/SealedCursor';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 
 /** The refusals' limits; the README lists them. */
