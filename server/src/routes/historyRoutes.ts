@@ -2,8 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
 import type { ConversationRow, ListPosition, MessageRow, NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';
-import { RateLimiter } from '../http/RateLimiter';
-import { WindowCounters } from '../http/WindowCounters';
+import { SharedBudget } from '../http/SharedBudget';
 import { envelope } from '../http/envelope';
 import { readBody } from '../http/readBody';
 import { SealedCursor } from '../http/SealedCursor';
@@ -139,7 +138,8 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   const { stores, config, now } = services;
   const cursors = new SealedCursor(cursorSecret);
   const store = stores.conversations;
-  const limiter = new RateLimiter(new WindowCounters(stores.counters), config.history.rateLimitMax, config.rateLimit.windowMs, now);
+  // Counted in slices of the shared budget, so a read is not also a write of the database.
+  const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
   requireSignIn(app, services, 'session');
   // After the sign-in check, so the count is the account's.
   app.addHook('preHandler', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
