@@ -37,7 +37,7 @@ function warnWithoutPublicUrl(config: ServerConfig): void {
 
 async function serve(config: ServerConfig): Promise<void> {
   const app = await buildServer({ config, dataDir: config.dataDir, logger: config.logLevel === 'silent' ? false : config.logLevel });
-  await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host, backlog: config.listenBacklog });
   let stopping = false;
   // Stop accepting, let the requests in flight finish, and close what is still open once the drain time is over.
   const stop = () => {

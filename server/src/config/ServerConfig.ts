@@ -48,6 +48,8 @@ export interface ServerConfig {
   };
   port: number;
   host: string;
+  /** Connections the kernel queues before the server accepts them; capped by net.core.somaxconn. */
+  listenBacklog: number;
   /** Absolute path of the folder the server keeps its data in. */
   dataDir: string;
   /** A postgres:// address: the shared database of several instances; the SQLite file in the data folder when null. */

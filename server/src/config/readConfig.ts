@@ -130,6 +130,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     },
     port: portNumber(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
+    // Node's 511 overflows when thousands of streamed answers start within a second or two.
+    listenBacklog: positiveInt(env, 'QUILLON_LISTEN_BACKLOG', 4096),
     dataDir: path.resolve(text(env, 'QUILLON_DATA_DIR') ?? 'data'),
     databaseUrl: databaseUrl(env, 'QUILLON_DATABASE_URL'),
     logLevel: logLevel(env, 'QUILLON_LOG_LEVEL'),
