@@ -155,12 +155,13 @@ export class PgConversationStore implements ConversationStore {
   async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
     // Each word is letters and digits only, so it stays one prefix term of the query.
     const query = words.map((word) => `${word}:*`).join(' & ');
+    // The newest matching messages lead, so the work stays within the reach.
     const { rows } = await this.pool.query<ConversationRow>(
-      `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
-       WHERE c.user_id = $1 AND c.deleted_at IS NULL AND c.id IN (
-         SELECT m.conversation_id FROM messages m WHERE m.user_id = $1 AND m.words @@ to_tsquery('simple', $3)
-         ORDER BY m.seq DESC LIMIT $5)
-       ORDER BY sort_key DESC, c.id DESC LIMIT $4`,
+      `WITH hits AS (SELECT m.conversation_id, m.seq FROM messages m WHERE m.user_id = $1 AND m.words @@ to_tsquery('simple', $3)
+         ORDER BY m.seq DESC LIMIT $5),
+       found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id ORDER BY newest DESC LIMIT $4)
+       SELECT ${columns}, ${sortKey} AS sort_key FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
+       WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
       [userId, newest, query, limit, searchReach],
     );
     return rows;

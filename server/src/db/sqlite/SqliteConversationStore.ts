@@ -189,14 +189,14 @@ export class SqliteConversationStore implements ConversationStore {
   }
 
   async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
+    // The newest matching messages lead (CROSS JOIN keeps that order), so the work stays within the reach.
     return this.db
       .prepare<Record<string, unknown>, ConversationRow>(
-        `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
-         WHERE c.user_id = @userId AND c.deleted_at IS NULL AND c.id IN (
-           SELECT m.conversation_id FROM messages m WHERE m.seq IN (
-             SELECT rowid FROM message_words WHERE message_words MATCH @match ORDER BY rowid DESC LIMIT @reach)
-           AND m.user_id = @userId)
-         ORDER BY sort_key DESC, c.id DESC LIMIT @limit`,
+        `WITH hits AS (SELECT rowid AS seq FROM message_words WHERE message_words MATCH @match ORDER BY rowid DESC LIMIT @reach),
+         found AS (SELECT m.conversation_id AS id, MAX(m.seq) AS newest FROM hits CROSS JOIN messages m ON m.seq = hits.seq
+           WHERE m.user_id = @userId GROUP BY m.conversation_id ORDER BY newest DESC LIMIT @limit)
+         SELECT ${columns}, ${sortKey} AS sort_key FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
+         WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
       )
       .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER });
   }

@@ -143,7 +143,7 @@ const accountSearchSchema = `
 DROP TRIGGER message_words_insert;
 DROP TRIGGER message_words_delete;
 DROP TABLE message_words;
-CREATE VIRTUAL TABLE message_words USING fts5(words, content='', contentless_delete=1, detail=none, prefix='12 13',
+CREATE VIRTUAL TABLE message_words USING fts5(words, content='', contentless_delete=1, detail=none, prefix='12 13 14 15',
   tokenize='unicode61 remove_diacritics 2');
 CREATE TRIGGER message_words_delete AFTER DELETE ON messages BEGIN
   DELETE FROM message_words WHERE rowid = OLD.seq;
