@@ -13,6 +13,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { seedFile } from '../server/src/app';
 import { passwordHasher } from '../server/src/auth/passwordHasher';
 import { openStores } from '../server/src/db/openStores';
@@ -62,6 +63,13 @@ async function fill(dataDir: string, databaseUrl: string | null): Promise<void> 
     }
   } finally {
     await stores.close();
+  }
+  // What autovacuum would have done by now after so many rows: the planner's statistics.
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query('ANALYZE');
+    await client.end();
   }
 }
 

@@ -57,6 +57,17 @@ export function lastWithin(sizes: MessageSize[], maxBytes: number): number | und
   return sizes.length > 0 ? Number(sizes[sizes.length - 1].seq) : undefined;
 }
 
+/** Longer words are indexed, and looked for, by their beginning. */
+export const indexedWordLength = 64;
+
+/**
+ * Every word of the search index begins with its account (a fixed-width number, then "x"), so a
+ * search reads the caller's entries alone and its cost follows the caller's own messages.
+ */
+export function accountKey(userId: number): string {
+  return `${String(userId).padStart(10, '0')}x`;
+}
+
 /** Characters of the last message kept for the listing's preview line. */
 export const previewLength = 200;
 

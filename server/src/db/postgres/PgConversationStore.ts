@@ -1,6 +1,8 @@
 import type { Pool, PoolClient } from 'pg';
 import {
   previewLength,
+  accountKey,
+  indexedWordLength,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
@@ -153,11 +155,12 @@ export class PgConversationStore implements ConversationStore {
   }
 
   async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
-    // Each word is letters and digits only, so it stays one prefix term of the query.
-    const query = words.map((word) => `${word}:*`).join(' & ');
+    // Each word is letters and digits only, so quoted it stays one prefix term, within the account's lexemes.
+    const key = accountKey(userId);
+    const query = words.map((word) => `'${key}${word.slice(0, indexedWordLength)}':*`).join(' & ');
     // The newest matching messages lead, so the work stays within the reach.
     const { rows } = await this.pool.query<ConversationRow>(
-      `WITH hits AS (SELECT m.conversation_id, m.seq FROM messages m WHERE m.user_id = $1 AND m.words @@ to_tsquery('simple', $3)
+      `WITH hits AS (SELECT m.conversation_id, m.seq FROM messages m WHERE m.user_id = $1 AND m.words @@ $3::tsquery
          ORDER BY m.seq DESC LIMIT $5),
        found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id ORDER BY newest DESC LIMIT $4)
        SELECT ${columns}, ${sortKey} AS sort_key FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id

@@ -134,11 +134,17 @@ CREATE INDEX messages_by_conversation ON messages(user_id, conversation_id, seq)
 CREATE INDEX messages_words ON messages USING GIN (words);
 `;
 
-// A search's words and its account in one index, so a common word is looked up within the account.
+// Every lexeme is kept under its account (see accountKey), so a search reads the caller's entries
+// alone; a common word is served newest first by the account's messages in order.
 const accountSearchSchema = `
-CREATE EXTENSION IF NOT EXISTS btree_gin;
-CREATE INDEX messages_account_words ON messages USING GIN (user_id, words);
-DROP INDEX messages_words;
+CREATE FUNCTION account_words(account integer, body text) RETURNS tsvector LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+  SELECT COALESCE(array_to_tsvector(array_agg(lpad(account::text, 10, '0') || 'x' || left(lexeme, 64))), ''::tsvector)
+  FROM unnest(to_tsvector('simple', body))
+$$;
+ALTER TABLE messages DROP COLUMN words;
+ALTER TABLE messages ADD COLUMN words tsvector GENERATED ALWAYS AS (account_words(user_id, text)) STORED;
+CREATE INDEX messages_words ON messages USING GIN (words);
+CREATE INDEX messages_by_account ON messages (user_id, seq);
 CREATE TABLE history_usage (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   bytes BIGINT NOT NULL

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import {
   previewLength,
+  accountKey,
+  indexedWordLength,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
@@ -17,23 +19,13 @@ const sortKey = `COALESCE((SELECT MAX(m.seq) FROM messages m
   WHERE m.user_id = c.user_id AND m.conversation_id = c.id AND m.seq <= @snapshot), c.created_seq)`;
 const columns = 'c.id, c.title, c.created_at, c.active_at, c.last_role, c.last_text, c.message_count';
 
-// Longer words are kept (and looked for) by their beginning.
-const wordLength = 64;
 // A search reads at most this many of the account's matching messages, newest first.
 const searchReach = 2000;
-
-/**
- * Every word of the index begins with its account (a fixed-width number, then "x"), so a search
- * reads the caller's entries alone and its cost follows the caller's own messages.
- */
-function accountKey(userId: number): string {
-  return `${String(userId).padStart(10, '0')}x`;
-}
 
 /** The index's text of a message: its distinct words, each under the account's key. */
 export function accountWords(userId: number, text: string): string {
   const key = accountKey(userId);
-  const words = new Set((text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).map((word) => word.slice(0, wordLength)));
+  const words = new Set((text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).map((word) => word.slice(0, indexedWordLength)));
   return [...words].map((word) => key + word).join(' ');
 }
 
@@ -41,7 +33,7 @@ export function accountWords(userId: number, text: string): string {
 export function accountMatch(userId: number, words: string[]): string {
   // Each word is letters and digits only, so quoting it keeps it a plain term of the query.
   const key = accountKey(userId);
-  return words.map((word) => `"${key}${word.slice(0, wordLength)}"*`).join(' ');
+  return words.map((word) => `"${key}${word.slice(0, indexedWordLength)}"*`).join(' ');
 }
 
 interface Stored {
