@@ -50,12 +50,24 @@ function firstEvent(url: URL, authorization: string): Promise<number | null> {
   });
 }
 
+/** The kernel's count of connections its listen queues turned away (the whole machine's), or NaN off Linux. */
+function listenOverflows(): number {
+  try {
+    const lines = fs.readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((line) => line.startsWith('TcpExt:'));
+    const names = lines[0].split(/\s+/);
+    return Number(lines[1].split(/\s+/)[names.indexOf('ListenOverflows')]);
+  } catch {
+    return NaN;
+  }
+}
+
 async function burst(backlog: string | null): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-burst-'));
   const server = await startBenchServer(dataDir, { QUILLON_WORKERS: '4', ...(backlog ? { QUILLON_LISTEN_BACKLOG: backlog } : {}) });
   try {
     const authorization = await signedIn(server.url, 'burst@example.com');
     const url = new URL(server.url);
+    const overflowsBefore = listenOverflows();
     const started = performance.now();
     const answers: Promise<number | null>[] = [];
     for (let index = 0; index < streams; index += 1) {
@@ -65,10 +77,11 @@ async function burst(backlog: string | null): Promise<string> {
       answers.push(firstEvent(url, authorization));
     }
     const times = await Promise.all(answers);
-    const started_ = times.filter((time): time is number => time !== null);
+    const begun = times.filter((time): time is number => time !== null);
     return (
-      `backlog ${(backlog ?? 'default (QUILLON_LISTEN_BACKLOG unset)').padEnd(38)} ${String(streams - started_.length).padStart(5)} cut   ` +
-      `first event p50 ${percentile(started_, 0.5).toFixed(0).padStart(5)} ms   p99 ${percentile(started_, 0.99).toFixed(0).padStart(6)} ms`
+      `backlog ${(backlog ?? 'default (QUILLON_LISTEN_BACKLOG unset)').padEnd(38)} ${String(streams - begun.length).padStart(5)} cut   ` +
+      `first event p50 ${percentile(begun, 0.5).toFixed(0).padStart(5)} ms   p99 ${percentile(begun, 0.99).toFixed(0).padStart(6)} ms   ` +
+      `listen overflows ${listenOverflows() - overflowsBefore}`
     );
   } finally {
     await server.stop();
