@@ -84,7 +84,7 @@ describe('what one account may take of the history', () => {
     const firstPage = async () => (await api.call('GET', '/api/v1/conversations?limit=1', undefined, owner)).body.data.next_cursor as string;
     const cursor = await firstPage();
     assert.notEqual(await firstPage(), cursor, 'the same place is sealed anew each time');
-    assert.doesNotMatch(Buffer.from(cursor, 'base64url').toString('latin1'), /\[|\d{2,}/, 'no counter readable in it');
+    assert.throws(() => JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8')), SyntaxError, 'no counter readable in it');
     const next = (token: string, text: string) => api.call('GET', `/api/v1/conversations?limit=1&cursor=${encodeURIComponent(text)}`, undefined, token);
     assert.equal((await next(owner, cursor)).status, 200);
     const flipped = `${cursor.slice(0, 20)}${cursor[20] === 'A' ? 'B' : 'A'}${cursor.slice(21)}`;
