@@ -1,5 +1,6 @@
 import { fakeHistoryStore, type FakeHistoryStore } from '@/platform/historyStore/fakeHistoryStore';
 import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { ConversationHistory, titleOf } from './ConversationHistory';
 import type { HistoryClient, Remote, RemoteConversation } from './HistoryClient';
 
@@ -165,6 +166,22 @@ describe('a queue of changes that cannot jam', () => {
     history.startNew();
     await talk(history, 'Three', 'Offline');
     expect(await history.unsavedBeforeSignOut(1_000)).toBe(2);
+  });
+
+  it('says once that the history on the backend is full, however many changes it refuses for it', async () => {
+    const toasts = jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
+    try {
+      const { backend, history } = setUp();
+      backend.remote.append = async () => ({ kind: 'refused', status: 413, message: 'Your saved conversations are full.' });
+      const first = await talk(history, 'One', 'Full');
+      history.startNew();
+      const second = await talk(history, 'Two', 'Full too');
+      await history.sync.flush({ now: true });
+      expect([history.sync.notSaved(first), history.sync.notSaved(second)]).toEqual([true, true]);
+      expect(toasts.mock.calls).toEqual([['Your saved conversations are full.']]);
+    } finally {
+      toasts.mockRestore();
+    }
   });
 
   it('at sign-out sends what is pending first, and gives up after the time it was given', async () => {
