@@ -117,10 +117,13 @@ describe('a queue of changes that cannot jam', () => {
     ['failing on every try', 'failing' as Kind, 5],
   ])('sets a change %s aside, marks its conversation and sends the rest', async (_case, kind, tries) => {
     const { store, backend, history } = setUp();
+    // Everything waits on the device first, so each flush meets the whole queue.
+    backend.answers.list = 'unreachable';
     const stuck = await talk(history, 'First', 'An answer the backend will not take');
     backend.answersFor.set('An answer the backend will not take', kind);
     history.startNew();
     const other = await talk(history, 'Second', 'Fine');
+    backend.answers.list = 'ok';
     for (let attempt = 0; attempt < tries; attempt += 1) await history.sync.flush({ now: true });
     await store.enqueue({ conversationId: stuck, kind: 'append', body: JSON.stringify({ messages: [{ id: 'third-message', role: 'question', text: 'Third, in the first one', createdAt: 3 }] }) });
     await history.sync.flush({ now: true });

@@ -28,7 +28,7 @@ const FAILING_TRIES = 5;
 const FIRST_WAIT_MS = 2_000;
 const ALL_PENDING = 10_000;
 
-type Sent = 'sent' | 'held' | 'stop';
+type Sent = 'sent' | 'held' | 'gone' | 'stop';
 
 /**
  * Sends the device's pending changes to the backend, each conversation's in the order they were
@@ -88,17 +88,24 @@ export class HistorySync {
   }
 
   private async sendPending(): Promise<void> {
-    for (;;) {
-      const changes = await this.store.pending(ALL_PENDING);
-      if (changes.length === 0) return;
+    // Read again only once all that was read has gone or waits: the queue may hold thousands.
+    for (let changes = await this.store.pending(ALL_PENDING); changes.length > 0; changes = await this.store.pending(ALL_PENDING)) {
       const state = await this.knowBackend();
       if (state === 'absent') {
         await this.store.dropPending(changes.map((change) => change.seq));
         continue;
       }
       if (state === 'unknown') return;
-      const batch = this.nextBatch(changes);
-      if (!batch || (await this.sendBatch(batch)) === 'stop') return;
+      let batch = this.nextBatch(changes);
+      if (!batch) return;
+      while (batch) {
+        const sent = await this.sendBatch(batch);
+        if (sent === 'stop') return;
+        if (sent === 'gone') break;
+        const done = new Set(sent === 'sent' ? batch.map((change) => change.seq) : []);
+        changes = changes.filter((change) => !done.has(change.seq));
+        batch = this.nextBatch(changes);
+      }
     }
   }
 
@@ -159,7 +166,7 @@ export class HistorySync {
     const all = await this.store.pending(ALL_PENDING);
     await this.store.dropPending(all.filter((change) => change.conversationId === id).map((change) => change.seq));
     if (first.kind !== 'delete') await this.forgetGone(id, first.kind === 'create');
-    return 'sent';
+    return 'gone';
   }
 
   private send(batch: PendingChange[]): Promise<Remote<unknown>> {
