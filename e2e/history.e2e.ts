@@ -66,7 +66,8 @@ describe('the history of conversations', () => {
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.match(copied, /^# What is a quill\?\n\n\*\*You:\*\*\n\nWhat is a quill\?\n\n\*\*Quillon:\*\*\n\n[\s\S]*and your profile\.\n$/);
+    // Each message is quoted, so none can pass for a turn of the transcript.
+    assert.match(copied, /^# What is a quill\?\n\n\*\*You:\*\*\n\n> What is a quill\?\n\n\*\*Quillon:\*\*\n\n> [\s\S]*and your profile\.\n$/);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -111,6 +112,39 @@ describe('the history of conversations', () => {
     assert.equal(await row(page, 'Explain how a rainbow forms').count(), 1);
     assert.equal(await row(page, 'Name a blue flower').count(), 0);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('sends the other conversations past one the backend refuses, marks it, and names it at sign-out', async () => {
+    const { context, page, errors } = await signedInPage(app, await createAccount(app.baseUrl));
+    // The backend refuses every message of one conversation for good, as it does a text it cannot keep.
+    await page.route('**/api/v1/conversations/*/messages', async (route) => {
+      if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('Refused words')) return route.fallback();
+      await route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ status: false, message: 'The text field must not contain a NUL character.', data: {} }) });
+    });
+    await ask(page, 'Refused words here');
+    await page.getByRole('button', { name: 'New chat' }).click();
+    await ask(page, 'What is a quill?');
+    await openHistory(page);
+    await row(page, 'What is a quill?').waitFor();
+    await row(page, 'Refused words here').getByText('Not saved on the server').waitFor();
+    assert.equal(await row(page, 'What is a quill?').getByText('Not saved on the server').count(), 0);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByText('Select Action').waitFor();
+    await page.getByRole('button', { name: /^Settings/ }).last().click();
+    const question = '1 conversation is not saved on the server yet. Sign out anyway?';
+    for (const answer of ['No', 'Yes']) {
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      await page.getByText('Are you sure you want to Logout?', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.getByText(question, { exact: true }).waitFor();
+      await page.getByRole('button', { name: answer }).click();
+      await page.getByText(question, { exact: true }).waitFor({ state: 'detached' });
+    }
+    await page.waitForURL('**/login_screen', { timeout: 10_000 });
+    assert.ok(errors.every((e) => expectedFailure.test(e)), errors.join('\n'));
     await context.close();
   });
 

@@ -4,14 +4,13 @@
 // The database is SQLite in a fresh data folder, or PostgreSQL: QUILLON_DATABASE_URL's, or with
 // --postgres a throwaway cluster (no fsync, so it flatters the database a little).
 import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { freePort } from '../server/test/support/freePort';
-import { startTemporaryPostgres, type TemporaryPostgres } from './temporaryPostgres.mjs';
+import { benchDatabase, waitUntilUp } from './benchServerProcess';
 
 const connections = 100;
 const durationSeconds = Number(process.env.BENCH_DURATION_SECONDS ?? 10);
@@ -19,18 +18,6 @@ const p99TargetMs = 25;
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const signInsTimed = 15;
 const floodSlowdownTarget = 2;
-
-async function waitUntilUp(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      await fetch(`${url}/api/v1/ping`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error('the server did not start');
-}
 
 async function post(url: string, body: unknown, client?: string): Promise<Record<string, unknown>> {
   const response = await fetch(url, {
@@ -106,20 +93,10 @@ async function run(name: string, options: autocannon.Options): Promise<{ name: s
   return { name, rps: result.requests.average, p99: result.latency.p99, bad: result.non2xx + result.errors + result.timeouts };
 }
 
-/** The database settings of the server under test, and what to call it. */
-async function database(dataDir: string): Promise<{ env: Record<string, string>; name: string; cluster?: TemporaryPostgres }> {
-  const given = process.env.QUILLON_DATABASE_URL?.trim();
-  const cluster = !given && process.argv.includes('--postgres') ? await startTemporaryPostgres() : undefined;
-  const url = given || cluster?.url;
-  if (!url) return { env: {}, name: `SQLite (${path.join(dataDir, 'quillon.sqlite')})` };
-  const codeKey = process.env.QUILLON_CODE_KEY?.trim() || crypto.randomBytes(32).toString('base64');
-  return { env: { QUILLON_DATABASE_URL: url, QUILLON_CODE_KEY: codeKey }, name: cluster ? 'PostgreSQL (a throwaway cluster)' : 'PostgreSQL (QUILLON_DATABASE_URL)', cluster };
-}
-
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-bench-'));
-  const db = await database(dataDir);
+  const db = await benchDatabase(dataDir);
   console.log(`database: ${db.name}`);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;

@@ -25,6 +25,7 @@ import { accountRoutes } from './routes/accountRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
 import { historyRoutes } from './routes/historyRoutes';
+import { codeKey } from './auth/codeKey';
 import { pageRoutes } from './routes/pageRoutes';
 import { recoveryRoutes } from './routes/recoveryRoutes';
 import { settingsRoutes } from './routes/settingsRoutes';
@@ -106,7 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(recoveryRoutes, { services });
   await app.register(accountRoutes, { services });
   await app.register(conversationRoutes, { services });
-  await app.register(historyRoutes, { services });
+  await app.register(historyRoutes, { services, cursorSecret: codeKey(dataDir, config.codeKey) });
   await app.register(settingsRoutes, { services });
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);

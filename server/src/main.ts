@@ -43,7 +43,7 @@ async function listen(app: FastifyInstance, config: ServerConfig): Promise<void>
   const level = app.log.level;
   app.log.level = 'warn';
   try {
-    await app.listen({ port: config.port, host: config.host });
+    await app.listen({ port: config.port, host: config.host, backlog: config.listenBacklog });
   } catch (error) {
     await app.close().catch(() => undefined);
     throw listenFailure(error, config.host, config.port);

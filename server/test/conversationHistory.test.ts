@@ -205,7 +205,7 @@ describe('the limits of one account', () => {
   it('refuses a conversation past the account limit and requests past the rate limit', async () => {
     const server = await startServer({
       configure: (config) => {
-        config.history = { rateLimitMax: 8, maxConversations: 2 };
+        config.history = { ...config.history, rateLimitMax: 8, maxConversations: 2 };
       },
     });
     try {

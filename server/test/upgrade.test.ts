@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { passwordHasher } from '../src/auth/passwordHasher';
 import { migratePostgres } from '../src/db/postgres/migratePostgres';
+import { sqliteMigrations } from '../src/db/sqlite/sqliteMigrations';
 import { ApiClient } from './support/ApiClient';
 import { startServer } from './support/startServer';
 import { databaseRows, freshDatabase, testCodeKey, testEngine, type ScratchDatabase } from './support/testDatabase';
@@ -123,7 +124,7 @@ describe(`upgrading a ${testEngine} database`, () => {
           await server.close();
         }
         const versions = await databaseRows<{ version: number; applied_at: string }>(where, 'SELECT version, applied_at FROM schema_migrations ORDER BY version');
-        assert.deepEqual(versions.map((row) => row.version), [1, 2, 3], start);
+        assert.deepEqual(versions.map((row) => row.version), sqliteMigrations.map((migration) => migration.version), start);
         if (start === 'first start') appliedAt = versions;
         else assert.deepEqual(versions, appliedAt, 'a second start applies nothing again');
       }

@@ -6,10 +6,18 @@ export interface ModelSettings {
   baseUrl: string;
   apiKey: string | null;
   model: string;
+  /** The longest silence of a model. */
   timeoutMs: number;
+  /** The longest a whole answer may take, however steadily it comes. */
+  totalTimeoutMs: number;
   shortMaxTokens: number;
   longMaxTokens: number;
+  /** Answer text read from the model; reading stops past it. */
+  answerMaxChars: number;
 }
+
+// An event line of a stream is a small JSON delta; one this long is no model's.
+const maxLineChars = 1024 * 1024;
 
 export const systemPrompts: Record<AnswerMode, string> = {
   '10':
@@ -25,7 +33,21 @@ function answerText(body: unknown): string | undefined {
   const message: unknown = (choices[0] as { message?: unknown }).message;
   if (typeof message !== 'object' || message === null) return undefined;
   const content = (message as { content?: unknown }).content;
-  return typeof content === 'string' && content.trim() !== '' ? content.trim() : undefined;
+  const text = typeof content === 'string' ? content.replaceAll('\u0000', '').trim() : '';
+  return text !== '' ? text : undefined;
+}
+
+/** The body as text, refused once past `maxBytes`: a whole answer is read into memory. */
+async function boundedText(response: Response, maxBytes: number): Promise<string> {
+  if (!response.body) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of response.body) {
+    size += chunk.byteLength;
+    if (size > maxBytes) throw new AssistantUnavailable('model answer too large');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** Any chat-completions endpoint (llama.cpp, Ollama, vLLM, a hosted service) reached at `baseUrl`. */
@@ -33,14 +55,16 @@ export class OpenAiCompatibleAssistant implements Assistant {
   constructor(private readonly settings: ModelSettings) {}
 
   async reply(prompt: string, mode: AnswerMode): Promise<string> {
-    const { timeoutMs } = this.settings;
+    const { timeoutMs, answerMaxChars } = this.settings;
     let response: Response;
     let body: unknown;
+    const limit = AbortSignal.timeout(timeoutMs);
     try {
-      response = await this.ask(prompt, mode, false, AbortSignal.timeout(timeoutMs));
-      body = await response.json();
+      response = await this.ask(prompt, mode, false, limit);
+      body = JSON.parse(await boundedText(response, answerMaxChars * 4 + maxLineChars));
     } catch (error) {
-      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      if (error instanceof AssistantUnavailable) throw error;
+      const timedOut = limit.aborted;
       throw new AssistantUnavailable(timedOut ? `no answer within ${timeoutMs} ms` : 'model unreachable or not JSON');
     }
     if (!response.ok) throw new AssistantUnavailable(`model answered HTTP ${response.status}`);
@@ -50,9 +74,12 @@ export class OpenAiCompatibleAssistant implements Assistant {
   }
 
   async stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal): Promise<string> {
-    const { timeoutMs } = this.settings;
-    // The time limit is for silence: a long answer may take longer as long as it keeps coming.
+    const { timeoutMs, totalTimeoutMs, answerMaxChars } = this.settings;
+    // One limit is for silence: a long answer may take longer as long as it keeps coming, up to the other.
     const idle = new AbortController();
+    const total = AbortSignal.timeout(totalTimeoutMs);
+    // Ends the model's request once enough is read, so it stops writing.
+    const done = new AbortController();
     let timer = setTimeout(() => idle.abort(), timeoutMs);
     let started = false;
     const stillComing = (piece: string) => {
@@ -65,16 +92,18 @@ export class OpenAiCompatibleAssistant implements Assistant {
       onText(shown);
     };
     try {
-      const response = await this.ask(prompt, mode, true, AbortSignal.any([signal, idle.signal]));
+      const response = await this.ask(prompt, mode, true, AbortSignal.any([signal, idle.signal, total, done.signal]));
       if (!response.ok || !response.body) throw new AssistantUnavailable(`model answered HTTP ${response.status}`);
-      const text = (await readModelStream(response.body, stillComing)).trim();
+      const text = (await readModelStream(response.body, stillComing, { maxChars: answerMaxChars, maxLineChars })).trim();
       if (text === '') throw new AssistantUnavailable('model answer has no message content');
       return text;
     } catch (error) {
       if (error instanceof AssistantUnavailable) throw error;
+      if (total.aborted) throw new AssistantUnavailable(`answer not done within ${totalTimeoutMs} ms`);
       throw new AssistantUnavailable(idle.signal.aborted ? `no answer within ${timeoutMs} ms` : 'model unreachable or stream unreadable');
     } finally {
       clearTimeout(timer);
+      done.abort();
     }
   }
 

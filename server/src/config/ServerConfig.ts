@@ -6,8 +6,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   tokenTtlDays: number;
   rateLimit: { max: number; windowMs: number };
-  /** The conversation history: requests per account per rate-limit window, and conversations an account keeps. */
-  history: { rateLimitMax: number; maxConversations: number };
+  /** The conversation history: requests per account per rate-limit window, conversations and bytes of messages an account keeps. */
+  history: { rateLimitMax: number; maxConversations: number; quotaBytes: number };
   /** Per e-mail address, over one window: wrong codes before every code request is refused, and code mails sent. */
   recovery: { maxFailures: number; maxMails: number; windowMs: number };
   /** Key the one-time codes are kept under; read from (or made in) the data folder's code.key when null. */
@@ -18,7 +18,10 @@ export interface ServerConfig {
     baseUrl: string | null;
     apiKey: string | null;
     model: string;
+    /** The longest silence of a model. */
     timeoutMs: number;
+    /** The longest a streamed answer may take as a whole. */
+    totalTimeoutMs: number;
     shortMaxTokens: number;
     longMaxTokens: number;
     /** Longest answer passed on to the app, in UTF-16 units; a longer one is cut with a note. */
@@ -45,6 +48,8 @@ export interface ServerConfig {
   };
   port: number;
   host: string;
+  /** Connections the kernel queues before the server accepts them; capped by net.core.somaxconn. */
+  listenBacklog: number;
   /** Absolute path of the folder the server keeps its data in. */
   dataDir: string;
   /** A postgres:// address: the shared database of several instances; the SQLite file in the data folder when null. */

@@ -86,6 +86,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     history: {
       rateLimitMax: positiveInt(env, 'QUILLON_HISTORY_RATE_LIMIT_MAX', 300),
       maxConversations: positiveInt(env, 'QUILLON_HISTORY_MAX_CONVERSATIONS', 5000),
+      quotaBytes: positiveInt(env, 'QUILLON_HISTORY_QUOTA_BYTES', 50 * 1024 * 1024),
     },
     recovery: {
       maxFailures: positiveInt(env, 'QUILLON_CODE_MAX_FAILURES', 10),
@@ -106,6 +107,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       apiKey: text(env, 'QUILLON_LLM_API_KEY'),
       model: text(env, 'QUILLON_LLM_MODEL') ?? 'gpt-4o-mini',
       timeoutMs: positiveInt(env, 'QUILLON_LLM_TIMEOUT_SECONDS', 30) * 1000,
+      totalTimeoutMs: positiveInt(env, 'QUILLON_LLM_TOTAL_TIMEOUT_SECONDS', 300) * 1000,
       shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),
       longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
       answerMaxChars: positiveInt(env, 'QUILLON_ANSWER_MAX_CHARS', 20_000),
@@ -128,6 +130,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     },
     port: portNumber(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
+    // Node's 511 overflows when thousands of streamed answers start within a second or two.
+    listenBacklog: positiveInt(env, 'QUILLON_LISTEN_BACKLOG', 4096),
     dataDir: path.resolve(text(env, 'QUILLON_DATA_DIR') ?? 'data'),
     databaseUrl: databaseUrl(env, 'QUILLON_DATABASE_URL'),
     logLevel: logLevel(env, 'QUILLON_LOG_LEVEL'),

@@ -35,7 +35,38 @@ export interface ListPosition {
 
 export type CreateOutcome = { kind: 'created' | 'exists'; conversation: ConversationRow } | { kind: 'deleted' } | { kind: 'full' };
 
-export type AppendOutcome = { kind: 'stored'; added: number; conversation: ConversationRow } | { kind: 'absent' } | { kind: 'full' };
+export type AppendOutcome =
+  | { kind: 'stored'; added: number; conversation: ConversationRow }
+  | { kind: 'absent' }
+  | { kind: 'full' }
+  /** The account's messages would take more than its quota of bytes. */
+  | { kind: 'quota' };
+
+export interface MessageSize {
+  seq: number;
+  bytes: number;
+}
+
+/** The seq of the last message a page takes: up to the first whose text takes the page past `maxBytes`. */
+export function lastWithin(sizes: MessageSize[], maxBytes: number): number | undefined {
+  let total = 0;
+  for (const size of sizes) {
+    total += Number(size.bytes);
+    if (total > maxBytes) return Number(size.seq);
+  }
+  return sizes.length > 0 ? Number(sizes[sizes.length - 1].seq) : undefined;
+}
+
+/** Longer words are indexed, and looked for, by their beginning. */
+export const indexedWordLength = 64;
+
+/**
+ * Every word of the search index begins with its account (a fixed-width number, then "x"), so a
+ * search reads the caller's entries alone and its cost follows the caller's own messages.
+ */
+export function accountKey(userId: number): string {
+  return `${String(userId).padStart(10, '0')}x`;
+}
 
 /** Characters of the last message kept for the listing's preview line. */
 export const previewLength = 200;
@@ -55,13 +86,19 @@ export interface ConversationStore {
   find(userId: number, id: string): Promise<ConversationRow | undefined>;
   /** Makes the conversation unless it exists; refused once deleted or past `maxConversations`. */
   create(userId: number, id: string, title: string, now: number, maxConversations: number): Promise<CreateOutcome>;
-  /** Stores the messages whose ids are new to the conversation, in the order given. */
-  append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome>;
+  /**
+   * Stores the messages whose ids are new to the conversation, in the order given, unless the
+   * account's messages would then take more than `quotaBytes` (UTF-8 bytes of their texts).
+   */
+  append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes?: number): Promise<AppendOutcome>;
   rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined>;
   /** Leaves a tombstone; true when the account has (or had) the conversation. */
   delete(userId: number, id: string, now: number): Promise<boolean>;
-  /** Messages after `afterSeq`, oldest first; undefined when the conversation is not the account's. */
-  messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined>;
+  /**
+   * Messages after `afterSeq`, oldest first, at most `limit`, ending with the first that takes
+   * their texts past `maxBytes`; undefined when the conversation is not the account's.
+   */
+  messages(userId: number, id: string, afterSeq: number, limit: number, maxBytes?: number): Promise<MessageRow[] | undefined>;
   /** Live conversations with a message holding every word (each as a word's beginning), newest first. */
   search(userId: number, words: string[], limit: number): Promise<ConversationRow[]>;
 }

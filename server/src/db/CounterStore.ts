@@ -22,6 +22,11 @@ export interface CounterStore {
    * starts a new one of `windowMs`) and answers null.
    */
   take(limits: CounterLimit[], counted: string[], windowMs: number, now: number): Promise<CounterRefusal | null>;
+  /**
+   * In one atomic step: counts up to `want` on `key` without passing `max` (a window that has
+   * ended starts a new one of `windowMs`) and answers how many it counted and the window's end.
+   */
+  claim(key: string, max: number, want: number, windowMs: number, now: number): Promise<{ granted: number; until: number }>;
   /** Gives back one count that turned out not to be owed. */
   refund(key: string, now: number): Promise<void>;
   /** Forgets the counters whose window has ended. */

@@ -33,6 +33,8 @@ export function readBody<const S extends Record<string, FieldSpec>>(body: unknow
       continue;
     }
     if (typeof value !== 'string') refuse(`The ${key} field must be a string.`);
+    // PostgreSQL cannot keep U+0000 in text, so neither engine takes it.
+    if (value.includes('\u0000')) refuse(`The ${key} field must not contain a NUL character.`);
     if (value.length > field.max) refuse(`The ${key} field must not be longer than ${field.max} characters.`);
     if (field.required && value.trim() === '') refuse(`The ${key} field is required.`);
     if (field.oneOf && !field.oneOf.includes(value)) {

@@ -2,10 +2,10 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
 import type { ConversationRow, ListPosition, MessageRow, NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';
-import { RateLimiter } from '../http/RateLimiter';
-import { WindowCounters } from '../http/WindowCounters';
+import { SharedBudget } from '../http/SharedBudget';
 import { envelope } from '../http/envelope';
 import { readBody } from '../http/readBody';
+import { SealedCursor } from '../http/SealedCursor';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 
 /** The refusals' limits; the README lists them. */
@@ -59,20 +59,35 @@ function pageSize(request: FastifyRequest, page: { default: number; max: number 
   return size;
 }
 
-function encodeCursor(position: ListPosition): string {
-  return Buffer.from(JSON.stringify([position.snapshot, position.after?.key, position.after?.id])).toString('base64url');
+function encodeCursor(cursors: SealedCursor, userId: number, position: ListPosition): string {
+  return cursors.seal(userId, [position.snapshot, position.after?.key, position.after?.id]);
 }
 
-function decodeCursor(text: string): ListPosition {
-  try {
-    const [snapshot, key, id] = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown[];
-    if (Number.isSafeInteger(snapshot) && Number.isSafeInteger(key) && typeof id === 'string' && idPattern.test(id)) {
-      return { snapshot: snapshot as number, after: { key: key as number, id } };
-    }
-  } catch {
-    // Falls through to the refusal below.
+function decodeCursor(cursors: SealedCursor, userId: number, text: string): ListPosition {
+  const [snapshot, key, id] = cursors.open(userId, text) ?? [];
+  if (Number.isSafeInteger(snapshot) && Number.isSafeInteger(key) && typeof id === 'string' && idPattern.test(id)) {
+    return { snapshot: snapshot as number, after: { key: key as number, id } };
   }
   throw new ApiError(422, 'The cursor is not valid; list the conversations again from the start.');
+}
+
+/** Past the first, no message goes into a page that would take its texts over this many bytes. */
+export const messagesPageBytes = 2 * 1024 * 1024;
+
+/** The page of `rows` (the store's, one past the page when there are more), cut at `limit` rows and `maxBytes`. */
+function messagesPage(rows: MessageRow[], limit: number, maxBytes: number): { page: MessageRow[]; next: number | null } {
+  const page: MessageRow[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    bytes += Buffer.byteLength(row.text);
+    if (page.length === limit || (page.length > 0 && bytes > maxBytes)) break;
+    page.push(row);
+  }
+  return { page, next: page.length < rows.length ? (page[page.length - 1]?.seq ?? null) : null };
+}
+
+function quotaText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
 }
 
 function title(body: unknown): string {
@@ -119,10 +134,12 @@ function searchWords(request: FastifyRequest): string[] {
  * Ids are made on the device, so a request sent twice stores once; a deleted conversation stays
  * deleted. Another account's conversation answers 404, as an unknown one does.
  */
-export const historyRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecret: Buffer }> = async (app, { services, cursorSecret }) => {
   const { stores, config, now } = services;
+  const cursors = new SealedCursor(cursorSecret);
   const store = stores.conversations;
-  const limiter = new RateLimiter(new WindowCounters(stores.counters), config.history.rateLimitMax, config.rateLimit.windowMs, now);
+  // Counted in slices of the shared budget, so a read is not also a write of the database.
+  const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
   requireSignIn(app, services, 'session');
   // After the sign-in check, so the count is the account's.
   app.addHook('preHandler', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
@@ -131,11 +148,11 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services }> = async (
   app.get('/api/v1/conversations', async (request) => {
     const limit = pageSize(request, historyLimits.listPage);
     const cursor = queryText(request, 'cursor');
-    const position = cursor ? decodeCursor(cursor) : { snapshot: await store.snapshot(userId(request)), after: null };
+    const position = cursor ? decodeCursor(cursors, userId(request), cursor) : { snapshot: await store.snapshot(userId(request)), after: null };
     const rows = await store.list(userId(request), position, limit + 1);
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
-    const next = rows.length > limit && last ? encodeCursor({ snapshot: position.snapshot, after: { key: last.sort_key, id: last.id } }) : null;
+    const next = rows.length > limit && last ? encodeCursor(cursors, userId(request), { snapshot: position.snapshot, after: { key: last.sort_key, id: last.id } }) : null;
     return envelope(true, 'Conversations', { conversations: page.map(conversationJson), next_cursor: next });
   });
 
@@ -170,8 +187,12 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services }> = async (
   app.post('/api/v1/conversations/:id/messages', async (request) => {
     const id = conversationId(request);
     const messages = newMessages(request.body, now());
-    const outcome = await store.append(userId(request), id, messages, now(), historyLimits.messagesPerConversation);
+    const quota = config.history.quotaBytes;
+    const outcome = await store.append(userId(request), id, messages, now(), historyLimits.messagesPerConversation, quota);
     if (outcome.kind === 'absent') throw new ApiError(404, notFound);
+    if (outcome.kind === 'quota') {
+      throw new ApiError(413, `Your saved conversations have reached the ${quotaText(quota)} this server keeps for an account. Delete some to save new ones.`);
+    }
     if (outcome.kind === 'full') {
       throw new ApiError(422, `A conversation keeps at most ${historyLimits.messagesPerConversation} messages. Please start a new chat.`);
     }
@@ -185,10 +206,9 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services }> = async (
     const after = afterText === null ? 0 : /^\d{1,15}$/.test(afterText) ? Number(afterText) : -1;
     if (after < 0) throw new ApiError(422, 'The after field must be a whole number.');
     const conversation = await store.find(userId(request), id);
-    const rows = conversation ? await store.messages(userId(request), id, after, limit + 1) : undefined;
+    const rows = conversation ? await store.messages(userId(request), id, after, limit + 1, messagesPageBytes) : undefined;
     if (!conversation || !rows) throw new ApiError(404, notFound);
-    const page = rows.slice(0, limit);
-    const next = rows.length > limit ? (page[page.length - 1]?.seq ?? null) : null;
+    const { page, next } = messagesPage(rows, limit, messagesPageBytes);
     return envelope(true, 'Messages', { conversation: conversationJson(conversation), messages: page.map(messageJson), next_after: next });
   });
 };

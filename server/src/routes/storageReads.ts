@@ -11,8 +11,10 @@ export function storageReads(services: Services) {
   const { bucket } = config.storage;
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const key = (request.params as { '*': string })['*'];
-    const object = await objects.get(bucket, key);
     const noSuchKey = () => sendS3Error(reply, new S3Error(404, 'NoSuchKey', 'The specified key does not exist.'));
+    // No key holding a NUL is ever stored, and PostgreSQL cannot be asked for one.
+    if (key.includes('\u0000')) return noSuchKey();
+    const object = await objects.get(bucket, key);
     if (!object) return noSuchKey();
     if (object.acl !== 'public-read') return sendS3Error(reply, new S3Error(403, 'AccessDenied', 'Access Denied'));
     if (request.headers['if-none-match'] === object.etag) return reply.code(304).header('etag', object.etag).send();

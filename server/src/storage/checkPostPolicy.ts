@@ -77,6 +77,7 @@ function fieldMap(formFields: FormField[]): Map<string, string> {
   for (const { name, value } of formFields) {
     const lower = name.toLowerCase();
     if (fields.has(lower)) throw new S3Error(400, 'InvalidArgument', `Field '${name}' appears more than once.`);
+    if (value.includes('\u0000')) throw new S3Error(400, 'InvalidArgument', `Field '${name}' must not contain a NUL character.`);
     fields.set(lower, value);
   }
   return fields;

@@ -97,7 +97,9 @@ export const HistoryScreen = observer(function HistoryScreen() {
           contentContainerStyle={styles.listContent}
           data={rows}
           keyExtractor={(row) => row.id}
-          renderItem={({ item }) => <HistoryRow row={item} now={now} onOpen={onOpen} onMenu={onMenu} />}
+          renderItem={({ item }) => (
+            <HistoryRow row={item} now={now} onOpen={onOpen} onMenu={onMenu} notSaved={controller.history.sync.notSaved(item.id)} />
+          )}
           onEndReached={() => {
             if (!searching) void controller.loadMore();
           }}

@@ -85,7 +85,7 @@ it('shows the initials without a picture, and the picture when there is one', as
 });
 
 describe.each([
-  ['Log Out', 'Are you sure you want to Logout?', 'logOut'],
+  ['Log Out', 'Are you sure you want to Logout?', 'logOutKeepingHistory'],
   ['Delete Account', 'Are you sure you want to delete this account?', 'deleteAccount'],
 ] as const)('"%s" asks first', (title, question, request) => {
   it.each([

@@ -13,19 +13,22 @@ import { ProfileMenuController, privacyUrl, termsUrl } from './controller/Profil
 import { MenuHeader } from './widgets/MenuHeader';
 import { MenuLine } from '@/widgets/settings/MenuLine';
 import { SettingMenuItem } from '@/widgets/settings/SettingMenuItem';
+import { Spinner } from '@/widgets/buttons/Spinner';
 
 interface Entry {
   iconPath: string;
   title: string;
   onTap: () => void;
   danger?: boolean;
+  /** A ring in place of the arrow while the entry's work goes on. */
+  busy?: boolean;
 }
 
 function entriesOf(controller: ProfileMenuController): Entry[] {
   const entries: Entry[] = [
     { iconPath: 'assets/images/img_file.svg', title: tr('msg_terms_conditions'), onTap: () => void controller.openWebBrowser(termsUrl()) },
     { iconPath: 'assets/images/icon_privacy_policy.svg', title: tr('lbl_privacy_policy'), onTap: () => void controller.openWebBrowser(privacyUrl()) },
-    { iconPath: 'assets/images/icon_logout.svg', title: tr('lbl_log_out'), onTap: () => void controller.logout() },
+    { iconPath: 'assets/images/icon_logout.svg', title: tr('lbl_log_out'), onTap: () => void controller.logout(), busy: controller.savingHistory },
     { iconPath: 'assets/images/icon_delete.svg', title: tr('lb_delete'), onTap: () => void controller.deleteAccountPopup(), danger: true },
   ];
   if (controller.canChangePassword) {
@@ -67,7 +70,7 @@ export const ProfileMenuScreen = observer(function ProfileMenuScreen() {
                 title={entry.title}
                 onTap={entry.onTap}
                 titleColor={entry.danger ? ColorConstant.errorColor : undefined}
-                trailingIcon={entry.danger ? <View /> : undefined}
+                trailingIcon={entry.busy ? <Spinner size={18} thickness={2} color={ColorConstant.whiteA700} /> : entry.danger ? <View /> : undefined}
               />
             </Fragment>
           ))}

@@ -1,5 +1,6 @@
 import { fakeHistoryStore, type FakeHistoryStore } from '@/platform/historyStore/fakeHistoryStore';
 import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { ConversationHistory, titleOf } from './ConversationHistory';
 import type { HistoryClient, Remote, RemoteConversation } from './HistoryClient';
 
@@ -9,21 +10,28 @@ type Kind = Remote<unknown>['kind'];
 function fakeRemote() {
   const calls: string[] = [];
   const answers = { list: 'ok' as Kind, write: 'ok' as Kind };
+  /** Answers for the writes of one conversation, or of the messages holding a text, over the general one. */
+  const answersFor = new Map<string, Kind>();
   let listed: RemoteConversation[] = [];
-  const answer = <T>(kind: Kind, data: T): Remote<T> => (kind === 'ok' ? { kind, data } : kind === 'refused' ? { kind, status: 422 } : ({ kind } as Remote<T>));
+  const answer = <T>(kind: Kind, data: T): Remote<T> =>
+    kind === 'ok' ? { kind, data } : kind === 'refused' ? { kind, status: 422, message: 'Refused.' } : kind === 'failing' ? { kind, status: 500 } : ({ kind } as Remote<T>);
+  const write = (id: string, texts: string[] = []) =>
+    answer(texts.map((text) => answersFor.get(text)).find((kind) => kind !== undefined) ?? answersFor.get(id) ?? answers.write, null);
   const remote = {
     list: async (cursor: string | null) => {
       calls.push(`list ${cursor ?? ''}`.trim());
       return answer(answers.list, { conversations: listed, nextCursor: null });
     },
     search: async () => answer(answers.list, listed),
-    create: async (id: string, title: string) => (calls.push(`create ${id} ${title}`), answer(answers.write, null)),
-    rename: async (id: string, title: string) => (calls.push(`rename ${id} ${title}`), answer(answers.write, null)),
-    remove: async (id: string) => (calls.push(`delete ${id}`), answer(answers.write, null)),
-    append: async (id: string, messages: { text: string }[]) => (calls.push(`append ${id} ${messages.map((m) => m.text).join('+')}`), answer(answers.write, null)),
+    create: async (id: string, title: string) => (calls.push(`create ${id} ${title}`), write(id)),
+    rename: async (id: string, title: string) => (calls.push(`rename ${id} ${title}`), write(id)),
+    remove: async (id: string) => (calls.push(`delete ${id}`), write(id)),
+    append: async (id: string, messages: { text: string }[]) => (
+      calls.push(`append ${id} ${messages.map((m) => m.text).join('+')}`), write(id, messages.map((m) => m.text))
+    ),
     messages: async () => answer(answers.write, { messages: [], nextAfter: null }),
   };
-  return { remote: remote as unknown as HistoryClient, calls, answers, list: (rows: RemoteConversation[]) => (listed = rows) };
+  return { remote: remote as unknown as HistoryClient, calls, answers, answersFor, list: (rows: RemoteConversation[]) => (listed = rows) };
 }
 
 function setUp() {
@@ -130,6 +138,100 @@ describe('sign-out while the backend is still answering', () => {
     await running;
     await history.settled();
     expect([store.conversations.size, store.stored.size, store.changes.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('a queue of changes that cannot jam', () => {
+  const sent = (calls: string[]) => calls.filter((call) => !call.startsWith('list'));
+
+  it.each([
+    ['refused for good', 'refused' as Kind, 1],
+    ['failing on every try', 'failing' as Kind, 5],
+  ])('sets a change %s aside, marks its conversation and sends the rest', async (_case, kind, tries) => {
+    const { store, backend, history } = setUp();
+    // Everything waits on the device first, so each flush meets the whole queue.
+    backend.answers.list = 'unreachable';
+    const stuck = await talk(history, 'First', 'An answer the backend will not take');
+    backend.answersFor.set('An answer the backend will not take', kind);
+    history.startNew();
+    const other = await talk(history, 'Second', 'Fine');
+    backend.answers.list = 'ok';
+    for (let attempt = 0; attempt < tries; attempt += 1) await history.sync.flush({ now: true });
+    await store.enqueue({ conversationId: stuck, kind: 'append', body: JSON.stringify({ messages: [{ id: 'third-message', role: 'question', text: 'Third, in the first one', createdAt: 3 }] }) });
+    await history.sync.flush({ now: true });
+    expect((await store.getConversation(other))?.synced).toBe(true);
+    expect(sent(backend.calls)).toContain(`append ${other} Second+Fine`);
+    expect(history.sync.notSaved(stuck)).toBe(true);
+    expect(history.sync.notSaved(other)).toBe(false);
+    // Kept, not dropped: what the backend would not take is still the device's, and named at sign-out.
+    expect(store.changes.map((change) => [change.conversationId, change.kind])).toEqual([[stuck, 'append']]);
+    // Once in its batch, then on its own, so the messages beside it are not held by it.
+    expect(sent(backend.calls).filter((call) => call.includes('will not take'))).toHaveLength(tries + 1);
+    expect(sent(backend.calls)).toContain(`append ${stuck} Third, in the first one`);
+  });
+
+  it('waits after a failing answer before the same change is tried again', async () => {
+    const { backend, history } = setUp();
+    let clock = 1_000;
+    history.sync.now = () => clock;
+    backend.answers.write = 'failing';
+    const stuck = await talk(history, 'Failing', 'Now');
+    await history.sync.flush();
+    await history.sync.flush();
+    expect(sent(backend.calls).filter((call) => call.startsWith(`create ${stuck}`))).toHaveLength(1);
+    clock += 60_000;
+    await history.sync.flush();
+    expect(sent(backend.calls).filter((call) => call.startsWith(`create ${stuck}`))).toHaveLength(2);
+    expect(history.sync.notSaved(stuck)).toBe(false);
+  });
+
+  it('holds the later changes of a conversation the backend would not make, and names it at sign-out', async () => {
+    const { store, backend, history } = setUp();
+    backend.answers.list = 'unreachable';
+    const first = await talk(history, 'One', 'Kept here');
+    history.startNew();
+    await talk(history, 'Two', 'Also here');
+    backend.answers.list = 'ok';
+    backend.answersFor.set(first, 'refused');
+    expect(await history.unsavedBeforeSignOut(1_000)).toBe(1);
+    expect(sent(backend.calls).filter((call) => call.includes(first))).toEqual([`create ${first} One`]);
+    expect(store.changes.every((change) => change.conversationId === first)).toBe(true);
+    backend.answersFor.clear();
+    backend.answers.write = 'unreachable';
+    history.startNew();
+    await talk(history, 'Three', 'Offline');
+    expect(await history.unsavedBeforeSignOut(1_000)).toBe(2);
+  });
+
+  it('says once that the history on the backend is full, however many changes it refuses for it', async () => {
+    const toasts = jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
+    try {
+      const { backend, history } = setUp();
+      backend.remote.append = async () => ({ kind: 'refused', status: 413, message: 'Your saved conversations are full.' });
+      const first = await talk(history, 'One', 'Full');
+      history.startNew();
+      const second = await talk(history, 'Two', 'Full too');
+      await history.sync.flush({ now: true });
+      expect([history.sync.notSaved(first), history.sync.notSaved(second)]).toEqual([true, true]);
+      expect(toasts.mock.calls).toEqual([['Your saved conversations are full.']]);
+    } finally {
+      toasts.mockRestore();
+    }
+  });
+
+  it('at sign-out sends what is pending first, and gives up after the time it was given', async () => {
+    const { store, backend, history } = setUp();
+    backend.answers.list = 'unreachable';
+    await talk(history, 'Waiting', 'To be sent');
+    backend.answers.list = 'ok';
+    expect(await history.unsavedBeforeSignOut(1_000)).toBe(0);
+    expect(store.changes).toEqual([]);
+    const never = new Promise<never>(() => undefined);
+    backend.remote.append = () => never;
+    await talk(history, 'Another', 'Never answered');
+    const started = Date.now();
+    expect(await history.unsavedBeforeSignOut(200)).toBe(1);
+    expect(Date.now() - started).toBeLessThan(2_000);
   });
 });
 

@@ -1,4 +1,5 @@
 import { debugLog } from '@/ground/debugLog';
+import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { deviceHistory } from '@/platform/historyStore/deviceHistory';
 import {
   PREVIEW_LENGTH,
@@ -83,7 +84,19 @@ export class ConversationHistory {
   ) {
     this.sessions = new AccountSessions(device);
     this.store = this.sessions.session();
-    this.sync = new HistorySync(this.store, remote, (id) => this.gone(id));
+    this.sync = this.startSync();
+  }
+
+  /** Each session's sync; a full history is said once, since every later change would be refused for it. */
+  private startSync(): HistorySync {
+    const sync = new HistorySync(this.store, this.remote, (id) => this.gone(id));
+    let toldFull = false;
+    sync.onFull = (message) => {
+      if (toldFull) return;
+      toldFull = true;
+      CustomSnackBar.showCustomErrorToast(message);
+    };
+    return sync;
   }
 
   /** The open conversation's id; null until its first question. */
@@ -236,6 +249,20 @@ export class ConversationHistory {
   }
 
   /**
+   * Before a sign-out: sends what is pending, for `waitMs` at most, and answers how many
+   * conversations the backend still lacks a change of (a deletion not sent loses nothing).
+   */
+  async unsavedBeforeSignOut(waitMs: number): Promise<number> {
+    await this.writes;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const given = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+    await Promise.race([this.sync.flush({ now: true }), given]);
+    clearTimeout(timer);
+    const pending = await this.store.pending(10_000);
+    return new Set(pending.filter((change) => change.kind !== 'delete').map((change) => change.conversationId)).size;
+  }
+
+  /**
    * Sign-out: the device keeps no conversation of the account; the backend keeps them for the next sign-in.
    * Saves already asked for finish first; what the old session would write later is dropped.
    */
@@ -246,7 +273,7 @@ export class ConversationHistory {
     await this.writes;
     await this.sessions.forget();
     this.store = this.sessions.session();
-    this.sync = new HistorySync(this.store, this.remote, (id) => this.gone(id));
+    this.sync = this.startSync();
   }
 
   private save(conversationId: string, role: HistoryRole, text: string): void {

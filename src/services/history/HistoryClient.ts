@@ -25,13 +25,14 @@ export interface RemoteMessage {
 
 /**
  * How an exchange ended: `absent` is a 404 (an unknown conversation, or a backend without these
- * endpoints), `refused` another refusal, `unreachable` no answer or a failing backend, `signedOut`
- * no token or a 401. None of them is shown to the user.
+ * endpoints), `refused` another refusal (with the backend's words), `failing` a 5xx, `unreachable`
+ * no answer, `signedOut` no token or a 401.
  */
 export type Remote<T> =
   | { kind: 'ok'; data: T }
   | { kind: 'absent' }
-  | { kind: 'refused'; status: number }
+  | { kind: 'refused'; status: number; message?: string }
+  | { kind: 'failing'; status: number }
   | { kind: 'unreachable' }
   | { kind: 'signedOut' };
 
@@ -125,7 +126,12 @@ export class HistoryClient {
       debugLog('History request failed', { method, status });
       if (status === 404) return { kind: 'absent' };
       if (status === 401) return { kind: 'signedOut' };
-      if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) return { kind: 'refused', status };
+      if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) {
+        const answer = error instanceof TransportError ? error.answer?.data : undefined;
+        const message = isJsonObject(answer) && typeof answer.message === 'string' ? answer.message : undefined;
+        return { kind: 'refused', status, message };
+      }
+      if (status !== undefined && status >= 500) return { kind: 'failing', status };
       return { kind: 'unreachable' };
     }
   }

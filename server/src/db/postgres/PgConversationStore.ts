@@ -1,12 +1,16 @@
 import type { Pool, PoolClient } from 'pg';
 import {
   previewLength,
+  accountKey,
+  indexedWordLength,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
   type CreateOutcome,
   type ListPosition,
+  lastWithin,
   type MessageRow,
+  type MessageSize,
   type NewMessage,
 } from '../ConversationStore';
 import { inTransaction } from './inTransaction';
@@ -16,6 +20,8 @@ const sortKey = `COALESCE((SELECT MAX(m.seq) FROM messages m
   WHERE m.user_id = c.user_id AND m.conversation_id = c.id AND m.seq <= $2), c.created_seq)`;
 const columns = 'c.id, c.title, c.created_at, c.active_at, c.last_role, c.last_text, c.message_count';
 const newest = Number.MAX_SAFE_INTEGER;
+// A search reads at most this many of the account's matching messages, newest first.
+const searchReach = 2000;
 
 export class PgConversationStore implements ConversationStore {
   constructor(private readonly pool: Pool) {}
@@ -66,7 +72,7 @@ export class PgConversationStore implements ConversationStore {
     });
   }
 
-  append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome> {
+  append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes = Infinity): Promise<AppendOutcome> {
     return inTransaction(this.pool, async (client): Promise<AppendOutcome> => {
       // Locked, so two deliveries of one request take turns and the second finds the first's messages.
       const conversation = await this.find(userId, id, client, true);
@@ -80,6 +86,12 @@ export class PgConversationStore implements ConversationStore {
       const fresh = messages.filter((message, index) => !known.has(message.id) && ids.indexOf(message.id) === index);
       if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
       if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
+      const bytes = fresh.reduce((sum, message) => sum + Buffer.byteLength(message.text), 0);
+      // The account's row of the tally is locked, so its appends count against the quota one at a time.
+      await client.query('INSERT INTO history_usage (user_id, bytes) VALUES ($1, 0) ON CONFLICT (user_id) DO NOTHING', [userId]);
+      const usage = await client.query<{ bytes: string }>('SELECT bytes FROM history_usage WHERE user_id = $1 FOR UPDATE', [userId]);
+      if (Number(usage.rows[0]?.bytes ?? 0) + bytes > quotaBytes) return { kind: 'quota' };
+      await client.query('UPDATE history_usage SET bytes = bytes + $2 WHERE user_id = $1', [userId, bytes]);
       for (const message of fresh) {
         await client.query(
           `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at)
@@ -109,6 +121,11 @@ export class PgConversationStore implements ConversationStore {
       ).rows[0];
       if (!existing) return false;
       if (existing.deleted_at !== null) return true;
+      await client.query(
+        `UPDATE history_usage SET bytes = bytes - (SELECT COALESCE(SUM(octet_length(text)), 0) FROM messages
+         WHERE user_id = $1 AND conversation_id = $2) WHERE user_id = $1`,
+        [userId, id],
+      );
       await client.query('DELETE FROM messages WHERE user_id = $1 AND conversation_id = $2', [userId, id]);
       await client.query(
         `UPDATE conversations SET deleted_at = $1, title = '', last_role = NULL, last_text = NULL, message_count = 0
@@ -119,25 +136,36 @@ export class PgConversationStore implements ConversationStore {
     });
   }
 
-  async messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined> {
+  async messages(userId: number, id: string, afterSeq: number, limit: number, maxBytes = Infinity): Promise<MessageRow[] | undefined> {
     if (!(await this.find(userId, id))) return undefined;
-    const { rows } = await this.pool.query<MessageRow>(
-      `SELECT id, role, text, created_at, seq FROM messages
+    // The sizes first, so no more texts than the page takes are read.
+    const sizes = await this.pool.query<MessageSize>(
+      `SELECT seq, octet_length(text) AS bytes FROM messages
        WHERE user_id = $1 AND conversation_id = $2 AND seq > $3 ORDER BY seq LIMIT $4`,
       [userId, id, afterSeq, limit],
+    );
+    const last = lastWithin(sizes.rows, maxBytes);
+    if (last === undefined) return [];
+    const { rows } = await this.pool.query<MessageRow>(
+      `SELECT id, role, text, created_at, seq FROM messages
+       WHERE user_id = $1 AND conversation_id = $2 AND seq > $3 AND seq <= $4 ORDER BY seq`,
+      [userId, id, afterSeq, last],
     );
     return rows;
   }
 
   async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
-    // Each word is letters and digits only, so it stays one prefix term of the query.
-    const query = words.map((word) => `${word}:*`).join(' & ');
+    // Each word is letters and digits only, so quoted it stays one prefix term, within the account's lexemes.
+    const key = accountKey(userId);
+    const query = words.map((word) => `'${key}${word.slice(0, indexedWordLength)}':*`).join(' & ');
+    // The newest matching messages lead, so the work stays within the reach.
     const { rows } = await this.pool.query<ConversationRow>(
-      `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
-       WHERE c.user_id = $1 AND c.deleted_at IS NULL AND c.id IN (
-         SELECT m.conversation_id FROM messages m WHERE m.user_id = $1 AND m.words @@ to_tsquery('simple', $3))
-       ORDER BY sort_key DESC, c.id DESC LIMIT $4`,
-      [userId, newest, query, limit],
+      `WITH hits AS (SELECT m.conversation_id, m.seq FROM messages m WHERE m.user_id = $1 AND m.words @@ $3::tsquery
+         ORDER BY m.seq DESC LIMIT $5),
+       found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id ORDER BY newest DESC LIMIT $4)
+       SELECT ${columns}, ${sortKey} AS sort_key FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
+       WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
+      [userId, newest, query, limit, searchReach],
     );
     return rows;
   }

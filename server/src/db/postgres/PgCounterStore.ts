@@ -39,6 +39,25 @@ export class PgCounterStore implements CounterStore {
     });
   }
 
+  claim(key: string, max: number, want: number, windowMs: number, now: number): Promise<{ granted: number; until: number }> {
+    return inTransaction(this.pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+      const { rows } = await client.query<{ count: number; reset_at: string }>('SELECT count, reset_at FROM rate_limits WHERE key = $1', [key]);
+      const row = rows[0];
+      const open = row !== undefined && Number(row.reset_at) > now;
+      const until = open ? Number(row.reset_at) : now + windowMs;
+      const granted = Math.max(0, Math.min(want, max - (open ? row.count : 0)));
+      if (granted > 0) {
+        await client.query(
+          `INSERT INTO rate_limits (key, count, reset_at) VALUES ($1, $2, $3)
+           ON CONFLICT (key) DO UPDATE SET count = CASE WHEN $4 THEN $2 ELSE rate_limits.count + $2 END, reset_at = $3`,
+          [key, granted, until, !open],
+        );
+      }
+      return { granted, until };
+    });
+  }
+
   async refund(key: string, now: number): Promise<void> {
     await inTransaction(this.pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);

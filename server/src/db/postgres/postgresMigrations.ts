@@ -134,6 +134,24 @@ CREATE INDEX messages_by_conversation ON messages(user_id, conversation_id, seq)
 CREATE INDEX messages_words ON messages USING GIN (words);
 `;
 
+// Every lexeme is kept under its account (see accountKey), so a search reads the caller's entries
+// alone; a common word is served newest first by the account's messages in order.
+const accountSearchSchema = `
+CREATE FUNCTION account_words(account integer, body text) RETURNS tsvector LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+  SELECT COALESCE(array_to_tsvector(array_agg(lpad(account::text, 10, '0') || 'x' || left(lexeme, 64))), ''::tsvector)
+  FROM unnest(to_tsvector('simple', body))
+$$;
+ALTER TABLE messages DROP COLUMN words;
+ALTER TABLE messages ADD COLUMN words tsvector GENERATED ALWAYS AS (account_words(user_id, text)) STORED;
+CREATE INDEX messages_words ON messages USING GIN (words);
+CREATE INDEX messages_by_account ON messages (user_id, seq);
+CREATE TABLE history_usage (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  bytes BIGINT NOT NULL
+);
+INSERT INTO history_usage (user_id, bytes) SELECT user_id, SUM(octet_length(text)) FROM messages GROUP BY user_id;
+`;
+
 /** The same versions as the SQLite list: version N means the same tables on either engine. */
 export const postgresMigrations: Migration<PoolClient>[] = [
   {
@@ -156,6 +174,13 @@ export const postgresMigrations: Migration<PoolClient>[] = [
     name: 'conversations kept per account, searchable',
     async up(client) {
       await client.query(historySchema);
+    },
+  },
+  {
+    version: 4,
+    name: 'searches within the account; bytes of history per account',
+    async up(client) {
+      await client.query(accountSearchSchema);
     },
   },
 ];

@@ -1,12 +1,16 @@
 import type Database from 'better-sqlite3';
 import {
   previewLength,
+  accountKey,
+  indexedWordLength,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
   type CreateOutcome,
   type ListPosition,
+  lastWithin,
   type MessageRow,
+  type MessageSize,
   type NewMessage,
 } from '../ConversationStore';
 
@@ -14,6 +18,23 @@ import {
 const sortKey = `COALESCE((SELECT MAX(m.seq) FROM messages m
   WHERE m.user_id = c.user_id AND m.conversation_id = c.id AND m.seq <= @snapshot), c.created_seq)`;
 const columns = 'c.id, c.title, c.created_at, c.active_at, c.last_role, c.last_text, c.message_count';
+
+// A search reads at most this many of the account's matching messages, newest first.
+const searchReach = 2000;
+
+/** The index's text of a message: its distinct words, each under the account's key. */
+export function accountWords(userId: number, text: string): string {
+  const key = accountKey(userId);
+  const words = new Set((text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).map((word) => word.slice(0, indexedWordLength)));
+  return [...words].map((word) => key + word).join(' ');
+}
+
+/** The full-text query of a search: every word, each as a word's beginning, within the account's entries. */
+export function accountMatch(userId: number, words: string[]): string {
+  // Each word is letters and digits only, so quoting it keeps it a plain term of the query.
+  const key = accountKey(userId);
+  return words.map((word) => `"${key}${word.slice(0, indexedWordLength)}"*`).join(' ');
+}
 
 interface Stored {
   deleted_at: number | null;
@@ -23,6 +44,7 @@ export class SqliteConversationStore implements ConversationStore {
   private readonly tick;
   private readonly byId;
   private readonly state;
+  private readonly index;
 
   constructor(private readonly db: Database.Database) {
     this.tick = db.prepare<[], number>('UPDATE history_clock SET value = value + 1 WHERE id = 1 RETURNING value').pluck();
@@ -30,6 +52,7 @@ export class SqliteConversationStore implements ConversationStore {
       `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c WHERE c.user_id = @userId AND c.id = @id AND c.deleted_at IS NULL`,
     );
     this.state = db.prepare<[number, string], Stored>('SELECT deleted_at FROM conversations WHERE user_id = ? AND id = ?');
+    this.index = db.prepare('INSERT INTO message_words (rowid, words) VALUES (?, ?)');
   }
 
   async snapshot(): Promise<number> {
@@ -70,7 +93,7 @@ export class SqliteConversationStore implements ConversationStore {
       .immediate();
   }
 
-  async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome> {
+  async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes = Infinity): Promise<AppendOutcome> {
     const insert = this.db.prepare(
       `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, conversation_id, id) DO NOTHING`,
@@ -86,7 +109,17 @@ export class SqliteConversationStore implements ConversationStore {
           known.get(userId, id, message.id) === undefined && messages.findIndex((other) => other.id === message.id) === index);
         if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
         if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
-        for (const message of fresh) insert.run(this.tick.get(), userId, id, message.id, message.role, message.text, message.createdAt);
+        const bytes = fresh.reduce((sum, message) => sum + Buffer.byteLength(message.text), 0);
+        const used = this.db.prepare<[number], number>('SELECT bytes FROM history_usage WHERE user_id = ?').pluck().get(userId) ?? 0;
+        if (used + bytes > quotaBytes) return { kind: 'quota' };
+        this.db
+          .prepare('INSERT INTO history_usage (user_id, bytes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET bytes = bytes + excluded.bytes')
+          .run(userId, bytes);
+        for (const message of fresh) {
+          const seq = this.tick.get();
+          insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt);
+          this.index.run(seq, accountWords(userId, message.text));
+        }
         const last = fresh[fresh.length - 1];
         this.db
           .prepare(
@@ -110,6 +143,12 @@ export class SqliteConversationStore implements ConversationStore {
         const existing = this.state.get(userId, id);
         if (!existing) return false;
         if (existing.deleted_at !== null) return true;
+        this.db
+          .prepare(
+            `UPDATE history_usage SET bytes = bytes - (SELECT COALESCE(SUM(octet_length(text)), 0) FROM messages
+             WHERE user_id = @userId AND conversation_id = @id) WHERE user_id = @userId`,
+          )
+          .run({ userId, id });
         this.db.prepare('DELETE FROM messages WHERE user_id = ? AND conversation_id = ?').run(userId, id);
         this.db
           .prepare(
@@ -122,28 +161,36 @@ export class SqliteConversationStore implements ConversationStore {
       .immediate();
   }
 
-  async messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined> {
+  async messages(userId: number, id: string, afterSeq: number, limit: number, maxBytes = Infinity): Promise<MessageRow[] | undefined> {
     if (!(await this.find(userId, id))) return undefined;
-    return this.db
-      .prepare<[number, string, number, number], MessageRow>(
-        `SELECT id, role, text, created_at, seq FROM messages
+    // The sizes first, so no more texts than the page takes are read.
+    const sizes = this.db
+      .prepare<[number, string, number, number], MessageSize>(
+        `SELECT seq, octet_length(text) AS bytes FROM messages
          WHERE user_id = ? AND conversation_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
       )
       .all(userId, id, afterSeq, limit);
+    const last = lastWithin(sizes, maxBytes);
+    if (last === undefined) return [];
+    return this.db
+      .prepare<[number, string, number, number], MessageRow>(
+        `SELECT id, role, text, created_at, seq FROM messages
+         WHERE user_id = ? AND conversation_id = ? AND seq > ? AND seq <= ? ORDER BY seq`,
+      )
+      .all(userId, id, afterSeq, last);
   }
 
   async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
-    // Each word is letters and digits only, so quoting it keeps it a plain term of the query.
-    const match = words.map((word) => `"${word}"*`).join(' ');
+    // The newest matching messages lead (CROSS JOIN keeps that order), so the work stays within the reach.
     return this.db
       .prepare<Record<string, unknown>, ConversationRow>(
-        `SELECT ${columns}, ${sortKey} AS sort_key FROM conversations c
-         WHERE c.user_id = @userId AND c.deleted_at IS NULL AND c.id IN (
-           SELECT m.conversation_id FROM message_words w JOIN messages m ON m.seq = w.rowid
-           WHERE message_words MATCH @match AND m.user_id = @userId)
-         ORDER BY sort_key DESC, c.id DESC LIMIT @limit`,
+        `WITH hits AS (SELECT rowid AS seq FROM message_words WHERE message_words MATCH @match ORDER BY rowid DESC LIMIT @reach),
+         found AS (SELECT m.conversation_id AS id, MAX(m.seq) AS newest FROM hits CROSS JOIN messages m ON m.seq = hits.seq
+           WHERE m.user_id = @userId GROUP BY m.conversation_id ORDER BY newest DESC LIMIT @limit)
+         SELECT ${columns}, ${sortKey} AS sort_key FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
+         WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
       )
-      .all({ userId, match, limit, snapshot: Number.MAX_SAFE_INTEGER });
+      .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER });
   }
 
   private live(userId: number, id: string): ConversationRow {

@@ -7,6 +7,7 @@ export class SqliteCounterStore implements CounterStore {
   private readonly giveBack;
   private readonly dropEmpty;
   private readonly sweepExpired;
+  private readonly grant;
 
   constructor(private readonly db: Database.Database) {
     this.select = db.prepare<[string], { count: number; reset_at: number }>('SELECT count, reset_at FROM rate_limits WHERE key = ?');
@@ -19,6 +20,10 @@ export class SqliteCounterStore implements CounterStore {
     this.giveBack = db.prepare('UPDATE rate_limits SET count = count - 1 WHERE key = ? AND reset_at > ? AND count > 1');
     this.dropEmpty = db.prepare('DELETE FROM rate_limits WHERE key = ? AND reset_at > ? AND count <= 1');
     this.sweepExpired = db.prepare('DELETE FROM rate_limits WHERE reset_at <= ?');
+    this.grant = db.prepare(
+      `INSERT INTO rate_limits (key, count, reset_at) VALUES (@key, @granted, @until)
+       ON CONFLICT(key) DO UPDATE SET count = CASE WHEN @fresh = 1 THEN @granted ELSE count + @granted END, reset_at = @until`,
+    );
   }
 
   private closed(key: string, max: number, now: number): number | undefined {
@@ -41,6 +46,19 @@ export class SqliteCounterStore implements CounterStore {
         }
         if (refusal === null) for (const key of counted) this.bump.run({ key, now, window: windowMs });
         return refusal;
+      })
+      .immediate();
+  }
+
+  async claim(key: string, max: number, want: number, windowMs: number, now: number): Promise<{ granted: number; until: number }> {
+    return this.db
+      .transaction(() => {
+        const row = this.select.get(key);
+        const open = row !== undefined && row.reset_at > now;
+        const until = open ? row.reset_at : now + windowMs;
+        const granted = Math.max(0, Math.min(want, max - (open ? row.count : 0)));
+        if (granted > 0) this.grant.run({ key, granted, until, fresh: open ? 0 : 1 });
+        return { granted, until };
       })
       .immediate();
   }

@@ -30,6 +30,8 @@ export function openSqlite(dataDir: string, seedFile: string): Stores {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // What is deleted (a conversation, an account) is overwritten, not left readable in free pages.
+  db.pragma('secure_delete = ON');
   try {
     migrateSqlite(db, seedFile);
   } catch (error) {

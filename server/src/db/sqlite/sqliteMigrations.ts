@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Migration } from '../Migration';
+import { accountWords } from './SqliteConversationStore';
 
 /** The tables as the first release made them; `IF NOT EXISTS` because that release made them without a version. */
 const firstSchema = `
@@ -137,6 +138,23 @@ CREATE TRIGGER message_words_delete AFTER DELETE ON messages BEGIN
 END;
 `;
 
+// Searches read the caller's own entries only: each word of the index is kept under its account.
+const accountSearchSchema = `
+DROP TRIGGER message_words_insert;
+DROP TRIGGER message_words_delete;
+DROP TABLE message_words;
+CREATE VIRTUAL TABLE message_words USING fts5(words, content='', contentless_delete=1, detail=none, prefix='12 13 14 15',
+  tokenize='unicode61 remove_diacritics 2');
+CREATE TRIGGER message_words_delete AFTER DELETE ON messages BEGIN
+  DELETE FROM message_words WHERE rowid = OLD.seq;
+END;
+CREATE TABLE history_usage (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  bytes INTEGER NOT NULL
+);
+INSERT INTO history_usage (user_id, bytes) SELECT user_id, SUM(octet_length(text)) FROM messages GROUP BY user_id;
+`;
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   return db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table).some((known) => known.name === column);
 }
@@ -172,6 +190,20 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
     name: 'conversations kept per account, searchable',
     up(db) {
       db.exec(historySchema);
+    },
+  },
+  {
+    version: 4,
+    name: 'searches within the account; bytes of history per account',
+    up(db) {
+      db.exec(accountSearchSchema);
+      const index = db.prepare('INSERT INTO message_words (rowid, words) VALUES (?, ?)');
+      const batch = db.prepare<[number], { seq: number; user_id: number; text: string }>(
+        'SELECT seq, user_id, text FROM messages WHERE seq > ? ORDER BY seq LIMIT 1000',
+      );
+      for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows[rows.length - 1].seq)) {
+        for (const row of rows) index.run(row.seq, accountWords(row.user_id, row.text));
+      }
     },
   },
 ];

@@ -12,15 +12,18 @@ export interface HistoryRowProps {
   onOpen: (id: string) => void;
   /** The row's menu, at the point it was asked for. */
   onMenu: (row: StoredConversation, at: { x: number; y: number }) => void;
+  /** The backend refused part of it: it stays on this device only. */
+  notSaved?: boolean;
 }
 
 /** The faces a row draws with that the first screen does not load. */
 export const historyRowFaces: readonly string[] = [fontFace('Poppins', 600)];
+export const NOT_SAVED = 'Not saved on the server';
 
 const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
 
 /** One conversation of the history: its title, last activity and a line of its last message. */
-export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu }: HistoryRowProps) {
+export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu, notSaved = false }: HistoryRowProps) {
   return (
     <View style={styles.row}>
       <Pressable
@@ -40,6 +43,7 @@ export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu }:
         <Text style={styles.preview} numberOfLines={1}>
           {row.lastText.replace(/\s+/g, ' ')}
         </Text>
+        {notSaved ? <Text style={styles.notSaved}>{NOT_SAVED}</Text> : null}
       </Pressable>
       <Pressable
         style={styles.more}
@@ -71,6 +75,7 @@ const styles = StyleSheet.create({
   title: { ...fontStyle('Poppins', 600), flex: 1, fontSize: 15, lineHeight: 22, color: ColorConstant.primaryTextColor },
   when: { ...fontStyle('Poppins'), fontSize: 12, lineHeight: 18, color: ColorConstant.gray500, marginLeft: 8 },
   preview: { ...fontStyle('Poppins'), fontSize: 13, lineHeight: 19, color: ColorConstant.gray500, marginTop: 2 },
+  notSaved: { ...fontStyle('Poppins', 600), fontSize: 12, lineHeight: 18, color: ColorConstant.errorColor, marginTop: 2 },
   more: { width: 40, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   dots: { fontSize: 20, lineHeight: 24, color: ColorConstant.gray500 },
 });

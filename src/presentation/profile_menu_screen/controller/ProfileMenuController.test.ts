@@ -11,10 +11,14 @@ import { BaseClient } from '@/services/BaseClient';
 import { TestServer, sendJson } from '@/services/testing/TestServer';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { ProfileMenuController, privacyUrl, termsUrl } from './ProfileMenuController';
+import { ConversationHistory } from '@/services/history/ConversationHistory';
+import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
+import { ProfileMenuController, privacyUrl, termsUrl, unsavedQuestion } from './ProfileMenuController';
 
 jest.mock('@/routes/navigation', () => ({ ...jest.requireActual('@/routes/navigation'), resetTo: jest.fn(async () => undefined) }));
 const reset = jest.mocked(resetTo);
+jest.mock('@/widgets/dialogs/showCustomDialogue', () => ({ showCustomDialogue: jest.fn(async () => undefined) }));
+const dialogue = jest.mocked(showCustomDialogue);
 
 type Reply = { code: number; body: unknown };
 const SIGNED_IN = { IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok_menu_1', PROFILE: '{"id":3,"name":"Ada Lovelace","is_social_login":0}', IS_FIRST_TIME: 'true' };
@@ -153,6 +157,37 @@ describe('one session-ending request at a time', () => {
     await signOut(controller);
     await signOut(controller);
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('signing out with conversations not saved on the server', () => {
+  beforeEach(() => dialogue.mockClear());
+
+  it.each([
+    ['none', 0, []],
+    ['one', 1, ['1 conversation is not saved on the server yet. Sign out anyway?']],
+    ['two', 2, ['2 conversations are not saved on the server yet. Sign out anyway?']],
+  ])('with %s left unsent, asks before anything is dropped', async (_case, unsaved, questions) => {
+    const tried = jest.spyOn(ConversationHistory.shared, 'unsavedBeforeSignOut').mockResolvedValue(unsaved);
+    const controller = new ProfileMenuController();
+    await controller.logOutKeepingHistory();
+    expect(tried).toHaveBeenCalledWith(3_000);
+    expect(dialogue.mock.calls.map(([question]) => question)).toEqual(questions);
+    expect(server.requests).toHaveLength(unsaved === 0 ? 1 : 0);
+    expect(stored.data).toEqual(unsaved === 0 ? {} : SIGNED_IN);
+  });
+
+  it.each([
+    ['yes', 0, 1],
+    ['no', 1, 0],
+  ])('answered %s, signs out or stays', async (_case, button, requests) => {
+    jest.spyOn(ConversationHistory.shared, 'unsavedBeforeSignOut').mockResolvedValue(2);
+    await new ProfileMenuController().logOutKeepingHistory();
+    const [, onYes, onNo] = dialogue.mock.calls[0];
+    (button === 0 ? onYes : onNo)();
+    await until(() => server.requests.length === requests && (requests === 0 || reset.mock.calls.length === 1), 'the answer');
+    expect(stored.data).toEqual(requests === 0 ? SIGNED_IN : {});
+    expect(unsavedQuestion(2)).toBe('2 conversations are not saved on the server yet. Sign out anyway?');
   });
 });
 

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { FcmHelper } from '@/services/FcmHelper';
@@ -7,10 +8,19 @@ import { readEnvelope } from '@/presentation/account/readEnvelope';
 import { back } from '@/routes/navigation';
 import type { RequestResult } from '@/services/RequestResult';
 import { SignedInClient } from '@/services/SignedInClient';
+import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
 
 export const LOGOUT_QUESTION = 'Are you sure you want to Logout?';
 export const DELETE_QUESTION = 'Are you sure you want to delete this account?';
+/** How long a sign-out tries to send the conversations' pending changes first. */
+export const SIGN_OUT_SEND_MS = 3_000;
+
+export function unsavedQuestion(count: number): string {
+  return count === 1
+    ? '1 conversation is not saved on the server yet. Sign out anyway?'
+    : `${count} conversations are not saved on the server yet. Sign out anyway?`;
+}
 
 /** The backend's web pages live beside its API, not under it. */
 function webAddress(): string {
@@ -28,6 +38,13 @@ export function privacyUrl(): string {
 /** The settings menu: who is signed in, and sign-out and deletion. */
 export class ProfileMenuController extends CachedUserController {
   private endingSession = false;
+  /** While a sign-out sends the pending conversations first. */
+  savingHistory = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { savingHistory: observable });
+  }
 
   /** Whether the change-password entry shows: only accounts with a password of their own. */
   get canChangePassword(): boolean {
@@ -41,6 +58,31 @@ export class ProfileMenuController extends CachedUserController {
   logout(): Promise<unknown> {
     return showCustomDialogue(
       LOGOUT_QUESTION,
+      () => {
+        back();
+        void this.logOutKeepingHistory();
+      },
+      () => back(),
+    );
+  }
+
+  /**
+   * Sends the conversations' pending changes first, a few seconds at most; what could still not
+   * be sent is named before the sign-out drops it from the device.
+   */
+  async logOutKeepingHistory(): Promise<void> {
+    runInAction(() => (this.savingHistory = true));
+    let unsaved = 0;
+    try {
+      unsaved = await ConversationHistory.shared.unsavedBeforeSignOut(SIGN_OUT_SEND_MS);
+    } catch (error) {
+      debugLog('Sending the pending conversations failed', error);
+    } finally {
+      runInAction(() => (this.savingHistory = false));
+    }
+    if (unsaved === 0) return this.logOut();
+    await showCustomDialogue(
+      unsavedQuestion(unsaved),
       () => {
         back();
         void this.logOut();
