@@ -451,7 +451,7 @@ describe('answers that stream in', () => {
 });
 
 describe('stop, ask again and edit, each on its own message', () => {
-  it('Stop closes the request, keeps what was seen, and the transcript carries just that', async () => {
+  it('Stop closes the request, keeps all that had arrived though fewer were typed, and the transcript carries just that', async () => {
     const c = await open();
     c.setChatMode(true);
     const stream = new StreamedAnswer();
@@ -462,13 +462,13 @@ describe('stop, ask again and edit, each on its own message', () => {
     seen(last(c).id, 4);
     c.stopAnswer();
     await handled;
-    expect(last(c)).toMatchObject({ text: 'Once', isTyping: false, answerState: 'stopped' });
+    expect(last(c)).toMatchObject({ text: 'Once upon a time', isTyping: false, answerState: 'stopped' });
     expect([c.isLoading, c.answering, c.answerCount]).toEqual([false, undefined, 0]);
     await until(() => stream.closedEarly, 'the server to see the connection closed');
     stream.text(' there was').done('Once upon a time there was');
     expect(errors).not.toHaveBeenCalled();
     await ask(c, 'Go on');
-    expect(posts[1].body.prompt).toBe(' Human:Tell me\nQuillon: Once\nHuman:Go on\nQuillon: \n Quillon:');
+    expect(posts[1].body.prompt).toBe(' Human:Tell me\nQuillon: Once upon a time\nHuman:Go on\nQuillon: \n Quillon:');
   });
 
   it('Stop ends the newest answer only; an older one still coming fills its own place', async () => {
@@ -489,7 +489,7 @@ describe('stop, ask again and edit, each on its own message', () => {
       ['First?', 'done'],
       ['One.', 'done'],
       ['Second?', 'done'],
-      ['', 'stopped'],
+      ['Sec', 'stopped'],
     ]);
     await until(() => second.closedEarly, 'the second request to close');
   });

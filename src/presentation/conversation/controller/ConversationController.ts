@@ -22,7 +22,7 @@ import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { CONSTANTS_PATH } from './askForConstantsEarly';
 import { attachHistory } from './historyHooks';
-import { markRevealed, typedSoFar, typingOwner } from '../models/typingProgress';
+import { markRevealed, typingOwner } from '../models/typingProgress';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -411,7 +411,8 @@ export class ConversationController implements Controller {
     const known = this.data.find((message) => message.id === id);
     if (id === undefined || !known || known.isUser) return;
     this.asks.get(id)?.stop.abort();
-    const shown = known.isTyping ? typedSoFar(id, known.text) : known.text;
+    // Everything that had arrived stays: the reader may want what the typing had not reached yet.
+    const shown = known.text;
     this.replaceMessage(id, new messageModel(QUILLON, shown, false, false, id, 'stopped'));
     // An answer stopped before all of it came is kept as far as it was shown.
     if (shown !== '') this.history.answerArrived(id, shown);

@@ -105,9 +105,9 @@ function getLeftSideView({ model, onTypingComplete, isLast, isloading, onAskAgai
             ) : null}
             {line ? <Text style={[styles.message, styles.stateLine, text !== '' && styles.stateAfterText]}>{line}</Text> : null}
           </GradientBox>
+          {/* Under the text, so it never moves it, and inside the bubble, so tapping it shows the answer whole. */}
+          {model.isTyping && !isRevealed(typingOwner(model.id)) ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
         </BubblePress>
-        {/* Under the bubble, so it never moves the text while it types. */}
-        {model.isTyping && !isRevealed(typingOwner(model.id)) ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
         {onAskAgain ? <AnswerActions model={model} regenerate={regenerate} onAskAgain={onAskAgain} /> : null}
       </View>
     </View>
