@@ -10,6 +10,7 @@ import { passwordHasher } from '../src/auth/passwordHasher';
 import { migratePostgres } from '../src/db/postgres/migratePostgres';
 import { ApiClient } from './support/ApiClient';
 import { startServer } from './support/startServer';
+import { sqliteMigrations } from '../src/db/sqlite/sqliteMigrations';
 import { databaseRows, freshDatabase, testCodeKey, testEngine, type ScratchDatabase } from './support/testDatabase';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('kept across the upgrade')]);
@@ -123,7 +124,7 @@ describe(`upgrading a ${testEngine} database`, () => {
           await server.close();
         }
         const versions = await databaseRows<{ version: number; applied_at: string }>(where, 'SELECT version, applied_at FROM schema_migrations ORDER BY version');
-        assert.deepEqual(versions.map((row) => row.version), [1, 2, 3], start);
+        assert.deepEqual(versions.map((row) => row.version), sqliteMigrations.map((migration) => migration.version).sort((a, b) => a - b), start);
         if (start === 'first start') appliedAt = versions;
         else assert.deepEqual(versions, appliedAt, 'a second start applies nothing again');
       }

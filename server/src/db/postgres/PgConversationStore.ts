@@ -1,6 +1,7 @@
 import type { Pool, PoolClient } from 'pg';
 import {
   previewLength,
+  replaces,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
@@ -72,19 +73,43 @@ export class PgConversationStore implements ConversationStore {
       const conversation = await this.find(userId, id, client, true);
       if (!conversation) return { kind: 'absent' };
       const ids = messages.map((message) => message.id);
-      const { rows } = await client.query<{ id: string }>(
-        'SELECT id FROM messages WHERE user_id = $1 AND conversation_id = $2 AND id = ANY($3)',
+      const { rows } = await client.query<{ id: string; role: string; revision: number }>(
+        'SELECT id, role, revision FROM messages WHERE user_id = $1 AND conversation_id = $2 AND id = ANY($3)',
         [userId, id, ids],
       );
-      const known = new Set(rows.map((row) => row.id));
-      const fresh = messages.filter((message, index) => !known.has(message.id) && ids.indexOf(message.id) === index);
-      if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
+      const known = new Map(rows.map((row) => [row.id, row]));
+      const unique = messages.filter((message, index) => ids.indexOf(message.id) === index);
+      const fresh = unique.filter((message) => !known.has(message.id));
+      const replacing = unique.filter((message) => {
+        const stored = known.get(message.id);
+        return stored !== undefined && replaces(stored, message);
+      });
+      for (const message of replacing) {
+        await client.query('UPDATE messages SET text = $1, state = $2, revision = $3 WHERE user_id = $4 AND conversation_id = $5 AND id = $6', [
+          message.text,
+          message.state ?? null,
+          message.revision ?? 2,
+          userId,
+          id,
+          message.id,
+        ]);
+      }
+      if (replacing.length > 0) {
+        // The listing's preview follows a replaced answer when it is the newest message.
+        await client.query(
+          `UPDATE conversations SET (last_role, last_text) = (SELECT role, left(text, ${previewLength}) FROM messages
+             WHERE user_id = $1 AND conversation_id = $2 ORDER BY seq DESC LIMIT 1)
+           WHERE user_id = $1 AND id = $2`,
+          [userId, id],
+        );
+      }
+      if (fresh.length === 0) return { kind: 'stored', added: 0, conversation: replacing.length > 0 ? await this.live(client, userId, id) : conversation };
       if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
       for (const message of fresh) {
         await client.query(
-          `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at)
-           VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6)`,
-          [userId, id, message.id, message.role, message.text, message.createdAt],
+          `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision)
+           VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6, $7, $8)`,
+          [userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2],
         );
       }
       const last = fresh[fresh.length - 1];
@@ -122,7 +147,7 @@ export class PgConversationStore implements ConversationStore {
   async messages(userId: number, id: string, afterSeq: number, limit: number): Promise<MessageRow[] | undefined> {
     if (!(await this.find(userId, id))) return undefined;
     const { rows } = await this.pool.query<MessageRow>(
-      `SELECT id, role, text, created_at, seq FROM messages
+      `SELECT id, role, text, created_at, seq, state, revision FROM messages
        WHERE user_id = $1 AND conversation_id = $2 AND seq > $3 ORDER BY seq LIMIT $4`,
       [userId, id, afterSeq, limit],
     );

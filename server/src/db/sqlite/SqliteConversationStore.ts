@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import {
   previewLength,
+  replaces,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
@@ -72,21 +73,36 @@ export class SqliteConversationStore implements ConversationStore {
 
   async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number): Promise<AppendOutcome> {
     const insert = this.db.prepare(
-      `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, conversation_id, id) DO NOTHING`,
     );
-    const known = this.db.prepare<[number, string, string], number>(
-      'SELECT 1 FROM messages WHERE user_id = ? AND conversation_id = ? AND id = ?',
-    ).pluck();
+    const known = this.db.prepare<[number, string, string], { role: string; revision: number }>(
+      'SELECT role, revision FROM messages WHERE user_id = ? AND conversation_id = ? AND id = ?',
+    );
+    const replace = this.db.prepare(
+      'UPDATE messages SET text = ?, state = ?, revision = ? WHERE user_id = ? AND conversation_id = ? AND id = ?',
+    );
     return this.db
       .transaction((): AppendOutcome => {
         const conversation = this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
         if (!conversation) return { kind: 'absent' };
-        const fresh = messages.filter((message, index) =>
-          known.get(userId, id, message.id) === undefined && messages.findIndex((other) => other.id === message.id) === index);
-        if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
+        const fresh: NewMessage[] = [];
+        let replaced = 0;
+        messages.forEach((message, index) => {
+          if (messages.findIndex((other) => other.id === message.id) !== index) return;
+          const stored = known.get(userId, id, message.id);
+          if (!stored) fresh.push(message);
+          else if (replaces(stored, message)) {
+            replace.run(message.text, message.state ?? null, message.revision ?? 2, userId, id, message.id);
+            replaced++;
+          }
+        });
+        if (replaced > 0) this.previewNewest(userId, id);
+        if (fresh.length === 0) return { kind: 'stored', added: 0, conversation: replaced > 0 ? this.live(userId, id) : conversation };
         if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
-        for (const message of fresh) insert.run(this.tick.get(), userId, id, message.id, message.role, message.text, message.createdAt);
+        for (const message of fresh) {
+          insert.run(this.tick.get(), userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2);
+        }
         const last = fresh[fresh.length - 1];
         this.db
           .prepare(
@@ -97,6 +113,17 @@ export class SqliteConversationStore implements ConversationStore {
         return { kind: 'stored', added: fresh.length, conversation: this.live(userId, id) };
       })
       .immediate();
+  }
+
+  /** The listing's preview follows a replaced answer when it is the newest message. */
+  private previewNewest(userId: number, id: string): void {
+    this.db
+      .prepare(
+        `UPDATE conversations SET (last_role, last_text) = (SELECT role, substr(text, 1, ${previewLength}) FROM messages
+           WHERE user_id = @userId AND conversation_id = @id ORDER BY seq DESC LIMIT 1)
+         WHERE user_id = @userId AND id = @id`,
+      )
+      .run({ userId, id });
   }
 
   async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
@@ -126,7 +153,7 @@ export class SqliteConversationStore implements ConversationStore {
     if (!(await this.find(userId, id))) return undefined;
     return this.db
       .prepare<[number, string, number, number], MessageRow>(
-        `SELECT id, role, text, created_at, seq FROM messages
+        `SELECT id, role, text, created_at, seq, state, revision FROM messages
          WHERE user_id = ? AND conversation_id = ? AND seq > ? ORDER BY seq LIMIT ?`,
       )
       .all(userId, id, afterSeq, limit);

@@ -137,6 +137,16 @@ CREATE TRIGGER message_words_delete AFTER DELETE ON messages BEGIN
 END;
 `;
 
+// A replaced answer's words follow its new text.
+const answerStateSchema = `
+ALTER TABLE messages ADD COLUMN state TEXT;
+ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;
+CREATE TRIGGER message_words_update AFTER UPDATE OF text ON messages BEGIN
+  INSERT INTO message_words (message_words, rowid, text) VALUES ('delete', OLD.seq, OLD.text);
+  INSERT INTO message_words (rowid, text) VALUES (NEW.seq, NEW.text);
+END;
+`;
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   return db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table).some((known) => known.name === column);
 }
@@ -172,6 +182,13 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
     name: 'conversations kept per account, searchable',
     up(db) {
       db.exec(historySchema);
+    },
+  },
+  {
+    version: 5,
+    name: 'answers keep their state; a later copy of one replaces it',
+    up(db) {
+      db.exec(answerStateSchema);
     },
   },
 ];
