@@ -158,11 +158,12 @@ describe(`streamed answers saved by the server whatever the device does (${testE
 
   it('behaves as before without the save fields: nothing saved, and a device going away stops the model', async () => {
     model.plan({ pieces: WORDS, firstAfterMs: 10, gapMs: 50 });
-    const listedBefore = (await api.call('GET', '/api/v1/conversations', undefined, token)).body.data.conversations.length;
+    const listed = async () => ((await api.call('GET', '/api/v1/conversations', undefined, token)).body.data.conversations as unknown[]).length;
+    const listedBefore = await listed();
     const aborted = model.aborted.length;
     const caller = new AbortController();
     await afterFirstPiece(await ask({ question_text: undefined }, caller.signal), () => caller.abort());
     await until(() => model.aborted.length > aborted, 'the model to see its request closed');
-    assert.equal((await api.call('GET', '/api/v1/conversations', undefined, token)).body.data.conversations.length, listedBefore);
+    assert.equal(await listed(), listedBefore);
   });
 });
