@@ -13,6 +13,7 @@ const schemaSteps = [
      PRIMARY KEY (conversation_id, id));
    CREATE INDEX messages_by_position ON messages(conversation_id, position);
    CREATE TABLE pending (seq INTEGER PRIMARY KEY AUTOINCREMENT, conversation_id TEXT NOT NULL, kind TEXT NOT NULL, body TEXT NOT NULL);`,
+  `ALTER TABLE messages ADD COLUMN state TEXT; ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;`,
 ];
 
 interface ConversationRow {
@@ -33,6 +34,8 @@ interface MessageRow {
   text: string;
   created_at: number;
   position: number;
+  state: StoredMessage['state'] | null;
+  revision: number;
 }
 
 const toConversation = (row: ConversationRow): StoredConversation => ({
@@ -94,16 +97,28 @@ function sqliteHistoryStore(): HistoryStore {
       await database.withTransactionAsync(async () => {
         await putSql(database, conversation);
         for (const m of messages) {
+          // A known answer takes a copy of a higher revision in its place (replacesMessage's rule).
           await database.runAsync(
-            'INSERT OR IGNORE INTO messages (conversation_id, id, role, text, created_at, position) VALUES (?, ?, ?, ?, ?, ?)',
-            m.conversationId, m.id, m.role, m.text, m.createdAt, m.position,
+            `INSERT INTO messages (conversation_id, id, role, text, created_at, position, state, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT (conversation_id, id) DO UPDATE SET text = excluded.text, state = excluded.state, revision = excluded.revision
+             WHERE messages.role = 'answer' AND excluded.role = 'answer' AND excluded.revision > messages.revision`,
+            m.conversationId, m.id, m.role, m.text, m.createdAt, m.position, m.state ?? null, m.revision ?? 2,
           );
         }
       });
     },
     async messages(conversationId) {
       const rows = await (await db()).getAllAsync<MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY position', conversationId);
-      return rows.map((row) => ({ id: row.id, conversationId: row.conversation_id, role: row.role, text: row.text, createdAt: row.created_at, position: row.position }));
+      return rows.map((row) => ({
+        id: row.id,
+        conversationId: row.conversation_id,
+        role: row.role,
+        text: row.text,
+        createdAt: row.created_at,
+        position: row.position,
+        ...(row.state ? { state: row.state } : {}),
+        revision: row.revision,
+      }));
     },
     async deleteConversation(id) {
       await (await db()).runAsync('DELETE FROM conversations WHERE id = ?', id);

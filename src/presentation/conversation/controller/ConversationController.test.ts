@@ -414,7 +414,8 @@ describe('answers that stream in', () => {
     stream.text('Hel');
     await until(() => last(c).text === 'Hel', 'the first piece');
     expect(last(c)).toMatchObject({ isTyping: true, answerState: 'arriving' });
-    expect([c.isLoading, c.answerCount, c.answering?.id]).toEqual([true, 0, last(c).id]);
+    // The busy state ended with the first text: the field takes the next question while this one streams.
+    expect([c.isLoading, c.answerCount, c.answering?.id]).toEqual([false, 0, last(c).id]);
     stream.text('lo').done('Hello');
     await handled;
     expect(last(c)).toMatchObject({ text: 'Hello', isTyping: true, answerState: 'done' });

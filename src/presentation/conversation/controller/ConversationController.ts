@@ -23,6 +23,9 @@ import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { CONSTANTS_PATH } from './askForConstantsEarly';
 import { attachHistory } from './historyHooks';
 import { markRevealed, typingOwner } from '../models/typingProgress';
+import { AnswerExchange, type AnswerEvent } from './AnswerExchange';
+import { fitChatPrompt, PROMPT_MAX_LENGTH } from './fitChatPrompt';
+import { tr } from '@/localization/translate';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -95,8 +98,10 @@ export class ConversationController implements Controller {
   /** The question whose text went back into the field to be edited; sending replaces it and its answer. */
   editingId: number | undefined = undefined;
 
-  /** What each answer was asked with, by the answer's id, and the way to stop its request. */
-  private readonly asks = new Map<number, { body: JsonObject; stop: AbortController }>();
+  /** Each answer's exchange, by its message's id: the one owner of its state. */
+  readonly exchanges = new Map<number, AnswerExchange>();
+  /** The conversation on screen came from the history and nothing was asked since. */
+  shownFromHistory = false;
 
   private constantsArrived = false;
   private fetchingConstants = false;
@@ -228,58 +233,76 @@ export class ConversationController implements Controller {
 
   /** Sends the field's text; the screen calls it only with a question that is not blank while idle. */
   async getOpenAIResponse(context: ConversationContext): Promise<void> {
+    const typed = this.messageController.text;
+    // Too long to be answered in any form: said before anything is sent, and the text stays to be shortened.
+    if ((this.isChatMode ? fitChatPrompt([], typed.trim()) : typed).length > PROMPT_MAX_LENGTH) {
+      CustomSnackBar.showCustomErrorToast(tr('msg_question_too_long'));
+      return;
+    }
     void this.checkInternetConnection();
     this.dropEditedQuestion();
     const placeholder = new messageModel(QUILLON, '', false, false);
-    setTimeout(() => this.endBusy(placeholder.id), ANSWER_GUARD_MS);
-    const typed = this.messageController.text;
+    const exchange = new AnswerExchange(placeholder.id, typed.trim());
+    this.exchanges.set(placeholder.id, exchange);
     runInAction(() => {
       this.data = [...this.data, new messageModel(HUMAN, typed.trim(), true), placeholder];
       this.isLoading = true;
       this.outstanding = placeholder.id;
       this.question = typed;
       this.messageController.clear();
+      this.shownFromHistory = false;
     });
     this.history.questionAsked(typed.trim(), placeholder.id);
-    const body: JsonObject = {
-      prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
+    exchange.body = {
+      prompt: this.isChatMode ? this.chatPromptThatFits() : this.question,
       mode: this.isChatMode ? '10' : '20',
     };
-    await this.askFor(placeholder.id, body, context);
+    await this.askFor(exchange, context);
   }
 
-  /** Posts the question for the answer with this id, asking for its text as it is written. */
-  private async askFor(placeholderId: number, body: JsonObject, context: ConversationContext): Promise<void> {
-    const stop = new AbortController();
-    this.asks.set(placeholderId, { body, stop });
-    if (this.showWholeAnswers) markRevealed(typingOwner(placeholderId));
-    const result = await SignedInClient.post('/api/v1/open-ai', body, {
+  /** Posts the exchange's question, asking for its text as it is written. */
+  private async askFor(exchange: AnswerExchange, context: ConversationContext): Promise<void> {
+    const { id, stop } = exchange;
+    setTimeout(() => this.endBusy(id), ANSWER_GUARD_MS);
+    if (this.showWholeAnswers) markRevealed(typingOwner(id));
+    const saving = this.history.saveFields(id);
+    const result = await SignedInClient.post('/api/v1/open-ai', { ...exchange.body, ...saving }, {
       signOutOn401: true,
       read: readAnswer,
-      stream: { onText: (piece) => this.onAnswerText(placeholderId, piece), signal: stop.signal },
+      stream: { onText: (piece) => this.onAnswerText(exchange, stop, piece), signal: stop.signal },
     });
-    if (result.ok) this.onAnswer(result.value, context, placeholderId);
+    if (stop.signal.aborted) return;
+    if (result.ok) this.onAnswer(result.value, context, exchange);
     else if (result.failure === 'failed') {
-      this.endBusy(placeholderId);
-      this.markFailed(placeholderId);
+      this.endBusy(id);
+      this.endExchange(exchange, 'cut');
       debugLog('Conversation request failed', result.error.message);
     }
   }
 
   /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
   getChatModePromptMessage(): string {
-    let transcript = '';
-    this.data.forEach((message, index) => {
-      // Without constants there is no greeting, and index 0 is the user's first question.
-      if (index === 0 && !message.isUser) return;
-      transcript += `${message.isUser ? message.sender : `${QUILLON} `}${message.text}\n`;
-    });
-    return ` ${transcript} ${QUILLON}`;
+    return ` ${this.transcriptLines(this.data).join('')} ${QUILLON}`;
   }
 
-  private onAnswer(answer: Answer, context: ConversationContext, placeholderId: number): void {
-    // The user stopped it, or asked again: this answer is no longer wanted.
-    if (this.asks.get(placeholderId)?.stop.signal.aborted) return;
+  /** One line per message after the greeting, each with its speaker's label and a line feed. */
+  private transcriptLines(messages: messageModel[]): string[] {
+    // Without constants there is no greeting, and index 0 is the user's first question.
+    return messages.filter((message, index) => index !== 0 || message.isUser).map((message) => `${message.isUser ? message.sender : `${QUILLON} `}${message.text}\n`);
+  }
+
+  /** The transcript as the Part builds it when it fits the backend's prompt limit, else without its oldest turns. */
+  private chatPromptThatFits(): string {
+    const whole = this.getChatModePromptMessage();
+    if (whole.length <= PROMPT_MAX_LENGTH) return whole;
+    // The new question and its empty answer line are the last two; the question is kept whole.
+    const lines = this.transcriptLines(this.data);
+    const question = this.data[this.data.length - 2];
+    return fitChatPrompt(lines.slice(0, -2), question?.text ?? '');
+  }
+
+  private onAnswer(answer: Answer, context: ConversationContext, exchange: AnswerExchange): void {
+    const placeholderId = exchange.id;
     if ('text' in answer) {
       const { text, ads } = answer;
       this.history.answerArrived(placeholderId, text);
@@ -287,7 +310,7 @@ export class ConversationController implements Controller {
         this.answerText = text;
         this.adsData = ads;
         this.adsMediaUrl = ads.media ?? '';
-        this.replaceMessage(placeholderId, new messageModel(QUILLON, text, false, true, placeholderId));
+        if (exchange.apply('end', text)) this.show(exchange);
         this.answerCount += 1;
         if (this.outstanding === placeholderId) {
           this.isLoading = false;
@@ -296,7 +319,7 @@ export class ConversationController implements Controller {
       });
     } else {
       CustomSnackBar.showCustomErrorToast(answer.refused);
-      this.markFailed(placeholderId);
+      this.endExchange(exchange, 'error');
     }
     // The follow-ups leave a reader who scrolled up where they are.
     setTimeout(() => this.scrollController.followToEnd(), LATE_SCROLL_MS);
@@ -304,6 +327,19 @@ export class ConversationController implements Controller {
       this.scrollController.followToEnd();
       void this.checkSponsoredMessage(context);
     }, ADS_CHECK_MS);
+  }
+
+  /** The exchange's answer as the list shows it now. */
+  private show(exchange: AnswerExchange): void {
+    runInAction(() => this.replaceMessage(exchange.id, exchange.model));
+  }
+
+  /** Its request ended without a whole answer: cut off where its text broke, failed when none came; saved so. */
+  private endExchange(exchange: AnswerExchange, event: AnswerEvent): void {
+    if (!exchange.apply(event)) return;
+    this.show(exchange);
+    const state = exchange.savedState;
+    if (state) this.history.answerEnded(exchange.id, exchange.text, state);
   }
 
   /** After the client has shown the failure once (and signed out on a 401). */
@@ -316,8 +352,9 @@ export class ConversationController implements Controller {
   private endBusy(placeholderId: number): void {
     if (this.isLoading && this.outstanding === placeholderId) runInAction(() => (this.isLoading = false));
     // An answer of which nothing came by the guard's time has not come: say so and offer to ask again.
-    const waiting = this.data.find((message) => message.id === placeholderId);
-    if (waiting && !waiting.isUser && waiting.text === '' && waiting.answerState === 'done' && !waiting.isTyping) this.markFailed(placeholderId);
+    // Its request may still bring it, so nothing is saved until that ends.
+    const exchange = this.exchanges.get(placeholderId);
+    if (exchange?.phase === 'waiting' && exchange.apply('error')) this.show(exchange);
   }
 
   private replaceMessage(id: number, message: messageModel): void {
@@ -376,63 +413,86 @@ export class ConversationController implements Controller {
 
   /** Typing completion of the answer with this id: it turns plain where it is, whatever came after it. */
   updateLastItem(id: number): void {
+    const exchange = this.exchanges.get(id);
+    if (exchange) {
+      exchange.apply('typed');
+      this.replaceMessage(id, new messageModel(QUILLON, exchange.text, false, false, id, exchange.model.answerState));
+      return;
+    }
     const typed = this.data.find((message) => message.id === id);
     if (typed) this.replaceMessage(id, new messageModel(QUILLON, typed.text, false, false, id, typed.answerState === 'arriving' ? 'done' : typed.answerState));
   }
 
   // Answers as they are written, and the user's say over them: stop, ask again, edit.
 
-  /** A piece of an answer's text has arrived: the bubble types it from the first characters on. */
-  private onAnswerText(id: number, piece: string): void {
-    const known = this.data.find((message) => message.id === id);
-    if (!known || known.isUser || this.asks.get(id)?.stop.signal.aborted) return;
-    runInAction(() => this.replaceMessage(id, new messageModel(QUILLON, known.text + piece, false, true, id, 'arriving')));
-  }
-
-  private markFailed(id: number): void {
-    const known = this.data.find((message) => message.id === id);
-    if (!known || known.isUser || known.answerState === 'stopped') return;
-    runInAction(() => this.replaceMessage(id, new messageModel(QUILLON, known.text, false, known.text !== '' && known.isTyping, id, 'failed')));
+  /** A piece of an answer's text has arrived: it shows from the first characters on, and the field is free again. */
+  private onAnswerText(exchange: AnswerExchange, stop: AbortController, piece: string): void {
+    if (stop.signal.aborted || !this.exchanges.has(exchange.id)) return;
+    const first = exchange.text === '';
+    if (!exchange.apply('text', piece)) return;
+    runInAction(() => {
+      this.replaceMessage(exchange.id, exchange.model);
+      // The busy state ends with the first text, as it ends for an answer that comes whole.
+      if (first && this.outstanding === exchange.id && this.isLoading) {
+        this.isLoading = false;
+        this.messageText = this.messageController.text;
+      }
+    });
   }
 
   /** The answer a Stop ends: the newest one still coming or typing. */
   get answering(): messageModel | undefined {
     for (let index = this.data.length - 1; index >= 0; index--) {
       const message = this.data[index];
-      if (message.isUser) continue;
-      if (message.isTyping || message.answerState === 'arriving') return message;
-      if (message.answerState === 'done' && message.text === '' && this.asks.has(message.id) && this.outstanding === message.id && this.isLoading) return message;
+      if (!message.isUser && this.exchanges.get(message.id)?.canStop) return message;
     }
     return undefined;
   }
 
-  /** Ends the request and the typing of an answer; it keeps what the reader has seen and says it was stopped. */
+  /** Ends the request and the typing of an answer; it keeps all that had arrived and says it was stopped. */
   stopAnswer(id = this.answering?.id): void {
-    const known = this.data.find((message) => message.id === id);
-    if (id === undefined || !known || known.isUser) return;
-    this.asks.get(id)?.stop.abort();
-    // Everything that had arrived stays: the reader may want what the typing had not reached yet.
-    const shown = known.text;
-    this.replaceMessage(id, new messageModel(QUILLON, shown, false, false, id, 'stopped'));
-    // An answer stopped before all of it came is kept as far as it was shown.
-    if (shown !== '') this.history.answerArrived(id, shown);
-    if (this.outstanding === id) this.isLoading = false;
+    const exchange = id === undefined ? undefined : this.exchanges.get(id);
+    if (!exchange || !exchange.apply('stop')) return;
+    exchange.stop.abort();
+    // A backend that saves the answer itself goes on when the connection closes: it is told to stop.
+    const answerId = this.history.answerIdOf(exchange.id);
+    if (answerId && this.history.saveFields(exchange.id)) void SignedInClient.post('/api/v1/open-ai/stop', { answer_id: answerId }, { read: () => undefined });
+    this.replaceMessage(exchange.id, exchange.model);
+    if (exchange.text !== '') this.history.answerEnded(exchange.id, exchange.text, 'stopped');
+    if (this.outstanding === exchange.id) this.isLoading = false;
   }
 
   /** "Try again" and "Regenerate": the same question once more, its new answer in the old one's place. */
   async askAgain(id: number, context: ConversationContext): Promise<void> {
-    const ask = this.asks.get(id);
-    if (!ask) return;
-    ask.stop.abort();
+    const previous = this.exchanges.get(id);
+    if (!previous) return;
+    previous.stop.abort();
+    if (previous.isLive) previous.apply('stop');
     const placeholder = new messageModel(QUILLON, '', false, false);
-    setTimeout(() => this.endBusy(placeholder.id), ANSWER_GUARD_MS);
+    const exchange = previous.again(placeholder.id);
+    if (!exchange) return;
+    exchange.body ??= this.bodyFor(id);
+    this.exchanges.delete(id);
+    this.exchanges.set(exchange.id, exchange);
     runInAction(() => {
       this.replaceMessage(id, placeholder);
       this.isLoading = true;
       this.outstanding = placeholder.id;
+      this.shownFromHistory = false;
     });
     this.history.askedAgain(id, placeholder.id);
-    await this.askFor(placeholder.id, ask.body, context);
+    await this.askFor(exchange, context);
+  }
+
+  /** The request of an answer reopened from the history: its question as it would be asked now. */
+  private bodyFor(answerId: number): JsonObject {
+    const at = this.data.findIndex((message) => message.id === answerId);
+    const question = at > 0 ? this.data[at - 1] : undefined;
+    const text = question?.isUser ? question.text : '';
+    return {
+      prompt: this.isChatMode ? fitChatPrompt(this.transcriptLines(this.data.slice(0, at)), text) : text,
+      mode: this.isChatMode ? '10' : '20',
+    };
   }
 
   /** The last question, when its text can go back into the field. */
@@ -456,7 +516,7 @@ export class ConversationController implements Controller {
     runInAction(() => {
       this.editingId = undefined;
       if (at < 0) return;
-      for (const message of this.data.slice(at + 1)) this.asks.get(message.id)?.stop.abort();
+      for (const message of this.data.slice(at + 1)) this.exchanges.get(message.id)?.stop.abort();
       this.data = this.data.slice(0, at);
     });
   }
