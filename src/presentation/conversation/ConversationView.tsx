@@ -22,7 +22,6 @@ import { NewChatIcon } from '@/widgets/history/NewChatIcon';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
-import { shareOpen, startNewChat } from './controller/historyHooks';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { MessageInputRow } from './widgets/MessageInputRow';
@@ -96,13 +95,13 @@ export const ConversationView = observer(function ConversationView() {
         >
           <GearIcon />
         </Pressable>
-        <BarButton label={tr('lbl_new_chat')} onPress={() => !controller.isLoading && startNewChat(controller)}>
+        <BarButton label={tr('lbl_new_chat')} onPress={() => !controller.isLoading && controller.startNewChat()}>
           <NewChatIcon />
         </BarButton>
         <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
           <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
         </View>
-        <BarButton label={tr('lbl_share')} onPress={() => shareOpen(controller)}>
+        <BarButton label={tr('lbl_share')} onPress={() => controller.shareOpen()}>
           <ShareIcon />
         </BarButton>
         <BarButton label={tr('lbl_history')} onPress={() => void push(RouteName.conversationHistory)}>

@@ -170,7 +170,9 @@ export class ConversationHistory {
   }
 
   /** An answer shown from the history: asking it again saves the next attempt in its place. */
-  adopt(placeholderId: number, conversation: StoredConversation, question: StoredMessage, answer: StoredMessage): void {
+  adopt(placeholderId: number, question: StoredMessage, answer: StoredMessage): void {
+    const conversation = this.current;
+    if (!conversation) return;
     this.slots.set(placeholderId, {
       conversationId: conversation.id,
       title: conversation.title,

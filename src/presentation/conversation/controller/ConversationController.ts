@@ -21,9 +21,10 @@ import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { CONSTANTS_PATH } from './askForConstantsEarly';
-import { attachHistory } from './historyHooks';
 import { markRevealed, typingOwner } from '../models/typingProgress';
-import { AnswerExchange, type AnswerEvent } from './AnswerExchange';
+import { AnswerExchange, phaseOfSaved, type AnswerEvent } from './AnswerExchange';
+import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
+import { shareConversation } from '@/services/history/shareConversation';
 import { fitChatPrompt, PROMPT_MAX_LENGTH } from './fitChatPrompt';
 import { tr } from '@/localization/translate';
 
@@ -141,12 +142,82 @@ export class ConversationController implements Controller {
     void this.getProfileData();
     void this.checkConnectivity();
     void this.getConstantsAndSuggestion();
-    this.detachHistory = attachHistory(this);
+    // Whether the backend keeps conversations is known before the first question, so its answer can be saved there.
+    void this.history.sync.knowBackend();
+    this.detachHistory = this.history.attach({
+      show: (_conversation, messages) => this.showSaved(messages),
+      startNew: () => this.startNewChat(),
+      untouched: () => this.shownFromHistory,
+    });
   }
 
   onClose(): void {
     this.releasePlayer();
     this.detachHistory?.();
+  }
+
+  // The conversation's place in the history: open a saved one, start a new one, share it.
+
+  /** The greeting that opens every conversation, once the constants are there. */
+  private greeting(): messageModel[] {
+    if (this.constantList.length === 0) return [];
+    return [new messageModel(QUILLON, this.getTextByType(TEXT_TYPE.chat_text), false, false)];
+  }
+
+  /**
+   * Shows a saved conversation whole, with no typing effect, after the greeting, so a new question
+   * continues it. Each answer keeps the state it was saved with; of answers in a row (the attempts at
+   * one question) the last is the answer.
+   */
+  showSaved(messages: StoredMessage[]): void {
+    const shown: messageModel[] = [];
+    const exchanges: AnswerExchange[] = [];
+    let question: StoredMessage | undefined;
+    for (const message of messages) {
+      if (message.role === 'question') {
+        question = message;
+        shown.push(new messageModel(HUMAN, message.text, true));
+        continue;
+      }
+      if (!shown[shown.length - 1]?.isUser && shown.length > 0) {
+        shown.pop();
+        exchanges.pop();
+      }
+      const exchange = new AnswerExchange(new messageModel(QUILLON, '', false).id, question?.text ?? '', phaseOfSaved(message.state), message.text);
+      if (question) this.history.adopt(exchange.id, question, message);
+      exchanges.push(exchange);
+      shown.push(exchange.model);
+    }
+    this.exchanges.clear();
+    for (const exchange of exchanges) this.exchanges.set(exchange.id, exchange);
+    runInAction(() => {
+      this.data = [...this.greeting(), ...shown];
+      this.messageController.clear();
+      this.messageText = '';
+      this.shownFromHistory = true;
+    });
+  }
+
+  /** A conversation as the app starts one: the greeting, question mode, no answers counted yet. */
+  startNewChat(): void {
+    // An answer still on its way goes on into the conversation it was asked in.
+    this.history.startNew();
+    this.exchanges.clear();
+    runInAction(() => {
+      this.data = this.greeting();
+      this.answerCount = 0;
+      this.setChatMode(false);
+      this.messageController.clear();
+      this.messageText = '';
+      this.shownFromHistory = false;
+    });
+    if (this.constantList.length === 0) void this.getConstantsAndSuggestion();
+  }
+
+  /** Shares the open conversation as Markdown, once it has a question saved. */
+  shareOpen(): void {
+    const id = this.history.currentId;
+    if (id !== null) void this.history.settled().then(() => shareConversation(this.history, id));
   }
 
   setMessageText(text: string): void {

@@ -42,8 +42,12 @@ export const MessageList = observer(function MessageList({ controller, context }
 
   const renderItem = ({ item, index }: ListRenderItemInfo<messageModel>) => {
     const isLast = index === 0;
+    const exchange = item.isUser ? undefined : controller.exchanges.get(item.id);
     return (
       <QuillonBubble
+        isAnswer={exchange !== undefined}
+        canRegenerate={isLast && exchange?.canRegenerate === true}
+        canTryAgain={exchange?.canTryAgain === true}
         model={item}
         isLast={isLast}
         userModel={controller.userProfile}
