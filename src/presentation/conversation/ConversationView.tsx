@@ -44,6 +44,8 @@ function showAdsMessage(controller: ConversationController): Promise<void> {
   ).then(() => controller.closeAdsVideo());
 }
 
+const SETTINGS_SHEET_HEIGHT = 400;
+
 async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
   const openSettings = async () => {
     await showView(RouteName.profileMenuScreen);
@@ -54,7 +56,8 @@ async function showSettingsMenu(controller: ConversationController, responsive: 
     'Select Action',
     2 * responsive.onePercentHeight,
     <SettingsSheet controller={controller} close={() => back()} openSettings={() => void openSettings()} />,
-    { radius: 0 },
+    // Tall enough for all four rows where the screen has room (the default 300 cuts the last, "Settings", off); it scrolls where not.
+    { radius: 0, bottomSheetHeight: Math.min(SETTINGS_SHEET_HEIGHT, Math.round(80 * responsive.onePercentHeight)) },
   );
 }
 

@@ -22,7 +22,7 @@ import { useReadingPlace } from './useReadingPlace';
  */
 export const MessageList = observer(function MessageList({ controller, context }: { controller: ConversationController; context?: ConversationContext }) {
   const { data, isLoading } = controller;
-  const { away, onScroll, onContentSizeChange, listRef } = useReadingPlace(controller.scrollController);
+  const { away, onScroll, onContentSizeChange, onScrollBeginDrag, listRef } = useReadingPlace(controller.scrollController);
   const onAskAgain = useCallback((message: messageModel) => context && void controller.askAgain(message.id, context), [controller, context]);
   const onEdit = useCallback((_message: messageModel) => controller.editLastQuestion(), [controller]);
   const editable = controller.lastQuestion?.id;
@@ -85,11 +85,12 @@ export const MessageList = observer(function MessageList({ controller, context }
       style={styles.list}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={onScrollBeginDrag}
       scrollEventThrottle={100}
       {...order}
     />
       {away ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_jump_to_newest')} onPress={() => controller.scrollDown()} style={styles.jump} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_jump_to_newest')} onPress={() => controller.scrollController.jumpToEnd()} style={styles.jump} hitSlop={6}>
           <Text style={styles.jumpArrow}>↓</Text>
         </Pressable>
       ) : null}

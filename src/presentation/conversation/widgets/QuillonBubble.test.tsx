@@ -221,7 +221,7 @@ describe('what an answer says of itself and offers', () => {
   const answerIn = (text: string, state: 'done' | 'stopped' | 'failed', typing = false) => new messageModel('Quillon:', text, false, typing, undefined, state);
   const exchangeIn = (phase: AnswerPhase, text: string) => new AnswerExchange(0, 'Q?', phase, text);
 
-  it.each([
+  it.each<[string, AnswerExchange | undefined, boolean, string | undefined, string[]]>([
     ['one that never came', exchangeIn('failed', ''), true, 'No answer came.', ['Try again']],
     ['one cut off', exchangeIn('cut', 'Half of it'), true, 'The answer was cut off.', ['Try again', 'Copy']],
     ['a stopped last one', exchangeIn('stopped', 'Once'), true, 'Stopped.', ['Copy', 'Regenerate']],
