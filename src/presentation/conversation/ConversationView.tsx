@@ -120,7 +120,7 @@ export const ConversationView = observer(function ConversationView() {
         </KeyboardAvoidingView>
       ) : (
         <View style={styles.body} role="main">
-          <NoInternetFound onTryAgain={() => void controller.tryAgain()} />
+          <NoInternetFound onTryAgain={() => void controller.backOnline()} />
         </View>
       )}
     </SafeAreaView>

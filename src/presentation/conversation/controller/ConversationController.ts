@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Utils } from '@/widgets/shortcuts/Utils';
+import { network } from '@/platform/network/network';
 import { debugLog } from '@/ground/debugLog';
 import { DecodeError, asJsonObject, type JsonObject } from '@/data/models/json';
 import { User } from '@/data/models/User';
@@ -103,6 +104,10 @@ export class ConversationController implements Controller {
   readonly exchanges = new Map<number, AnswerExchange>();
   /** The conversation on screen came from the history and nothing was asked since. */
   shownFromHistory = false;
+  /** The answer whose question could not go out for want of a connection: asked again once it is back. */
+  private resendWhenOnline: number | undefined = undefined;
+  private lastContext: ConversationContext | undefined = undefined;
+  private stopListening: (() => void) | undefined = undefined;
 
   private constantsArrived = false;
   private fetchingConstants = false;
@@ -144,6 +149,7 @@ export class ConversationController implements Controller {
     void this.getConstantsAndSuggestion();
     // Whether the backend keeps conversations is known before the first question, so its answer can be saved there.
     void this.history.sync.knowBackend();
+    this.stopListening = network.onBackOnline(() => void this.backOnline());
     this.detachHistory = this.history.attach({
       show: (_conversation, messages) => this.showSaved(messages),
       startNew: () => this.startNewChat(),
@@ -152,6 +158,7 @@ export class ConversationController implements Controller {
   }
 
   onClose(): void {
+    this.stopListening?.();
     this.releasePlayer();
     this.detachHistory?.();
   }
@@ -348,7 +355,23 @@ export class ConversationController implements Controller {
       this.endBusy(id);
       this.endExchange(exchange, 'cut');
       debugLog('Conversation request failed', result.error.message);
+      // Nothing came for want of a connection: the question goes out again by itself once it is back.
+      if (exchange.text === '' && !(await Utils.check())) {
+        this.resendWhenOnline = id;
+        this.lastContext = context;
+      }
     }
+  }
+
+  /** The connection is back: the offline view gives way, and a question that could not go out is asked again, once. */
+  async backOnline(): Promise<void> {
+    if (this.isInternetAvailable) return;
+    await this.tryAgain();
+    const id = this.resendWhenOnline;
+    const context = this.lastContext;
+    if (!this.isInternetAvailable || id === undefined || !context) return;
+    this.resendWhenOnline = undefined;
+    if (this.exchanges.get(id)?.canTryAgain) await this.askAgain(id, context);
   }
 
   /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
