@@ -153,7 +153,7 @@ describe('an assistant that keeps up', () => {
       const { context, page, errors } = await openConversation(app, viewport);
       await page.getByRole('button', { name: 'Settings' }).first().click();
       await page.getByRole('radio', { name: /Chat Mode/ }).waitFor();
-      const last = page.getByRole('button', { name: 'Settings' }).last();
+      const last = page.getByTestId('bottom-sheet').getByRole('button', { name: 'Settings', exact: true });
       // Where the screen is tall enough it is on show as the sheet opens; on a small one the sheet scrolls to it.
       if (viewport.height < 700) await last.scrollIntoViewIfNeeded();
       const box = await last.boundingBox();

@@ -28,6 +28,7 @@ describe('the send control', () => {
     ['an answer streaming in', 'Stop the answer', answerIn('arriving'), false, ''],
     ['an answer streaming in while the next question is written', 'Stop the answer', answerIn('arriving'), false, 'Next?'],
     ['an answer typing', 'Stop the answer', answerIn('typing'), false, ''],
+    ['an answer typing while a new question is written', 'Send', answerIn('typing'), false, 'Next?'],
     ['a finished answer', 'Send', answerIn('done'), false, 'Next?'],
     ['a stopped answer', 'Send', answerIn('stopped'), false, 'Next?'],
   ])('with %s is "%s"', (_case, name, answer, busy, field) => {

@@ -26,9 +26,11 @@ const MAX_LINES = 6;
 export const MessageInputRow = observer(function MessageInputRow({ controller, onSend }: MessageInputRowProps) {
   countRender('inputRow');
   const { isLoading, messageText } = controller;
-  // While an answer is on its way or typing the control stops it; the field meanwhile takes the next question.
-  const stops = controller.answering !== undefined;
-  const answering = stops;
+  // While an answer is asked for or streams in, the control stops it (the field meanwhile takes the next
+  // question); once all of it is in and only typing, a question written in the field can go out instead.
+  const coming = controller.answering;
+  const answering = coming !== undefined;
+  const stops = answering && (isLoading || coming.answerState === 'arriving' || controller.messageController.text.trim() === '');
   const [focused, setFocused] = useState(false);
   const [measured, setMeasured] = useState(LINE_HEIGHT);
   // One callback for the field's life: a new one makes the web field measure itself again, a layout
@@ -50,7 +52,7 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
   };
   // Enter sends what the Send control would: nothing while the control is Stop, and the field stays focused.
   const enter = enterToSend(() => {
-    if (controller.answering !== undefined || controller.isLoading || controller.messageController.text.trim() === '') return;
+    if (stops || controller.isLoading || controller.messageController.text.trim() === '') return;
     onSend();
   });
   return (
