@@ -22,6 +22,7 @@ import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { CONSTANTS_PATH } from './askForConstantsEarly';
+import { SponsoredMessages } from './SponsoredMessages';
 import { markRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerExchange, phaseOfSaved, type AnswerEvent } from './AnswerExchange';
 import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
@@ -43,10 +44,6 @@ export interface ConversationContext {
 
 export interface ConversationDeps {
   createPlayer: SponsoredPlayerFactory;
-}
-
-function parseDecimal(text: string): number | undefined {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
 /** An answer to a question: the text and its sponsored message, or the backend's reason for none. */
@@ -77,21 +74,17 @@ export class ConversationController implements Controller {
   data: messageModel[] = [];
   isLoading = false;
   isInternetAvailable = false;
-  adsMediaUrl = '';
   isChatMode = false;
   isQuestionMode = true;
   messageController = new TextHolder();
   constantList: ConstantModel[] = [];
   suggestionList: SuggestionModel[] = [];
-  answerCount = 0;
   question = '';
-  controllerVideo: SponsoredPlayer | undefined = undefined;
   appPreferences = new AppPreferences();
   userProfile: User | undefined = undefined;
-  adsData: adsModel | undefined = undefined;
   answerText = '';
-  /** Whether `initPlayer` has completed for the open sponsored message. */
-  isPlayerReady = false;
+  /** The sponsored messages: the count of answers, the latest one and its video. */
+  readonly sponsored: SponsoredMessages;
   /** Where each question and answer is saved; tests hand in their own. */
   history: ConversationHistory = ConversationHistory.shared;
   private detachHistory: (() => void) | undefined = undefined;
@@ -117,19 +110,17 @@ export class ConversationController implements Controller {
 
   constructor(deps: Partial<ConversationDeps> = {}) {
     this.deps = { createPlayer: createSponsoredPlayer, ...deps };
+    this.sponsored = new SponsoredMessages(this.deps.createPlayer, this.appPreferences);
     makeObservable(this, {
       messageText: observable,
       data: observableRef,
       isLoading: observable,
       isInternetAvailable: observable,
-      adsMediaUrl: observable,
       isChatMode: observable,
       isQuestionMode: observable,
       constantList: observableRef,
       suggestionList: observableRef,
       userProfile: observableRef,
-      isPlayerReady: observable,
-      controllerVideo: observableRef,
       setMessageText: action,
       pickSuggestion: action,
       setChatMode: action,
@@ -140,6 +131,31 @@ export class ConversationController implements Controller {
       editLastQuestion: action,
       setShowWholeAnswers: action,
     });
+  }
+
+  // The Part's fields of the sponsored message, as views of its own piece.
+  get adsMediaUrl(): string {
+    return this.sponsored.adsMediaUrl;
+  }
+
+  get answerCount(): number {
+    return this.sponsored.answerCount;
+  }
+
+  set answerCount(count: number) {
+    this.sponsored.answerCount = count;
+  }
+
+  get controllerVideo(): SponsoredPlayer | undefined {
+    return this.sponsored.controllerVideo;
+  }
+
+  get adsData(): adsModel | undefined {
+    return this.sponsored.adsData;
+  }
+
+  get isPlayerReady(): boolean {
+    return this.sponsored.isPlayerReady;
   }
 
   onInit(): void {
@@ -159,7 +175,7 @@ export class ConversationController implements Controller {
 
   onClose(): void {
     this.stopListening?.();
-    this.releasePlayer();
+    this.sponsored.releasePlayer();
     this.detachHistory?.();
   }
 
@@ -402,10 +418,8 @@ export class ConversationController implements Controller {
       this.history.answerArrived(placeholderId, text);
       runInAction(() => {
         this.answerText = text;
-        this.adsData = ads;
-        this.adsMediaUrl = ads.media ?? '';
+        this.sponsored.answered(ads);
         if (exchange.apply('end', text)) this.show(exchange);
-        this.answerCount += 1;
         if (this.outstanding === placeholderId) {
           this.isLoading = false;
           this.messageText = '';
@@ -419,7 +433,7 @@ export class ConversationController implements Controller {
     setTimeout(() => this.scrollController.followToEnd(), LATE_SCROLL_MS);
     setTimeout(() => {
       this.scrollController.followToEnd();
-      void this.checkSponsoredMessage(context);
+      void this.sponsored.check(context, (type) => this.getTextByType(type));
     }, ADS_CHECK_MS);
   }
 
@@ -455,54 +469,21 @@ export class ConversationController implements Controller {
     this.data = this.data.map((existing) => (existing.id === id ? message : existing));
   }
 
-  private async checkSponsoredMessage(context: ConversationContext): Promise<void> {
-    let firstTime: unknown;
-    try {
-      firstTime = await this.appPreferences.getIsFirstTime();
-    } catch (error) {
-      debugLog('Sponsored message check', error);
-      return;
-    }
-    const adCount = parseDecimal(this.getTextByType(TEXT_TYPE.ad_count));
-    const firstAdCount = parseDecimal(this.getTextByType(TEXT_TYPE.first_ad_count));
-    if (adCount === undefined || firstAdCount === undefined || !this.adsData) return;
-    const due = firstTime === undefined ? firstAdCount : adCount;
-    if (this.answerCount !== due) return;
-    this.answerCount = 0;
-    if (firstTime === undefined) this.appPreferences.setIsFirstTime();
-    await this.showAdsMessage(context);
-  }
-
   /** Opens the sponsored message; completes when it closes. */
   async showAdsMessage(context: ConversationContext): Promise<void> {
-    await context.showAdsMessage();
+    await this.sponsored.showAdsMessage(context);
   }
 
-  /** Starts the sponsored video: looping, mixed with other audio. */
-  async initPlayer(): Promise<void> {
-    this.releasePlayer();
-    const player = this.deps.createPlayer(this.adsMediaUrl);
-    runInAction(() => {
-      this.isPlayerReady = false;
-      this.controllerVideo = player;
-    });
-    try {
-      await player.ready();
-      if (this.controllerVideo === player) player.play();
-    } catch (error) {
-      debugLog('Sponsored video failed', error);
-    }
-    runInAction(() => (this.isPlayerReady = true));
+  initPlayer(): Promise<void> {
+    return this.sponsored.initPlayer();
   }
 
-  /** The close control of the sponsored message: stop and let go of the video. */
   closeAdsVideo(): void {
-    this.controllerVideo?.pause();
-    this.releasePlayer();
+    this.sponsored.closeAdsVideo();
   }
 
   openBrowser(): void {
-    void Utils.launchUrl(this.adsData?.url ?? '');
+    this.sponsored.openBrowser();
   }
 
   /** Typing completion of the answer with this id: it turns plain where it is, whatever came after it. */
@@ -631,16 +612,5 @@ export class ConversationController implements Controller {
 
   scrollDown(): void {
     this.scrollController.animateToEnd();
-  }
-
-  private releasePlayer(): void {
-    const player = this.controllerVideo;
-    runInAction(() => (this.controllerVideo = undefined));
-    if (!player) return;
-    try {
-      player.release();
-    } catch (error) {
-      debugLog('Video release', error);
-    }
   }
 }
