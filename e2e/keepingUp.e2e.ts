@@ -156,7 +156,14 @@ describe('an assistant that keeps up', () => {
       const last = page.getByTestId('bottom-sheet').getByRole('button', { name: 'Settings', exact: true });
       // Where the screen is tall enough it is on show as the sheet opens; on a small one the sheet scrolls to it.
       if (viewport.height < 700) await last.scrollIntoViewIfNeeded();
-      const box = await last.boundingBox();
+      // The sheet slides up as it opens: its place is read once it has come to rest.
+      let box = await last.boundingBox();
+      for (let settled = 0; settled < 40; settled++) {
+        await page.waitForTimeout(50);
+        const next = await last.boundingBox();
+        if (next && box && next.y === box.y) break;
+        box = next;
+      }
       assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, `the row lies at y ${box?.y}–${box && box.y + box.height}`);
       await last.click();
       await page.getByText('Log Out', { exact: true }).first().waitFor();

@@ -93,15 +93,18 @@ function newMessages(body: unknown, now: number): NewMessage[] {
     const message = readBody(item, {
       id: { required: true, max: 64 },
       role: { required: true, max: 8, oneOf: ['question', 'answer'] },
-      text: { required: true, max: historyLimits.messageLength },
+      text: { required: false, max: historyLimits.messageLength },
     });
+    // An answer that never came, or was stopped before any of it, is kept with no text, as what it was.
+    const textless = message.role === 'answer' && ['failed', 'stopped'].includes(String((item as { state?: unknown }).state));
+    if (message.text === null || (message.text.trim() === '' && !textless)) throw new ApiError(422, 'The text field is required.');
     if (!idPattern.test(message.id)) throw new ApiError(422, 'A message id must be 8 to 64 letters, digits, "-" or "_".');
     const createdAt = (item as { created_at?: unknown }).created_at;
     const role = message.role === 'question' ? 'question' : 'answer';
     return {
       id: message.id,
       role,
-      text: message.text,
+      text: message.text ?? '',
       createdAt: typeof createdAt === 'number' && Number.isSafeInteger(createdAt) && createdAt > 0 ? createdAt : now,
       ...(role === 'answer' ? deviceAnswer(item) : {}),
     };
