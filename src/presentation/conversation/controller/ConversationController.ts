@@ -420,7 +420,8 @@ export class ConversationController implements Controller {
         this.answerText = text;
         this.sponsored.answered(ads);
         if (exchange.apply('end', text)) this.show(exchange);
-        if (this.outstanding === placeholderId) {
+        // A streamed answer ended the busy state with its first text and left the field to the next question.
+        if (this.outstanding === placeholderId && !exchange.streamed) {
           this.isLoading = false;
           this.messageText = '';
         }

@@ -39,7 +39,7 @@ export function AnswerActions({ model, regenerate, tryAgain, onAskAgain }: Answe
   return (
     <View style={styles.row}>
       {tryAgain && onAskAgain ? <Action label={tr('lbl_try_again_answer')} primary onPress={() => onAskAgain(model)} /> : null}
-      {text !== '' ? <Action label={tr('lbl_copy')} shown={`⧉ ${tr('lbl_copy')}`} onPress={() => void copyWithNotice(text)} /> : null}
+      {text !== '' ? <Action label={tr('lbl_copy')} onPress={() => void copyWithNotice(text)} /> : null}
       {regenerate && !tryAgain && onAskAgain ? <Action label={tr('lbl_regenerate')} shown={`↻ ${tr('lbl_regenerate')}`} onPress={() => onAskAgain(model)} /> : null}
     </View>
   );
