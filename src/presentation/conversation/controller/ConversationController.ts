@@ -445,10 +445,10 @@ export class ConversationController implements Controller {
 
   /** Its request ended without a whole answer: cut off where its text broke, failed when none came; saved so. */
   private endExchange(exchange: AnswerExchange, event: AnswerEvent): void {
-    if (!exchange.apply(event)) return;
-    this.show(exchange);
+    if (exchange.apply(event)) this.show(exchange);
+    // Also one the guard gave up already: it is saved as never having come, not left out.
     const state = exchange.savedState;
-    if (state) this.history.answerEnded(exchange.id, exchange.text, state);
+    if (state && state !== 'done') this.history.answerEnded(exchange.id, exchange.text, state);
   }
 
   /** After the client has shown the failure once (and signed out on a 401). */
@@ -534,7 +534,7 @@ export class ConversationController implements Controller {
     const answerId = this.history.answerIdOf(exchange.id);
     if (answerId && this.history.saveFields(exchange.id)) void SignedInClient.post('/api/v1/open-ai/stop', { answer_id: answerId }, { read: () => undefined });
     this.replaceMessage(exchange.id, exchange.model);
-    if (exchange.text !== '') this.history.answerEnded(exchange.id, exchange.text, 'stopped');
+    this.history.answerEnded(exchange.id, exchange.text, 'stopped');
     if (this.outstanding === exchange.id) this.isLoading = false;
   }
 
