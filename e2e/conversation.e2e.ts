@@ -188,7 +188,7 @@ describe('the conversation', () => {
     let questions = 0;
     await page.route('**/api/v1/open-ai', async (route) => {
       questions += 1;
-      // The first answer is asked for whole, so it types at the Part's pace while the second is asked.
+      // The first answer is asked for whole, so it types one character every 50 ms while the second is asked.
       if (questions !== 2) return route.continue({ headers: { ...route.request().headers(), accept: 'application/json' } });
       return route.fulfill({
         status: 200,

@@ -31,7 +31,7 @@ export function nextPhase(phase: AnswerPhase, event: AnswerEvent): AnswerPhase {
 
 const QUILLON = 'Quillon:';
 
-/** How the bubble shows each phase (the message record keeps the Part's fields). */
+/** How the bubble shows each phase (the message record keeps its own fields). */
 const shownAs: Record<AnswerPhase, { state: AnswerState; typing: boolean }> = {
   waiting: { state: 'done', typing: false },
   arriving: { state: 'arriving', typing: true },

@@ -133,7 +133,7 @@ export class ConversationController implements Controller {
     });
   }
 
-  // The Part's fields of the sponsored message, as views of its own piece.
+  // The sponsored message's fields, under their own names, as views of its own piece.
   get adsMediaUrl(): string {
     return this.sponsored.adsMediaUrl;
   }
@@ -401,7 +401,7 @@ export class ConversationController implements Controller {
     return messages.filter((message, index) => index !== 0 || message.isUser).map((message) => `${message.isUser ? message.sender : `${QUILLON} `}${message.text}\n`);
   }
 
-  /** The transcript as the Part builds it when it fits the backend's prompt limit, else without its oldest turns. */
+  /** The transcript as `getChatModePromptMessage` builds it when it fits the backend's prompt limit, else without its oldest turns. */
   private chatPromptThatFits(): string {
     const whole = this.getChatModePromptMessage();
     if (whole.length <= PROMPT_MAX_LENGTH) return whole;

@@ -18,7 +18,7 @@ export interface SponsoredContext {
 /**
  * The sponsored messages of a conversation: answers counted since the last one, the latest one the
  * backend sent, when it is due, and its video. The conversation controller shows these fields under
- * the Part's names.
+ * their own names.
  */
 export class SponsoredMessages {
   answerCount = 0;

@@ -2,7 +2,7 @@
 export const PROMPT_MAX_LENGTH = 32_000;
 
 /**
- * A chat-mode prompt of the earlier transcript lines and the new question, in the Part's form, with
+ * A chat-mode prompt of the earlier transcript lines and the new question, in the form `getChatModePromptMessage` writes, with
  * the oldest turns left out until it fits the limit. A turn is a question's line and the answer
  * lines after it, so no answer is ever sent without its question. The new question is kept whole:
  * when it alone does not fit, the result is still longer than the limit and the caller says so.
