@@ -156,14 +156,22 @@ describe(`streamed answers saved by the server whatever the device does (${testE
     assert.ok((found.body.data.conversations as { id: string }[]).some((item) => item.id === target.conversation_id), 'search finds the new words');
   });
 
-  it('behaves as before without the save fields: nothing saved, and a device going away stops the model', async () => {
-    model.plan({ pieces: WORDS, firstAfterMs: 10, gapMs: 50 });
+  it('behaves as before without all the save fields in their form: nothing saved, and a device going away stops the model', async () => {
     const listed = async () => ((await api.call('GET', '/api/v1/conversations', undefined, token)).body.data.conversations as unknown[]).length;
-    const listedBefore = await listed();
-    const aborted = model.aborted.length;
-    const caller = new AbortController();
-    await afterFirstPiece(await ask({ question_text: undefined }, caller.signal), () => caller.abort());
-    await until(() => model.aborted.length > aborted, 'the model to see its request closed');
-    assert.equal(await listed(), listedBefore);
+    const cases: [string, Record<string, unknown>][] = [
+      ['no question text', { ...ids(), question_text: undefined }],
+      ['no answer id', { ...ids(), answer_id: undefined }],
+      ['an id no device makes', { ...ids(), conversation_id: 'a b' }],
+      ['a question longer than any message', { ...ids(), question_text: 'q'.repeat(32_001) }],
+    ];
+    for (const [name, body] of cases) {
+      model.plan({ pieces: WORDS, firstAfterMs: 10, gapMs: 50 });
+      const listedBefore = await listed();
+      const aborted = model.aborted.length;
+      const caller = new AbortController();
+      await afterFirstPiece(await ask(body, caller.signal), () => caller.abort());
+      await until(() => model.aborted.length > aborted, `the model to see its request closed (${name})`);
+      assert.equal(await listed(), listedBefore, name);
+    }
   });
 });

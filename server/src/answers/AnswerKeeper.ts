@@ -13,13 +13,15 @@ export interface SaveTarget {
 
 const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
 const titleLength = 200;
+// As long as a message the history takes, and a prompt.
+const questionLength = 32_000;
 
 /** The save fields of an open-ai request, when all of them are there and of the right form; else none. */
 export function saveTargetOf(body: Record<string, unknown>): SaveTarget | null {
   const { conversation_id, conversation_title, question_id, question_text, answer_id, answer_attempt } = body;
   const ids = [conversation_id, question_id, answer_id];
   if (!ids.every((id) => typeof id === 'string' && idPattern.test(id))) return null;
-  if (typeof question_text !== 'string' || question_text.trim() === '') return null;
+  if (typeof question_text !== 'string' || question_text.trim() === '' || question_text.length > questionLength) return null;
   const attempt = typeof answer_attempt === 'string' && /^\d{1,3}$/.test(answer_attempt) ? Number(answer_attempt) : 0;
   const title = typeof conversation_title === 'string' && conversation_title.trim() !== '' ? conversation_title.trim().slice(0, titleLength) : question_text.trim().slice(0, 60);
   return { conversationId: conversation_id as string, title, questionId: question_id as string, questionText: question_text.trim(), answerId: answer_id as string, attempt };
