@@ -269,6 +269,12 @@ describe('what an answer says of itself and offers', () => {
     render(<QuillonBubble model={model} isLast isloading={false} onTypingComplete={() => undefined} onAskAgain={jest.fn()} />);
     expect(screen.getByText('Tap to show it all')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    // The hint is part of the bubble: tapping it is tapping the bubble.
+    const done = jest.fn();
+    screen.rerender(<QuillonBubble model={model} isLast isloading={false} onTypingComplete={done} onAskAgain={jest.fn()} />);
+    fireEvent.press(screen.getByText('Tap to show it all'));
+    expect(screen.getByText('A long answer that types for a while.')).toBeTruthy();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it.each([
