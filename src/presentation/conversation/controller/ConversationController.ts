@@ -2,20 +2,20 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Utils } from '@/widgets/shortcuts/Utils';
 import { network } from '@/platform/network/network';
 import { debugLog } from '@/ground/debugLog';
-import { DecodeError, asJsonObject, type JsonObject } from '@/data/models/json';
+import type { JsonObject } from '@/data/models/json';
 import { User } from '@/data/models/User';
 import { createSponsoredPlayer, type SponsoredPlayer, type SponsoredPlayerFactory } from '@/platform/video/sponsoredPlayer';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import type { Controller } from '@/routes/registry';
-import type { ApiResponse } from '@/services/BaseClient';
 import type { ApiException } from '@/services/ApiException';
 import { SignedInClient } from '@/services/SignedInClient';
 import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { adsModel } from '../models/adsModel';
-import { ConstantApiResponse } from '../models/ConstantApiResponse';
+import type { adsModel } from '../models/adsModel';
+import type { ConstantApiResponse } from '../models/ConstantApiResponse';
+import { readAnswer, readConstants, type Answer } from './readAnswers';
 import type { ConstantModel } from '../models/ConstantModel';
 import { messageModel } from '../models/messageModel';
 import { ScrollHandle } from '../models/ScrollHandle';
@@ -27,7 +27,7 @@ import { markRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerExchange, phaseOfSaved, type AnswerEvent } from './AnswerExchange';
 import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
 import { shareConversation } from '@/services/history/shareConversation';
-import { fitChatPrompt, PROMPT_MAX_LENGTH } from './fitChatPrompt';
+import { chatPromptThatFits, fitChatPrompt, PROMPT_MAX_LENGTH, transcriptLines } from './fitChatPrompt';
 import { tr } from '@/localization/translate';
 
 export const ANSWER_GUARD_MS = 10_000;
@@ -44,26 +44,6 @@ export interface ConversationContext {
 
 export interface ConversationDeps {
   createPlayer: SponsoredPlayerFactory;
-}
-
-/** An answer to a question: the text and its sponsored message, or the backend's reason for none. */
-type Answer = { text: string; ads: adsModel } | { refused: string };
-
-/** Read inside the request, so an answer of the wrong form is one failure. */
-function readAnswer(response: ApiResponse): Answer {
-  const body = response.data;
-  if (body.status !== true) return { refused: typeof body.message === 'string' ? body.message : '' };
-  const data = asJsonObject(body.data, 'data');
-  if (typeof data.text !== 'string') throw new DecodeError('The answer has no text');
-  return { text: data.text, ads: adsModel.fromJson(data.ads) };
-}
-
-function readConstants(response: ApiResponse): ConstantApiResponse | undefined {
-  const body = response.data;
-  if (body.status !== true) return undefined;
-  const parsed = ConstantApiResponse.fromJson(body.data);
-  if (!parsed.constants || !parsed.suggestions) throw new DecodeError('The constants answer lacks constants or suggestions');
-  return parsed;
 }
 
 /** The conversation: its messages, the answer mode, and the two exchanges with the backend. */
@@ -348,7 +328,7 @@ export class ConversationController implements Controller {
     });
     this.history.questionAsked(typed.trim(), placeholder.id);
     exchange.body = {
-      prompt: this.isChatMode ? this.chatPromptThatFits() : this.question,
+      prompt: this.isChatMode ? chatPromptThatFits(this.getChatModePromptMessage(), this.data) : this.question,
       mode: this.isChatMode ? '10' : '20',
     };
     await this.askFor(exchange, context);
@@ -392,24 +372,9 @@ export class ConversationController implements Controller {
 
   /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
   getChatModePromptMessage(): string {
-    return ` ${this.transcriptLines(this.data).join('')} ${QUILLON}`;
+    return ` ${transcriptLines(this.data).join('')} ${QUILLON}`;
   }
 
-  /** One line per message after the greeting, each with its speaker's label and a line feed. */
-  private transcriptLines(messages: messageModel[]): string[] {
-    // Without constants there is no greeting, and index 0 is the user's first question.
-    return messages.filter((message, index) => index !== 0 || message.isUser).map((message) => `${message.isUser ? message.sender : `${QUILLON} `}${message.text}\n`);
-  }
-
-  /** The transcript as `getChatModePromptMessage` builds it when it fits the backend's prompt limit, else without its oldest turns. */
-  private chatPromptThatFits(): string {
-    const whole = this.getChatModePromptMessage();
-    if (whole.length <= PROMPT_MAX_LENGTH) return whole;
-    // The new question and its empty answer line are the last two; the question is kept whole.
-    const lines = this.transcriptLines(this.data);
-    const question = this.data[this.data.length - 2];
-    return fitChatPrompt(lines.slice(0, -2), question?.text ?? '');
-  }
 
   private onAnswer(answer: Answer, context: ConversationContext, exchange: AnswerExchange): void {
     const placeholderId = exchange.id;
@@ -566,7 +531,7 @@ export class ConversationController implements Controller {
     const question = at > 0 ? this.data[at - 1] : undefined;
     const text = question?.isUser ? question.text : '';
     return {
-      prompt: this.isChatMode ? fitChatPrompt(this.transcriptLines(this.data.slice(0, at)), text) : text,
+      prompt: this.isChatMode ? fitChatPrompt(transcriptLines(this.data.slice(0, at)), text) : text,
       mode: this.isChatMode ? '10' : '20',
     };
   }

@@ -1,3 +1,5 @@
+import type { messageModel } from '../models/messageModel';
+
 /** The longest prompt the backend takes (its documented limit). */
 export const PROMPT_MAX_LENGTH = 32_000;
 
@@ -20,4 +22,20 @@ export function fitChatPrompt(earlier: string[], question: string): string {
     from = end;
   }
   return build(earlier.slice(from));
+}
+
+/** One line per message after the greeting, each with its speaker's label and a line feed. */
+export function transcriptLines(messages: messageModel[]): string[] {
+  // Without constants there is no greeting, and index 0 is the user's first question.
+  return messages.filter((message, index) => index !== 0 || message.isUser).map((message) => `${message.isUser ? message.sender : 'Quillon: '}${message.text}\n`);
+}
+
+/**
+ * The prompt of a new question, which with its empty answer line ends `messages`: `whole` (the
+ * transcript as `getChatModePromptMessage` builds it) when it fits the limit, else without its oldest turns.
+ */
+export function chatPromptThatFits(whole: string, messages: messageModel[]): string {
+  if (whole.length <= PROMPT_MAX_LENGTH) return whole;
+  const question = messages[messages.length - 2];
+  return fitChatPrompt(transcriptLines(messages).slice(0, -2), question?.text ?? '');
 }
