@@ -1,5 +1,3 @@
-import { splitGraphemes } from '@/core/utils/graphemes';
-
 export const TYPING_STEP_MS = 50;
 /** How often text that streams in is drawn: about once a frame. */
 export const STREAM_FRAME_MS = 16;
@@ -122,13 +120,4 @@ export function advanceTyping(owner: object, now: number, total: number, arrivin
     known.count = next;
   }
   return known.count;
-}
-
-/** What the reader has seen of an answer being typed: its first characters, as many as were shown. */
-export function typedSoFar(id: number, text: string): string {
-  const owner = owners.get(id);
-  if (!owner) return '';
-  if (revealed.has(owner)) return text;
-  const count = progress.get(owner)?.count ?? 0;
-  return splitGraphemes(text).slice(0, count).join('');
 }
