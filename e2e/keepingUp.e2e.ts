@@ -148,6 +148,29 @@ describe('an assistant that keeps up', () => {
     await context.close();
   });
 
+  it('keeps the long-press menu of a touch open when the finger lifts, until an item is chosen', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.baseUrl, hasTouch: true, isMobile: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
+    const page = await context.newPage();
+    await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
+    await page.goto('/conversation');
+    await page.getByText('Ask Quillon anything').waitFor();
+    await send(page, 'Hold me');
+    const question = page.getByText('Hold me', { exact: true });
+    const box = await question.boundingBox();
+    assert.ok(box);
+    // A finger held on the bubble, then lifted: the browser echoes the lift as a tap on what now lies under it.
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await page.getByRole('menuitem', { name: 'Copy' }).waitFor({ timeout: 3000 });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByRole('menuitem', { name: 'Copy' }).count(), 1, 'the menu is still open');
+    await page.getByRole('menuitem', { name: 'Copy' }).click();
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()) === 'Hold me');
+    await context.close();
+  });
+
   for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     it(`keeps the settings sheet's last row, "Settings", in reach at ${viewport.width}x${viewport.height}`, async () => {
       const { context, page, errors } = await openConversation(app, viewport);
