@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { defaultPlan, startFakeModel } from '../server/test/support/fakeModel';
 import { startApp, type AppFixture } from './fixture';
-import { createAccount, seedSignedIn } from './session';
+import { createAccount, seedSignedIn, type Account } from './session';
 
 const FIELD = 'Ask Quillon a question...';
 const WORDS = Array.from({ length: 40 }, (_, index) => `${index === 0 ? 'Alpha' : ` word${index}`}`);
@@ -12,10 +12,10 @@ const offlineNoise = /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAIL
 
 type FakeModel = Awaited<ReturnType<typeof startFakeModel>>;
 
-async function openConversation(app: AppFixture, viewport?: { width: number; height: number }) {
+async function openConversation(app: AppFixture, viewport?: { width: number; height: number }, account?: Account) {
   const opened = await app.newPage();
   if (viewport) await opened.page.setViewportSize(viewport);
-  await seedSignedIn(opened.context, app.baseUrl, await createAccount(app.baseUrl));
+  await seedSignedIn(opened.context, app.baseUrl, account ?? (await createAccount(app.baseUrl)));
   await opened.page.goto('/conversation');
   await opened.page.getByText('Ask Quillon anything').waitFor();
   return opened;
@@ -27,8 +27,8 @@ async function send(page: Page, question: string): Promise<void> {
 }
 
 /** After a reload: the history's row of the conversation, opened. */
-async function reopen(page: Page, title: string): Promise<void> {
-  await page.reload();
+async function reopen(page: Page, title: string, reload = true): Promise<void> {
+  if (reload) await page.reload();
   await page.getByText('Ask Quillon anything').waitFor();
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await page.waitForURL('**/conversation_history');
@@ -72,11 +72,18 @@ describe('an assistant that keeps up', () => {
     await context.close();
   });
 
-  it('keeps a cut-off answer with its text and Try again through a reload', async () => {
+  it('keeps a cut-off answer with its text and Try again through a reload and on another device', async () => {
     model.plan({ pieces: WORDS, firstAfterMs: 50, gapMs: 30, failAfter: 3 });
-    const { context, page } = await openConversation(app);
+    const account = await createAccount(app.baseUrl);
+    const { context, page } = await openConversation(app, undefined, account);
     await send(page, 'Why did it stop?');
     await page.getByText('The answer was cut off.', { exact: true }).waitFor({ timeout: 5000 });
+    const other = await openConversation(app, undefined, account);
+    await reopen(other.page, 'Why did it stop?', false);
+    await other.page.getByText(/^Alpha word1 word2/).waitFor();
+    await other.page.getByText('The answer was cut off.', { exact: true }).waitFor();
+    await other.page.getByRole('button', { name: 'Try again' }).waitFor();
+    await other.context.close();
     await reopen(page, 'Why did it stop?');
     await page.getByText(/^Alpha word1 word2/).waitFor();
     await page.getByText('The answer was cut off.', { exact: true }).waitFor();
