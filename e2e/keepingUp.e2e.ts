@@ -72,6 +72,34 @@ describe('an assistant that keeps up', () => {
     await context.close();
   });
 
+  it('replaces an answer whose connection broke with the whole one the backend finished, with the page still open', async () => {
+    model.plan({ pieces: WORDS, firstAfterMs: 100, gapMs: 60 });
+    const { context, page, errors } = await openConversation(app);
+    // The stream's connection breaks after its first words, as on a train going into a tunnel: the
+    // request reaches the backend, and the page gets its first event and then the end of the body.
+    await page.route('**/api/v1/open-ai', async (route) => {
+      const request = route.request();
+      const upstream = await fetch(request.url(), { method: 'POST', headers: request.headers(), body: request.postData() });
+      const reader = upstream.body?.getReader();
+      let seen = '';
+      while (reader && !/event: text\ndata: .*\n\n/.test(seen)) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        seen += new TextDecoder().decode(value);
+      }
+      void reader?.cancel();
+      await route.fulfill({ status: 200, headers: { 'content-type': 'text/event-stream' }, body: seen.slice(0, seen.indexOf('\n\n', seen.indexOf('event: text')) + 2) });
+    });
+    await send(page, 'Through the tunnel');
+    await page.getByText('The answer was cut off.', { exact: true }).waitFor({ timeout: 5000 });
+    assert.ok(await page.getByText(/^Alpha/).first().isVisible(), 'what came stays');
+    // The backend wrote on and saved the rest: the page asks for it and shows it whole in its place.
+    await page.getByText(/word39$/).first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('The answer was cut off.', { exact: true }).count(), 0);
+    assert.ok(errors.every((error) => offlineNoise.test(error)), errors.join('\n'));
+    await context.close();
+  });
+
   it('keeps a cut-off answer with its text and Try again through a reload and on another device', async () => {
     model.plan({ pieces: WORDS, firstAfterMs: 50, gapMs: 30, failAfter: 3 });
     const account = await createAccount(app.baseUrl);

@@ -200,6 +200,28 @@ export class ConversationHistory {
     };
   }
 
+  /**
+   * An answer whose connection broke while the backend was saving it: asks the backend now and then
+   * for its last word on this attempt, and hands it over once there is one.
+   */
+  async followAnswer(placeholderId: number, onFinal: (answer: StoredMessage) => void): Promise<void> {
+    const slot = this.slots.get(placeholderId);
+    if (!slot || this.sync.backend !== 'present') return;
+    const final = slot.attempt * 4 + 3;
+    for (let round = 0; round < FOLLOW_ROUNDS; round++) {
+      await new Promise((resolve) => setTimeout(resolve, FOLLOW_MS));
+      if (this.slots.get(placeholderId) !== slot) return;
+      const remote = await this.sync.remoteMessages(slot.conversationId);
+      if (remote === 'absent') return;
+      const answer = remote?.find((message) => message.id === slot.answerId);
+      if (!answer || (answer.revision ?? 0) < final) continue;
+      const conversation = await this.store.getConversation(slot.conversationId);
+      if (conversation) await this.sync.mergeMessages(conversation, await this.store.messages(slot.conversationId), remote ?? []);
+      if (this.slots.get(placeholderId) === slot) onFinal({ ...answer, conversationId: slot.conversationId, position: 0 });
+      return;
+    }
+  }
+
   /** The saved id of the answer with this message id, for Stop to name it to the backend. */
   answerIdOf(placeholderId: number): string | undefined {
     return this.slots.get(placeholderId)?.answerId;

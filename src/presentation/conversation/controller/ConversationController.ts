@@ -351,12 +351,25 @@ export class ConversationController implements Controller {
       this.endBusy(id);
       this.endExchange(exchange, 'cut');
       debugLog('Conversation request failed', result.error.message);
+      // The backend goes on with an answer it saves itself: its whole answer replaces the broken one once it has it.
+      if (saving) void this.history.followAnswer(id, (saved) => this.restore(id, saved));
       // Nothing came for want of a connection: the question goes out again by itself once it is back.
       if (exchange.text === '' && !(await Utils.check())) {
         this.resendWhenOnline = id;
         this.lastContext = context;
       }
     }
+  }
+
+  /** The backend's last word on an answer whose connection broke, in its place, while nothing else took that place. */
+  private restore(id: number, saved: StoredMessage): void {
+    const broken = this.exchanges.get(id);
+    if (!broken?.canTryAgain) return;
+    const restored = new AnswerExchange(id, broken.question, phaseOfSaved(saved.state), saved.text);
+    restored.body = broken.body;
+    this.exchanges.set(id, restored);
+    this.show(restored);
+    if (id === this.resendWhenOnline) this.resendWhenOnline = undefined;
   }
 
   /** The connection is back: the offline view gives way, and a question that could not go out is asked again, once. */
