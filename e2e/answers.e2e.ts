@@ -33,6 +33,9 @@ describe('answers', () => {
     await page.goto('/conversation');
     await page.getByText('Ask Quillon anything').waitFor();
 
+    // Asked as a backend without streaming is asked, so the answer comes whole and types one character
+    // every 50 ms (a streamed one shows as it arrives, too soon for a tap to matter).
+    await page.route('**/api/v1/open-ai', (route) => route.continue({ headers: { ...route.request().headers(), accept: 'application/json' } }));
     await page.getByPlaceholder(FIELD).fill('Why is the sky blue?');
     const [response] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai')),

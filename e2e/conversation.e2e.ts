@@ -105,7 +105,7 @@ describe('the conversation', () => {
     await context.close();
   });
 
-  it('shows the offline view without a connection and comes back with "Try Again"', async () => {
+  it('shows the offline view without a connection and comes back by itself once it returns', async () => {
     const { context, page, errors } = await app.newPage();
     await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
     await page.goto('/conversation');
@@ -115,14 +115,13 @@ describe('the conversation', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByRole('button', { name: 'Try Again' }).waitFor();
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Try Again' }).click();
     await page.getByPlaceholder(FIELD).waitFor();
     // The failed request is the one error this journey expects.
     assert.ok(errors.every((e) => /Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e)), errors.join('\n'));
     await context.close();
   });
 
-  it('opened offline, "Try Again" brings the constants once, with the greeting as the one first message', async () => {
+  it('opened offline, the return of the connection brings the constants once, with the greeting as the one first message', async () => {
     const { context, page, errors } = await app.newPage();
     await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
     let constantsRequests = 0;
@@ -135,7 +134,7 @@ describe('the conversation', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Try Again' }).waitFor({ timeout: 10_000 });
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Try Again' }).click();
+    // Back online the view gives way by itself; "Try Again" does the same for a tap that comes first.
     await page.getByText('Ask Quillon anything').waitFor();
     await bubbleText(page, GREETING).waitFor();
     assert.equal(await bubbleText(page, GREETING).count(), 1);
@@ -150,7 +149,7 @@ describe('the conversation', () => {
     await context.close();
   });
 
-  it('after the constants failed, "Try Again" mid-conversation adds no greeting and the transcript keeps the first question', async () => {
+  it('after the constants failed, coming back online mid-conversation adds no greeting and the transcript keeps the first question', async () => {
     const { context, page, errors } = await app.newPage();
     await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
     let constantsFail = true;
@@ -170,11 +169,14 @@ describe('the conversation', () => {
     await page.getByPlaceholder(FIELD).fill('Still there?');
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    // Back online, the question that could not go out is asked again by itself.
+    const resent = page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai'));
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Try Again' }).click();
+    const second = (await answerOf(await resent)).data.text;
+    await bubbleText(page, shown(second)).first().waitFor({ timeout: 10_000 });
 
     const third = await ask(page, 'And now?');
-    assert.equal(third.prompt, ` Human:What is a quill?\nQuillon: ${first.answer}\nHuman:Still there?\nQuillon: \nHuman:And now?\nQuillon: \n Quillon:`);
+    assert.equal(third.prompt, ` Human:What is a quill?\nQuillon: ${first.answer}\nHuman:Still there?\nQuillon: ${second}\nHuman:And now?\nQuillon: \n Quillon:`);
     assert.equal(await bubbleText(page, GREETING).count(), 0);
     assert.ok(errors.every((e) => expectedFailure.test(e)), errors.join('\n'));
     await context.close();
@@ -186,7 +188,8 @@ describe('the conversation', () => {
     let questions = 0;
     await page.route('**/api/v1/open-ai', async (route) => {
       questions += 1;
-      if (questions !== 2) return route.continue();
+      // The first answer is asked for whole, so it types one character every 50 ms while the second is asked.
+      if (questions !== 2) return route.continue({ headers: { ...route.request().headers(), accept: 'application/json' } });
       return route.fulfill({
         status: 200,
         contentType: 'application/json',

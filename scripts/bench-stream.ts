@@ -1,6 +1,7 @@
-// Time from Send to the first visible character of an answer, and from Stop to the model seeing its
-// connection closed, with the web app in headless Chromium against the reference backend and a local
-// fake OpenAI-compatible model that streams 1,200 characters: the first after 300 ms, the last after 6 s.
+// Time from Send to the first visible character of an answer, from Stop to the model seeing its
+// connection closed, and from the model's last piece to the whole answer on screen, with the web app in
+// headless Chromium against the reference backend and a local fake OpenAI-compatible model that
+// streams 1,200 characters: the first after 300 ms, the last after 6 s.
 //
 //   npm run bench:stream [-- --runs N]
 //
@@ -18,12 +19,42 @@ const FIRST_MS = 300;
 const LAST_MS = 6000;
 const STOP_AFTER_MS = 1500;
 
-/** 1,200 characters in pieces of ten, starting with a letter the question does not hold. */
+/** 1,200 characters in pieces of ten, starting with a letter the question does not hold and ending with a mark none before holds. */
 function pieces(): string[] {
-  const text = `Zebras ${'and other striped animals live in herds. '.repeat(40)}`.slice(0, TOTAL_CHARS);
+  const text = `Zebras ${'and other striped animals live in herds. '.repeat(40)}`.slice(0, TOTAL_CHARS - 4) + 'END.';
   const out: string[] = [];
   for (let at = 0; at < text.length; at += PIECE_CHARS) out.push(text.slice(at, at + PIECE_CHARS));
   return out;
+}
+
+/**
+ * One answer streamed to its end: when its last mark is drawn, by the wall clock the fake model also
+ * keeps (page and model run on this machine), less when the model wrote its last piece.
+ */
+async function wholeAnswerLag(app: Awaited<ReturnType<typeof startApp>>, model: Awaited<ReturnType<typeof startFakeModel>>): Promise<number> {
+  const { context, page } = await app.newPage();
+  await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
+  await page.goto('/conversation');
+  await page.getByText('Ask Quillon anything').waitFor();
+  await page.getByPlaceholder('Ask Quillon a question...').fill('Tell me about herds');
+  await page.evaluate(() => {
+    const marks = window as unknown as { wholeAt?: number };
+    const watch = new MutationObserver(() => {
+      const bubbles = [...document.querySelectorAll('[id^="message-"]')];
+      if (bubbles.some((bubble) => bubble.textContent?.includes('END.'))) {
+        marks.wholeAt = Date.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const ended = model.finished.length;
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.waitForFunction(() => (window as unknown as { wholeAt?: number }).wholeAt !== undefined, undefined, { timeout: 30_000 });
+  const wholeAt = await page.evaluate(() => (window as unknown as { wholeAt: number }).wholeAt);
+  while (model.finished.length === ended) await new Promise((resolve) => setTimeout(resolve, 5));
+  await context.close();
+  return wholeAt - (model.finished[ended] ?? Number.NaN);
 }
 
 function median(values: number[]): number {
@@ -48,6 +79,7 @@ async function main(): Promise<void> {
   });
   const firstChar: number[] = [];
   const stopToClose: number[] = [];
+  const lastToWhole: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
       const { context, page } = await app.newPage();
@@ -81,6 +113,7 @@ async function main(): Promise<void> {
       while (model.aborted.length === closedBefore && Date.now() - stopAt < 10_000) await new Promise((resolve) => setTimeout(resolve, 2));
       stopToClose.push((model.aborted[closedBefore] ?? Number.NaN) - stopAt);
       await context.close();
+      lastToWhole.push(await wholeAnswerLag(app, model));
     }
   } finally {
     await app.close();
@@ -91,6 +124,7 @@ async function main(): Promise<void> {
   console.log(`fake model: ${TOTAL_CHARS} characters, first after ${FIRST_MS} ms, last after ${LAST_MS} ms`);
   console.log(line('send to first visible character', firstChar));
   console.log(line('stop to the model seeing its connection closed', stopToClose));
+  console.log(line("the model's last piece to the whole answer on screen (target under 500 ms)", lastToWhole));
 }
 
 main().catch((error: unknown) => {

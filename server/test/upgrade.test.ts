@@ -124,7 +124,7 @@ describe(`upgrading a ${testEngine} database`, () => {
           await server.close();
         }
         const versions = await databaseRows<{ version: number; applied_at: string }>(where, 'SELECT version, applied_at FROM schema_migrations ORDER BY version');
-        assert.deepEqual(versions.map((row) => row.version), sqliteMigrations.map((migration) => migration.version), start);
+        assert.deepEqual(versions.map((row) => row.version), sqliteMigrations.map((migration) => migration.version).sort((a, b) => a - b), start);
         if (start === 'first start') appliedAt = versions;
         else assert.deepEqual(versions, appliedAt, 'a second start applies nothing again');
       }

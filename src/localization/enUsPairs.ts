@@ -134,6 +134,7 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_answer_cut_off', 'The answer was cut off.'],
   ['msg_answer_stopped', 'Stopped.'],
   ['msg_tap_to_show_all', 'Tap to show it all'],
+  ['msg_question_too_long', 'This question is too long to send. Please keep it under 32,000 characters.'],
   ['lbl_show_whole_answers', 'Show answers at once'],
   ['msg_show_whole_answers', 'Without the typing effect'],
   ['lbl_quillon', 'Quillon'],

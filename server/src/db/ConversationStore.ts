@@ -11,13 +11,32 @@ export interface ConversationRow {
   sort_key: number;
 }
 
+/** Where an answer stands: written whole, cut off, stopped by the user, never came, or still being written. */
+export type AnswerState = 'done' | 'cut' | 'stopped' | 'failed' | 'arriving';
+
+export const answerStates: readonly AnswerState[] = ['done', 'cut', 'stopped', 'failed', 'arriving'];
+
 export interface MessageRow {
   id: string;
   role: string;
   text: string;
   created_at: number;
   seq: number;
+  /** Null for a question, and for an answer saved before answers had states (it came whole). */
+  state: AnswerState | null;
+  revision: number;
 }
+
+/**
+ * Which copy of an answer wins: each attempt at it (Try again, Regenerate) counts four, and within one
+ * the server's copy while it writes (1) yields to a device's (2), which yields to the server's last word (3).
+ * So a device's partial copy never overwrites the finished answer, and the finished one replaces a partial.
+ */
+export const revisionOf = {
+  writing: (attempt: number) => attempt * 4 + 1,
+  device: (attempt: number) => attempt * 4 + 2,
+  final: (attempt: number) => attempt * 4 + 3,
+};
 
 export interface NewMessage {
   id: string;
@@ -25,6 +44,9 @@ export interface NewMessage {
   text: string;
   /** When the device made it; kept as the device said. */
   createdAt: number;
+  state?: AnswerState | null;
+  /** Higher replaces lower, for a message whose id is known already; `revisionOf` says how it is made. */
+  revision?: number;
 }
 
 /** Where a page of the listing starts: the snapshot it belongs to and the last row before it. */
@@ -68,6 +90,11 @@ export function accountKey(userId: number): string {
   return `${String(userId).padStart(10, '0')}x`;
 }
 
+/** Whether `incoming` takes the place of the stored copy of a message with its id: only answers, only by a higher revision. */
+export function replaces(stored: { role: string; revision: number }, incoming: NewMessage): boolean {
+  return stored.role === 'answer' && incoming.role === 'answer' && (incoming.revision ?? 2) > stored.revision;
+}
+
 /** Characters of the last message kept for the listing's preview line. */
 export const previewLength = 200;
 
@@ -88,7 +115,8 @@ export interface ConversationStore {
   create(userId: number, id: string, title: string, now: number, maxConversations: number): Promise<CreateOutcome>;
   /**
    * Stores the messages whose ids are new to the conversation, in the order given, unless the
-   * account's messages would then take more than `quotaBytes` (UTF-8 bytes of their texts).
+   * account's messages would then take more than `quotaBytes` (UTF-8 bytes of their texts); a known
+   * answer is replaced in place by a copy of a higher revision.
    */
   append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes?: number): Promise<AppendOutcome>;
   rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined>;

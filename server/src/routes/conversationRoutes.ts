@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
+import { AnswerKeeper, saveTargetOf, type SaveTarget } from '../answers/AnswerKeeper';
+import { RunningAnswers } from '../answers/RunningAnswers';
 import { capAnswer } from '../answers/capAnswer';
 import type { AnswerMode } from '../assistant/Assistant';
 import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
@@ -8,8 +10,10 @@ import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
-import { requireSignIn } from '../plugins/requireSignIn';
+import type { AnswerState } from '../db/ConversationStore';
+import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
+import { historyLimits } from './historyRoutes';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
 const promptMaxLength = 32_000;
@@ -18,6 +22,12 @@ const promptMaxLength = 32_000;
 export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { stores, sponsored, assistant, config, log, now } = services;
   requireSignIn(app, services, 'session');
+  const keeper = new AnswerKeeper(stores.conversations, log, now, {
+    maxConversations: config.history.maxConversations,
+    maxMessages: historyLimits.messagesPerConversation,
+    quotaBytes: config.history.quotaBytes,
+  });
+  const running = new RunningAnswers();
 
   app.get('/api/v1/get_constants', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(await stores.content.constantsAnswer()),
@@ -36,22 +46,30 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
   };
 
   // The same answer as events: text as it is written, then the envelope the JSON answer would carry.
-  const streamAnswer = async (request: FastifyRequest, reply: FastifyReply, prompt: string, mode: AnswerMode) => {
+  // Given where to save it, the answer outlives the connection: only Stop ends the model's work then.
+  const streamAnswer = async (request: FastifyRequest, reply: FastifyReply, prompt: string, mode: AnswerMode, target: SaveTarget | null) => {
     const events = openEventStream(reply);
+    const userId = sessionOf(request).userId;
+    const run = target ? running.start(userId, target.answerId) : null;
+    const saving = target !== null && (await keeper.begin(userId, target));
+    const signal = run && saving ? run.signal : run ? AbortSignal.any([run.signal, events.closed]) : events.closed;
     const maxChars = config.llm.answerMaxChars;
-    let relayed = 0;
+    let relayed = '';
     // Pieces stop being relayed at the cap; the last event carries the answer as cut, with its note.
     const relay = (piece: string) => {
-      const room = maxChars - relayed;
+      const room = maxChars - relayed.length;
       if (room <= 0) return;
       const part = piece.length > room ? capAnswer(piece, room) : piece;
-      relayed += part.length;
+      relayed += part;
       events.send('text', { text: part });
     };
+    let kept = { text: '', state: 'done' as AnswerState };
     try {
-      const text = capAnswer(await assistant.stream(prompt, mode, relay, events.closed), maxChars);
+      const text = capAnswer(await assistant.stream(prompt, mode, relay, signal), maxChars);
+      kept = { text, state: 'done' };
       events.send('done', await answered(request, text));
     } catch (error) {
+      kept = { text: relayed, state: run?.signal.aborted ? 'stopped' : relayed === '' ? 'failed' : 'cut' };
       if (events.closed.aborted) return;
       try {
         events.send('error', unavailable(error));
@@ -60,9 +78,18 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
         events.send('error', envelope(false, 'Something went wrong on our side. Please try again.', {}));
       }
     } finally {
+      run?.release();
       events.end();
+      if (saving && target) await keeper.end(userId, target, kept.text, kept.state);
     }
   };
+
+  // Stop of an answer the server saves itself, which a closed connection no longer ends.
+  app.post('/api/v1/open-ai/stop', async (request) => {
+    const body = readBody(request.body, { answer_id: { required: true, max: 64 } });
+    const stopped = running.stop(sessionOf(request).userId, body.answer_id);
+    return envelope(true, stopped ? 'Stopped' : 'Nothing to stop', { stopped });
+  });
 
   app.post('/api/v1/open-ai', async (request, reply) => {
     const body = readBody(request.body, {
@@ -70,7 +97,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
     });
     const mode = body.mode === '10' ? '10' : '20';
-    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode);
+    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>));
     let text: string;
     try {
       text = capAnswer(await assistant.reply(body.prompt, mode), config.llm.answerMaxChars);

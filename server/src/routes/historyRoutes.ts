@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
-import type { ConversationRow, ListPosition, MessageRow, NewMessage } from '../db/ConversationStore';
+import { answerStates, revisionOf, type AnswerState, type ConversationRow, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';
 import { SharedBudget } from '../http/SharedBudget';
 import { envelope } from '../http/envelope';
@@ -36,7 +36,10 @@ function conversationJson(row: ConversationRow) {
 }
 
 function messageJson(row: MessageRow) {
-  return { id: row.id, role: row.role, text: row.text, created_at: row.created_at };
+  const json: Record<string, unknown> = { id: row.id, role: row.role, text: row.text, created_at: row.created_at };
+  // Only answers have a state; one saved before answers had states came whole.
+  if (row.role === 'answer') Object.assign(json, { state: row.state ?? 'done', revision: Number(row.revision) });
+  return json;
 }
 
 /** A path's conversation id; one that no device could have made is absent like any unknown one. */
@@ -105,17 +108,30 @@ function newMessages(body: unknown, now: number): NewMessage[] {
     const message = readBody(item, {
       id: { required: true, max: 64 },
       role: { required: true, max: 8, oneOf: ['question', 'answer'] },
-      text: { required: true, max: historyLimits.messageLength },
+      text: { required: false, max: historyLimits.messageLength },
     });
+    // An answer that never came, or was stopped before any of it, is kept with no text, as what it was.
+    const textless = message.role === 'answer' && ['failed', 'stopped'].includes(String((item as { state?: unknown }).state));
+    if (message.text === null || (message.text.trim() === '' && !textless)) throw new ApiError(422, 'The text field is required.');
     if (!idPattern.test(message.id)) throw new ApiError(422, 'A message id must be 8 to 64 letters, digits, "-" or "_".');
     const createdAt = (item as { created_at?: unknown }).created_at;
+    const role = message.role === 'question' ? 'question' : 'answer';
     return {
       id: message.id,
-      role: message.role === 'question' ? 'question' : 'answer',
-      text: message.text,
+      role,
+      text: message.text ?? '',
       createdAt: typeof createdAt === 'number' && Number.isSafeInteger(createdAt) && createdAt > 0 ? createdAt : now,
+      ...(role === 'answer' ? deviceAnswer(item) : {}),
     };
   });
+}
+
+/** A device's copy of an answer: its state and which attempt at it; a device's word never outranks the server's last. */
+function deviceAnswer(item: unknown): { state: AnswerState; revision: number } {
+  const { state, attempt } = item as { state?: unknown; attempt?: unknown };
+  const known = answerStates.find((option) => option === state && option !== 'arriving') ?? 'done';
+  const tries = typeof attempt === 'number' && Number.isSafeInteger(attempt) && attempt >= 0 && attempt < 1000 ? attempt : 0;
+  return { state: known, revision: revisionOf.device(tries) };
 }
 
 /** Words of a search, letters and digits only, so nothing in them reaches a query as syntax. */

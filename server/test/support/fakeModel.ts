@@ -33,10 +33,13 @@ export async function startFakeModel(): Promise<{
   plan(next: StreamPlan): void;
   /** Streams whose caller closed the connection before the last piece, and when each closed. */
   aborted: number[];
+  /** When each stream wrote its last piece (Date.now()), in the order they ended. */
+  finished: number[];
   close(): Promise<void>;
 }> {
   let streamPlan = defaultPlan;
   const aborted: number[] = [];
+  const finished: number[] = [];
   const requests: ModelRequest[] = [];
   let behaviour: ModelBehaviour = 'answer';
   const pending = new Set<http.ServerResponse>();
@@ -50,7 +53,7 @@ export async function startFakeModel(): Promise<{
         return;
       }
       if (behaviour === 'answer' && requests.at(-1)?.body.stream === true) {
-        streamAnswer(response, streamPlan, aborted, pending);
+        streamAnswer(response, streamPlan, aborted, pending, finished);
         return;
       }
       switch (behaviour) {
@@ -89,6 +92,7 @@ export async function startFakeModel(): Promise<{
       streamPlan = next;
     },
     aborted,
+    finished,
     async close() {
       for (const response of pending) response.destroy();
       server.closeAllConnections();
@@ -97,11 +101,12 @@ export async function startFakeModel(): Promise<{
   };
 }
 
-function streamAnswer(response: http.ServerResponse, plan: StreamPlan, aborted: number[], pending: Set<http.ServerResponse>): void {
+function streamAnswer(response: http.ServerResponse, plan: StreamPlan, aborted: number[], pending: Set<http.ServerResponse>, finished: number[]): void {
   pending.add(response);
   response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
   response.flushHeaders();
   let next = 0;
+  let lastAt = 0;
   let timer: NodeJS.Timeout | undefined;
   response.on('close', () => {
     pending.delete(response);
@@ -115,10 +120,12 @@ function streamAnswer(response: http.ServerResponse, plan: StreamPlan, aborted: 
     }
     if (next >= plan.pieces.length) {
       response.end('data: [DONE]\n\n');
+      finished.push(lastAt);
       return;
     }
     const delta = { id: 'c1', object: 'chat.completion.chunk', choices: [{ index: 0, delta: { content: plan.pieces[next] } }] };
     response.write(`data: ${JSON.stringify(delta)}\n\n`);
+    lastAt = Date.now();
     next += 1;
     timer = setTimeout(write, plan.gapMs);
   };

@@ -14,6 +14,9 @@ export interface StoredConversation {
   synced: boolean;
 }
 
+/** Where a saved answer stands: whole, cut off, stopped by the user, never came, or still being written on the backend. */
+export type SavedAnswerState = 'done' | 'cut' | 'stopped' | 'failed' | 'arriving';
+
 export interface StoredMessage {
   id: string;
   conversationId: string;
@@ -22,6 +25,20 @@ export interface StoredMessage {
   createdAt: number;
   /** Its place in the conversation, counted from 0. */
   position: number;
+  /** An answer's state; absent for a question and for an answer that came whole before answers had states. */
+  state?: SavedAnswerState;
+  /** Which copy of an answer this is: a copy of a higher revision replaces it (the backend's rule). */
+  revision?: number;
+}
+
+/** A device's own copy of an answer at its `attempt`; the backend's last word on the same attempt is one more. */
+export function deviceRevision(attempt: number): number {
+  return attempt * 4 + 2;
+}
+
+/** Whether `incoming` takes the place of `stored`, a message of the same id: only an answer, by a higher revision. */
+export function replacesMessage(stored: StoredMessage, incoming: StoredMessage): boolean {
+  return stored.role === 'answer' && incoming.role === 'answer' && (incoming.revision ?? 2) > (stored.revision ?? 2);
 }
 
 /** A change still to be sent to the backend, in the order it was made. */
@@ -51,7 +68,10 @@ export interface HistoryStore {
   getConversation(id: string): Promise<StoredConversation | undefined>;
   /** Newest activity first. */
   listConversations(limit: number, after?: ListAfter): Promise<StoredConversation[]>;
-  /** Stores each message whose id is new, and the conversation as given, in one transaction. */
+  /**
+   * Stores each message whose id is new, and the conversation as given, in one transaction; a known
+   * answer is replaced, keeping its place, by a copy that `replacesMessage`.
+   */
   appendMessages(conversation: StoredConversation, messages: StoredMessage[]): Promise<void>;
   messages(conversationId: string): Promise<StoredMessage[]>;
   deleteConversation(id: string): Promise<void>;

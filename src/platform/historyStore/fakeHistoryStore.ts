@@ -2,6 +2,7 @@ import {
   holdsWords,
   isAfter,
   newestFirst,
+  replacesMessage,
   type HistoryStore,
   type PendingChange,
   type StoredConversation,
@@ -34,7 +35,9 @@ export function fakeHistoryStore(): FakeHistoryStore {
     async appendMessages(conversation, messages) {
       for (const message of messages) {
         const list = fake.stored.get(message.conversationId) ?? [];
-        if (!list.some((known) => known.id === message.id)) list.push({ ...message });
+        const at = list.findIndex((known) => known.id === message.id);
+        if (at < 0) list.push({ ...message });
+        else if (replacesMessage(list[at], message)) list[at] = { ...message, position: list[at].position };
         fake.stored.set(message.conversationId, list);
       }
       fake.conversations.set(conversation.id, { ...conversation });

@@ -60,6 +60,27 @@ describe.each<[string, () => HistoryStore]>([
     expect((await store.messages('x')).map((row) => row.text)).toEqual(['What is a quill?', 'A pen.', 'Why?']);
   });
 
+  it('replaces a known answer in its place only by a copy of a higher revision', async () => {
+    const base = conversation('r', 1);
+    const answer = (text: string, revision: number | undefined, state: StoredMessage['state']): StoredMessage => ({ ...message('r', 'a1', 1, text), revision, state });
+    await store.appendMessages(base, [message('r', 'q1', 0, 'Tell me'), answer('', 1, 'arriving'), message('r', 'q2', 2, 'More')]);
+    const steps: [StoredMessage, string, StoredMessage['state']][] = [
+      [answer('Once', 2, 'cut'), 'Once', 'cut'],
+      [answer('Once upon a time.', 3, 'done'), 'Once upon a time.', 'done'],
+      [answer('Once', 2, 'cut'), 'Once upon a time.', 'done'],
+      [answer('Once', undefined, 'cut'), 'Once upon a time.', 'done'],
+      [answer('A new try.', 6, 'done'), 'A new try.', 'done'],
+    ];
+    for (const [copy, text, state] of steps) {
+      await store.appendMessages(base, [copy]);
+      const stored = await store.messages('r');
+      expect(stored.map((row) => row.id)).toEqual(['q1', 'a1', 'q2']);
+      expect([stored[1].text, stored[1].state]).toEqual([text, state]);
+    }
+    await store.appendMessages(base, [{ ...message('r', 'q1', 0, 'changed?'), revision: 9 }]);
+    expect((await store.messages('r'))[0].text).toBe('Tell me');
+  });
+
   it('finds conversations by every word, ignoring case, and forgets a deleted one with its messages', async () => {
     await store.appendMessages(conversation('old', 1), [message('old', 'm1', 0, 'Tardigrades survive in SPACE')]);
     await store.appendMessages(conversation('new', 2), [message('new', 'm2', 0, 'space travel')]);
@@ -112,7 +133,7 @@ it('brings a phone database of the first schema forward with its messages search
   const database = expoSqliteOverBetterSqlite();
   await sqliteHistoryStore(async () => database).appendMessages(conversation('kept', 3), [message('kept', 'm', 0, 'Ärger im Büro')]);
   // Back to the first schema, as a phone last opened by the earlier app would hold it.
-  database.engine.exec('ALTER TABLE messages DROP COLUMN folded; PRAGMA user_version = 1');
+  database.engine.exec('ALTER TABLE messages DROP COLUMN folded; ALTER TABLE messages DROP COLUMN state; ALTER TABLE messages DROP COLUMN revision; PRAGMA user_version = 1');
   const reopened = sqliteHistoryStore(async () => database);
   expect((await reopened.search(['ärger', 'BÜRO'], 5)).map((row) => row.id)).toEqual(['kept']);
   expect((await reopened.messages('kept')).map((row) => row.text)).toEqual(['Ärger im Büro']);

@@ -1,4 +1,4 @@
-import { holdsWords, isAfter, type HistoryStore, type PendingChange, type StoredConversation, type StoredMessage } from './HistoryStore';
+import { holdsWords, isAfter, replacesMessage, type HistoryStore, type PendingChange, type StoredConversation, type StoredMessage } from './HistoryStore';
 
 const DATABASE = 'quillon-history';
 const CONVERSATIONS = 'conversations';
@@ -82,9 +82,11 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
         const store = tx.objectStore(MESSAGES);
         // add() refuses a known key; the refusal is kept from aborting the rest of the transaction.
         for (const message of messages) {
-          store.add(message).onerror = (event) => {
-            event.preventDefault();
-            event.stopPropagation();
+          const known = store.get([message.conversationId, message.id]);
+          known.onsuccess = () => {
+            const stored = known.result as StoredMessage | undefined;
+            if (!stored) store.add(message);
+            else if (replacesMessage(stored, message)) store.put({ ...message, position: stored.position });
           };
         }
         tx.objectStore(CONVERSATIONS).put(conversation);

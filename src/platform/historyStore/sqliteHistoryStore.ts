@@ -32,6 +32,7 @@ const schemaSteps: (string | ((db: SqlDatabase) => Promise<void>))[] = [
     const rows = await db.getAllAsync<{ conversation_id: string; id: string; text: string }>('SELECT conversation_id, id, text FROM messages');
     for (const row of rows) await db.runAsync('UPDATE messages SET folded = ? WHERE conversation_id = ? AND id = ?', folded(row.text), row.conversation_id, row.id);
   },
+  'ALTER TABLE messages ADD COLUMN state TEXT; ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;',
 ];
 
 interface ConversationRow {
@@ -52,6 +53,8 @@ interface MessageRow {
   text: string;
   created_at: number;
   position: number;
+  state: StoredMessage['state'] | null;
+  revision: number;
 }
 
 const toConversation = (row: ConversationRow): StoredConversation => ({
@@ -125,9 +128,12 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
         db.withTransactionAsync(async () => {
           await putSql(db, conversation);
           for (const m of messages) {
+            // A known answer takes a copy of a higher revision in its place (replacesMessage's rule).
             await db.runAsync(
-              'INSERT OR IGNORE INTO messages (conversation_id, id, role, text, created_at, position, folded) VALUES (?, ?, ?, ?, ?, ?, ?)',
-              m.conversationId, m.id, m.role, m.text, m.createdAt, m.position, folded(m.text),
+              `INSERT INTO messages (conversation_id, id, role, text, created_at, position, folded, state, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+               ON CONFLICT (conversation_id, id) DO UPDATE SET text = excluded.text, folded = excluded.folded, state = excluded.state, revision = excluded.revision
+               WHERE messages.role = 'answer' AND excluded.role = 'answer' AND excluded.revision > messages.revision`,
+              m.conversationId, m.id, m.role, m.text, m.createdAt, m.position, folded(m.text), m.state ?? null, m.revision ?? 2,
             );
           }
         }),
@@ -135,7 +141,16 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
     messages: (conversationId) =>
       inTurn(async (db) => {
         const rows = await db.getAllAsync<MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY position', conversationId);
-        return rows.map((row) => ({ id: row.id, conversationId: row.conversation_id, role: row.role, text: row.text, createdAt: row.created_at, position: row.position }));
+        return rows.map((row) => ({
+          id: row.id,
+          conversationId: row.conversation_id,
+          role: row.role,
+          text: row.text,
+          createdAt: row.created_at,
+          position: row.position,
+          ...(row.state ? { state: row.state } : {}),
+          revision: row.revision,
+        }));
       }),
     deleteConversation: (id) => inTurn(async (db) => void (await db.runAsync('DELETE FROM conversations WHERE id = ?', id))),
     search: (words, limit) =>

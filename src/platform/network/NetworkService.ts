@@ -4,4 +4,6 @@ export interface NetworkService {
   isMobileOrWifi(): Promise<boolean>;
   /** True when the internet is reachable, by the platform's reachability probe. */
   isInternetReachable(): Promise<boolean>;
+  /** Calls `listener` each time the connection comes back; answers the way to stop listening. */
+  onBackOnline(listener: () => void): () => void;
 }

@@ -11,4 +11,12 @@ export const network: NetworkService = {
     // null while the first probe is still out: trust the link until the probe says otherwise.
     return state.isInternetReachable ?? state.isConnected === true;
   },
+  onBackOnline(listener) {
+    let online: boolean | undefined;
+    return NetInfo.addEventListener((state) => {
+      const now = state.isInternetReachable ?? state.isConnected === true;
+      if (online === false && now) listener();
+      online = now;
+    });
+  },
 };

@@ -13,4 +13,9 @@ export const network: NetworkService = {
   async isInternetReachable() {
     return online();
   },
+  onBackOnline(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };

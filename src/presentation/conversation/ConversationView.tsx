@@ -22,7 +22,6 @@ import { NewChatIcon } from '@/widgets/history/NewChatIcon';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
-import { shareOpen, startNewChat } from './controller/historyHooks';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { MessageInputRow } from './widgets/MessageInputRow';
@@ -45,6 +44,8 @@ function showAdsMessage(controller: ConversationController): Promise<void> {
   ).then(() => controller.closeAdsVideo());
 }
 
+const SETTINGS_SHEET_HEIGHT = 400;
+
 async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
   const openSettings = async () => {
     await showView(RouteName.profileMenuScreen);
@@ -55,7 +56,8 @@ async function showSettingsMenu(controller: ConversationController, responsive: 
     'Select Action',
     2 * responsive.onePercentHeight,
     <SettingsSheet controller={controller} close={() => back()} openSettings={() => void openSettings()} />,
-    { radius: 0 },
+    // Tall enough for all four rows where the screen has room (the default 300 cuts the last, "Settings", off); it scrolls where not.
+    { radius: 0, bottomSheetHeight: Math.min(SETTINGS_SHEET_HEIGHT, Math.round(80 * responsive.onePercentHeight)) },
   );
 }
 
@@ -96,13 +98,13 @@ export const ConversationView = observer(function ConversationView() {
         >
           <GearIcon />
         </Pressable>
-        <BarButton label={tr('lbl_new_chat')} onPress={() => !controller.isLoading && startNewChat(controller)}>
+        <BarButton label={tr('lbl_new_chat')} onPress={() => !controller.isLoading && controller.startNewChat()}>
           <NewChatIcon />
         </BarButton>
         <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
           <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
         </View>
-        <BarButton label={tr('lbl_share')} onPress={() => shareOpen(controller)}>
+        <BarButton label={tr('lbl_share')} onPress={() => controller.shareOpen()}>
           <ShareIcon />
         </BarButton>
         <BarButton label={tr('lbl_history')} onPress={() => void push(RouteName.conversationHistory)}>
@@ -118,7 +120,7 @@ export const ConversationView = observer(function ConversationView() {
         </KeyboardAvoidingArea>
       ) : (
         <View style={styles.body} role="main">
-          <NoInternetFound onTryAgain={() => void controller.tryAgain()} />
+          <NoInternetFound onTryAgain={() => void controller.backOnline()} />
         </View>
       )}
     </SafeAreaView>

@@ -245,3 +245,73 @@ describe('a conversation title', () => {
     expect(titleOf(question)).toBe(title);
   });
 });
+
+describe('answers that outlive the device', () => {
+  it('saves each attempt at an answer in its one place, and a later attempt replaces the one before', async () => {
+    const { store, backend, history } = setUp();
+    backend.answers.list = 'unreachable';
+    history.questionAsked('Tell me', 1);
+    history.answerEnded(1, 'Once', 'cut');
+    history.askedAgain(1, 2);
+    history.answerEnded(2, 'Once upon a time.', 'done');
+    // A late copy of the first attempt changes nothing.
+    history.answerEnded(1, 'Once', 'cut');
+    await history.settled();
+    const id = history.currentId ?? '';
+    expect((await store.messages(id)).map((message) => [message.role, message.text, message.state])).toEqual([
+      ['question', 'Tell me', undefined],
+      ['answer', 'Once upon a time.', 'done'],
+    ]);
+    expect((await store.getConversation(id))?.messageCount).toBe(2);
+    backend.answers.list = 'ok';
+    await history.sync.flush();
+    expect(backend.calls.filter((call) => call.startsWith('append'))).toEqual([`append ${id} Tell me+Once+Once upon a time.`]);
+  });
+
+  it('names the conversation, question and answer to a backend that keeps conversations, and to none that does not', async () => {
+    const { backend, history } = setUp();
+    history.questionAsked('Tell me', 1);
+    expect(history.saveFields(1)).toBeUndefined();
+    await history.sync.knowBackend();
+    expect(history.saveFields(1)).toMatchObject({ conversation_id: history.currentId, question_text: 'Tell me', answer_attempt: '0' });
+    history.askedAgain(1, 2);
+    expect(history.saveFields(2)).toMatchObject({ answer_id: history.answerIdOf(1) ?? history.answerIdOf(2), answer_attempt: '1' });
+    const absent = setUp();
+    absent.backend.answers.list = 'absent';
+    absent.history.questionAsked('Tell me', 1);
+    await absent.history.sync.knowBackend();
+    expect(absent.history.saveFields(1)).toBeUndefined();
+    expect(backend.calls).toContain('list');
+  });
+
+  it('asks again while an opened conversation\'s answer is still being written, until it is whole', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const { store, backend, history } = setUp();
+      const conversation = { ...row('c1-remote-id', true), messageCount: 2 };
+      await store.putConversation(conversation);
+      await store.appendMessages(conversation, [{ id: 'question-1', conversationId: conversation.id, role: 'question', text: 'Tell me', createdAt: 1, position: 0 }]);
+      const copies = [
+        [{ id: 'answer-1', role: 'answer', text: 'Once', createdAt: 2, state: 'arriving', revision: 1 }],
+        [{ id: 'answer-1', role: 'answer', text: 'Once upon a time.', createdAt: 2, state: 'done', revision: 3 }],
+      ];
+      let asked = 0;
+      (backend.remote as unknown as { messages: () => Promise<unknown> }).messages = async () => {
+        const answer = copies[Math.min(asked++, copies.length - 1)];
+        return { kind: 'ok', data: { messages: [{ id: 'question-1', role: 'question', text: 'Tell me', createdAt: 1 }, ...answer], nextAfter: null } };
+      };
+      const shown: string[][] = [];
+      history.attach({ show: (_row, messages) => shown.push(messages.map((message) => `${message.text} (${message.state ?? ''})`)), startNew: () => undefined, untouched: () => true });
+      history.requestOpen(conversation.id);
+      for (let round = 0; round < 5 && shown.length < 3; round++) {
+        await jest.advanceTimersByTimeAsync(2000);
+      }
+      expect(shown).toEqual([['Tell me ()'], ['Tell me ()', 'Once (arriving)'], ['Tell me ()', 'Once upon a time. (done)']]);
+      const settled = asked;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(asked).toBe(settled);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

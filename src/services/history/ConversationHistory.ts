@@ -1,9 +1,13 @@
 import { debugLog } from '@/ground/debugLog';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { deviceHistory } from '@/platform/historyStore/deviceHistory';
+import type { JsonObject } from '@/data/models/json';
 import {
   PREVIEW_LENGTH,
+  deviceRevision,
   newestFirst,
+  replacesMessage,
+  type SavedAnswerState,
   type HistoryRole,
   type HistoryStore,
   type ListAfter,
@@ -23,6 +27,28 @@ export const HISTORY_PAGE = 30;
 export interface HistoryListener {
   show(conversation: StoredConversation, messages: StoredMessage[]): void;
   startNew(): void;
+  /** False once the user has asked something since the last `show`: a later copy from the backend then waits for the next opening. */
+  untouched?(): boolean;
+}
+
+/** Where an answer is saved: its conversation, its question and its own id, and which attempt at it this is. */
+export interface AnswerSlot {
+  conversationId: string;
+  title: string;
+  questionId: string;
+  questionText: string;
+  answerId: string;
+  attempt: number;
+}
+
+/** How often, and how many times, an opened conversation whose answer the backend is still writing asks for it again. */
+export const FOLLOW_MS = 1500;
+const FOLLOW_ROUNDS = 80;
+
+/** Whether the backend may still add to a conversation's last answer: none yet after the question, or one marked as arriving. */
+export function awaitsAnswer(messages: StoredMessage[]): boolean {
+  const last = messages[messages.length - 1];
+  return last !== undefined && (last.role === 'question' || last.state === 'arriving');
 }
 
 /** Where the next page of the history starts: on the backend by its cursor, or on the device. */
@@ -42,6 +68,12 @@ export function titleOf(question: string): string {
   const cut = line.slice(0, TITLE_LENGTH);
   const space = cut.lastIndexOf(' ');
   return `${(space > TITLE_LENGTH / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}
+
+/** Whether the device has the message already, in a copy the backend's does not outrank. */
+function isKnown(local: StoredMessage[], remote: StoredMessage): boolean {
+  const known = local.find((message) => message.id === remote.id);
+  return known !== undefined && !replacesMessage(known, remote);
 }
 
 /** Letters and digits of a search, as its words. */
@@ -68,10 +100,8 @@ export class ConversationHistory {
   private readonly sessions: AccountSessions;
   now: () => number = Date.now;
   private current: StoredConversation | null = null;
-  /** Which conversation each answer still awaited belongs to, by the placeholder it will fill. */
-  private readonly awaited = new Map<number, string>();
-  /** The conversation each answer went into, so one asked again goes there too. */
-  private readonly answeredIn = new Map<number, string>();
+  /** Where each answer on screen is saved, by its message's id in the list. */
+  private readonly slots = new Map<number, AnswerSlot>();
   private writes: Promise<void> = Promise.resolve();
   private listener: HistoryListener | null = null;
   private request: Request | null = null;
@@ -136,23 +166,86 @@ export class ConversationHistory {
         await store.enqueue({ conversationId: made.id, kind: 'create', body: JSON.stringify({ title: made.title }) });
       });
     }
-    this.awaited.set(placeholderId, this.current.id);
-    this.save(this.current.id, 'question', text);
+    const slot: AnswerSlot = { conversationId: this.current.id, title: this.current.title, questionId: newHistoryId(), questionText: text, answerId: newHistoryId(), attempt: 0 };
+    this.slots.set(placeholderId, slot);
+    this.save(slot.conversationId, { id: slot.questionId, role: 'question', text });
   }
 
   answerArrived(placeholderId: number, text: string): void {
-    const id = this.awaited.get(placeholderId);
-    this.awaited.delete(placeholderId);
-    if (id === undefined) return;
-    this.answeredIn.set(placeholderId, id);
-    this.save(id, 'answer', text);
+    this.answerEnded(placeholderId, text, 'done');
   }
 
-  /** A question asked again: its new answer is saved in the conversation of the answer it replaces. */
+  /** The answer as it ended on the device; the backend's own copy of it, where it kept one, outranks it. */
+  answerEnded(placeholderId: number, text: string, state: SavedAnswerState): void {
+    const slot = this.slots.get(placeholderId);
+    if (slot) this.save(slot.conversationId, { id: slot.answerId, role: 'answer', text, state, attempt: slot.attempt });
+  }
+
+  /** A question asked again: its new answer is the next attempt at the same saved answer, in its place. */
   askedAgain(previousPlaceholderId: number, placeholderId: number): void {
-    const id = this.awaited.get(previousPlaceholderId) ?? this.answeredIn.get(previousPlaceholderId);
-    this.awaited.delete(previousPlaceholderId);
-    if (id !== undefined) this.awaited.set(placeholderId, id);
+    const slot = this.slots.get(previousPlaceholderId);
+    this.slots.delete(previousPlaceholderId);
+    if (slot) this.slots.set(placeholderId, { ...slot, attempt: slot.attempt + 1 });
+  }
+
+  /** An answer shown from the history: asking it again saves the next attempt in its place. */
+  adopt(placeholderId: number, question: StoredMessage, answer: StoredMessage): void {
+    const conversation = this.current;
+    if (!conversation) return;
+    this.slots.set(placeholderId, {
+      conversationId: conversation.id,
+      title: conversation.title,
+      questionId: question.id,
+      questionText: question.text,
+      answerId: answer.id,
+      attempt: Math.floor((answer.revision ?? 2) / 4),
+    });
+  }
+
+  /**
+   * What the question's request tells a backend that keeps conversations, so it saves the answer
+   * itself whatever becomes of the device; nothing for one that does not (its body stays as it was).
+   */
+  saveFields(placeholderId: number): JsonObject | undefined {
+    const slot = this.slots.get(placeholderId);
+    if (!slot || this.sync.backend !== 'present') return undefined;
+    return {
+      conversation_id: slot.conversationId,
+      conversation_title: slot.title,
+      question_id: slot.questionId,
+      question_text: slot.questionText,
+      answer_id: slot.answerId,
+      answer_attempt: String(slot.attempt),
+    };
+  }
+
+  /**
+   * An answer whose connection broke while the backend was saving it: asks the backend now and then
+   * for its last word on this attempt, and hands it over once there is one.
+   */
+  async followAnswer(placeholderId: number, onFinal: (answer: StoredMessage) => void): Promise<void> {
+    const slot = this.slots.get(placeholderId);
+    // This session's store and sync: after a sign-out nothing of this answer is written.
+    const { store, sync } = this;
+    if (!slot || sync.backend !== 'present') return;
+    const final = slot.attempt * 4 + 3;
+    for (let round = 0; round < FOLLOW_ROUNDS; round++) {
+      await new Promise((resolve) => setTimeout(resolve, FOLLOW_MS));
+      if (this.slots.get(placeholderId) !== slot) return;
+      const remote = await sync.remoteMessages(slot.conversationId);
+      if (remote === 'absent') return;
+      const answer = remote?.find((message) => message.id === slot.answerId);
+      if (!answer || (answer.revision ?? 0) < final) continue;
+      const conversation = await store.getConversation(slot.conversationId);
+      if (conversation) await sync.mergeMessages(conversation, await store.messages(slot.conversationId), remote ?? []);
+      if (this.slots.get(placeholderId) === slot) onFinal({ ...answer, conversationId: slot.conversationId, position: 0 });
+      return;
+    }
+  }
+
+  /** The saved id of the answer with this message id, for Stop to name it to the backend. */
+  answerIdOf(placeholderId: number): string | undefined {
+    return this.slots.get(placeholderId)?.answerId;
   }
 
   // What the history screen asks for.
@@ -244,7 +337,7 @@ export class ConversationHistory {
       this.gone(conversation.id);
       return undefined;
     }
-    if (!remote || remote.every((message) => local.some((known) => known.id === message.id))) return undefined;
+    if (!remote || remote.every((message) => isKnown(local, { ...message, conversationId: conversation.id, position: 0 }))) return undefined;
     return sync.mergeMessages(conversation, local, remote);
   }
 
@@ -268,7 +361,7 @@ export class ConversationHistory {
    */
   async forgetDevice(): Promise<void> {
     this.current = null;
-    this.awaited.clear();
+    this.slots.clear();
     this.request = null;
     await this.writes;
     await this.sessions.forget();
@@ -276,17 +369,32 @@ export class ConversationHistory {
     this.sync = this.startSync();
   }
 
-  private save(conversationId: string, role: HistoryRole, text: string): void {
-    const id = newHistoryId();
+  private save(conversationId: string, saved: { id: string; role: HistoryRole; text: string; state?: SavedAnswerState; attempt?: number }): void {
+    const { id, role, text, state, attempt = 0 } = saved;
     const createdAt = this.now();
     this.queue(async (store) => {
       const row = await store.getConversation(conversationId);
       if (!row) return;
-      const message: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount };
-      const updated = { ...row, activeAt: createdAt, lastRole: role, lastText: text.slice(0, PREVIEW_LENGTH), messageCount: row.messageCount + 1 };
+      const answer = state ? { state, revision: deviceRevision(attempt) } : {};
+      const fresh: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount, ...answer };
+      // An answer saved before (the attempt before, or the backend's copy) keeps its place; a copy it outranks is dropped.
+      const known = state ? (await store.messages(conversationId)).find((message) => message.id === id) : undefined;
+      if (known && !replacesMessage(known, fresh)) return;
+      const message = known ? { ...fresh, position: known.position } : fresh;
+      const newest = !known || known.position === row.messageCount - 1;
+      const updated = {
+        ...row,
+        activeAt: createdAt,
+        ...(newest ? { lastRole: role, lastText: text.slice(0, PREVIEW_LENGTH) } : {}),
+        messageCount: known ? row.messageCount : row.messageCount + 1,
+      };
       await store.appendMessages(updated, [message]);
       if (this.current?.id === conversationId) this.current = updated;
-      await store.enqueue({ conversationId, kind: 'append', body: JSON.stringify({ messages: [{ id, role, text, createdAt }] }) });
+      await store.enqueue({
+        conversationId,
+        kind: 'append',
+        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }),
+      });
       void this.sync.flush();
     });
   }
@@ -321,6 +429,22 @@ export class ConversationHistory {
     const later = onDevice ? await this.refresh(this.current, messages) : undefined;
     if (later && this.current?.id === request.id) {
       this.current = (await this.store.getConversation(request.id)) ?? this.current;
+      listener.show(this.current, later);
+    }
+    await this.follow(request.id, later ?? messages);
+  }
+
+  /** While the backend is still writing the opened conversation's answer, asks for it again now and then. */
+  private async follow(id: string, shown: StoredMessage[]): Promise<void> {
+    let messages = shown;
+    for (let round = 0; round < FOLLOW_ROUNDS && awaitsAnswer(messages); round++) {
+      await new Promise((resolve) => setTimeout(resolve, FOLLOW_MS));
+      const listener = this.listener;
+      if (!listener || this.current?.id !== id || listener.untouched?.() === false) return;
+      const later = await this.refresh(this.current, messages);
+      if (!later || this.current?.id !== id || listener.untouched?.() === false) continue;
+      messages = later;
+      this.current = (await this.store.getConversation(id)) ?? this.current;
       listener.show(this.current, later);
     }
   }

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
-import type { HistoryRole } from '@/platform/historyStore/HistoryStore';
+import type { HistoryRole, SavedAnswerState } from '@/platform/historyStore/HistoryStore';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { HttpClient, type FetchFunction } from '../HttpClient';
 import { TransportError } from '../TransportError';
@@ -21,6 +21,11 @@ export interface RemoteMessage {
   role: HistoryRole;
   text: string;
   createdAt: number;
+  /** An answer's state and revision, as the backend keeps them. */
+  state?: SavedAnswerState;
+  revision?: number;
+  /** Which attempt at the answer a device's copy is, sent so the backend ranks it. */
+  attempt?: number;
 }
 
 /**
@@ -54,9 +59,13 @@ function conversationOf(value: unknown): RemoteConversation | undefined {
   };
 }
 
+const SAVED_STATES: readonly SavedAnswerState[] = ['done', 'cut', 'stopped', 'failed', 'arriving'];
+
 function messageOf(value: unknown): RemoteMessage | undefined {
   if (!isJsonObject(value) || typeof value.id !== 'string' || !isRole(value.role) || typeof value.text !== 'string') return undefined;
-  return { id: value.id, role: value.role, text: value.text, createdAt: num(value.created_at) };
+  const state = typeof value.state === 'string' && SAVED_STATES.includes(value.state as SavedAnswerState) ? (value.state as SavedAnswerState) : undefined;
+  const revision = typeof value.revision === 'number' && Number.isSafeInteger(value.revision) ? value.revision : undefined;
+  return { id: value.id, role: value.role, text: value.text, createdAt: num(value.created_at), ...(state ? { state } : {}), ...(revision !== undefined ? { revision } : {}) };
 }
 
 function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] {
@@ -97,7 +106,15 @@ export class HistoryClient {
   }
 
   append(id: string, messages: RemoteMessage[]): Promise<Remote<unknown>> {
-    const body = { messages: messages.map((m) => ({ id: m.id, role: m.role, text: m.text, created_at: m.createdAt })) };
+    const body = {
+      messages: messages.map((m) => ({
+        id: m.id,
+        role: m.role,
+        text: m.text,
+        created_at: m.createdAt,
+        ...(m.role === 'answer' && m.state ? { state: m.state, attempt: m.attempt ?? 0 } : {}),
+      })),
+    };
     return this.send('POST', `${path(id)}/messages`, body, () => null);
   }
 

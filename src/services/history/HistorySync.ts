@@ -1,6 +1,6 @@
 import { debugLog } from '@/ground/debugLog';
 import type { HistoryStore, PendingChange, StoredConversation, StoredMessage } from '@/platform/historyStore/HistoryStore';
-import { PREVIEW_LENGTH } from '@/platform/historyStore/HistoryStore';
+import { PREVIEW_LENGTH, replacesMessage } from '@/platform/historyStore/HistoryStore';
 import type { HistoryClient, Remote, RemoteConversation, RemoteMessage } from './HistoryClient';
 
 /** Whether the backend keeps conversations: unknown until it answers, absent after a 404 of its listing. */
@@ -214,19 +214,32 @@ export class HistorySync {
     return all;
   }
 
-  /** Adds the backend's messages the device lacks, after its own, and answers the whole conversation. */
+  /** Adds the backend's messages the device lacks, after its own, takes its later copies of answers, and answers the whole conversation. */
   async mergeMessages(conversation: StoredConversation, local: StoredMessage[], remote: RemoteMessage[]): Promise<StoredMessage[]> {
-    const known = new Set(local.map((message) => message.id));
+    const byId = new Map(local.map((message) => [message.id, message]));
     let row = conversation;
     let position = local.reduce((max, message) => Math.max(max, message.position + 1), 0);
     const merged = [...local];
     const added: StoredMessage[] = [];
+    const replaced: StoredMessage[] = [];
     for (const message of remote) {
-      if (known.has(message.id)) continue;
-      added.push({ ...message, conversationId: conversation.id, position: position++ });
-      row = { ...row, messageCount: local.length + added.length, lastRole: message.role, lastText: message.text.slice(0, PREVIEW_LENGTH), synced: true };
+      const { attempt: _attempt, ...kept } = message;
+      const known = byId.get(message.id);
+      if (known) {
+        const copy: StoredMessage = { ...kept, conversationId: conversation.id, position: known.position };
+        if (!replacesMessage(known, copy)) continue;
+        replaced.push(copy);
+        merged[merged.indexOf(known)] = copy;
+        continue;
+      }
+      added.push({ ...kept, conversationId: conversation.id, position: position++ });
     }
-    if (added.length > 0) await this.store.appendMessages(row, added);
-    return [...merged, ...added];
+    const all = [...merged, ...added];
+    const last = all[all.length - 1];
+    if (last && (added.length > 0 || replaced.includes(last))) {
+      row = { ...row, messageCount: all.length, lastRole: last.role, lastText: last.text.slice(0, PREVIEW_LENGTH), synced: true };
+    }
+    if (added.length > 0 || replaced.length > 0) await this.store.appendMessages(row, [...replaced, ...added]);
+    return all;
   }
 }

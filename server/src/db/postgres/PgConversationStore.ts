@@ -3,6 +3,7 @@ import {
   previewLength,
   accountKey,
   indexedWordLength,
+  replaces,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
@@ -78,13 +79,43 @@ export class PgConversationStore implements ConversationStore {
       const conversation = await this.find(userId, id, client, true);
       if (!conversation) return { kind: 'absent' };
       const ids = messages.map((message) => message.id);
-      const { rows } = await client.query<{ id: string }>(
-        'SELECT id FROM messages WHERE user_id = $1 AND conversation_id = $2 AND id = ANY($3)',
+      const { rows } = await client.query<{ id: string; role: string; revision: number; bytes: string }>(
+        'SELECT id, role, revision, octet_length(text) AS bytes FROM messages WHERE user_id = $1 AND conversation_id = $2 AND id = ANY($3)',
         [userId, id, ids],
       );
-      const known = new Set(rows.map((row) => row.id));
-      const fresh = messages.filter((message, index) => !known.has(message.id) && ids.indexOf(message.id) === index);
-      if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
+      const known = new Map(rows.map((row) => [row.id, row]));
+      const unique = messages.filter((message, index) => ids.indexOf(message.id) === index);
+      const fresh = unique.filter((message) => !known.has(message.id));
+      const replacing = unique.filter((message) => {
+        const stored = known.get(message.id);
+        return stored !== undefined && replaces(stored, message);
+      });
+      for (const message of replacing) {
+        await client.query('UPDATE messages SET text = $1, state = $2, revision = $3 WHERE user_id = $4 AND conversation_id = $5 AND id = $6', [
+          message.text,
+          message.state ?? null,
+          message.revision ?? 2,
+          userId,
+          id,
+          message.id,
+        ]);
+      }
+      if (replacing.length > 0) {
+        // A finished answer is never refused for the quota: it replaces a copy already counted.
+        const grown = replacing.reduce((sum, message) => sum + Buffer.byteLength(message.text) - Number(known.get(message.id)?.bytes ?? 0), 0);
+        await client.query(
+          'INSERT INTO history_usage (user_id, bytes) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET bytes = history_usage.bytes + excluded.bytes',
+          [userId, grown],
+        );
+        // The listing's preview follows a replaced answer when it is the newest message.
+        await client.query(
+          `UPDATE conversations SET (last_role, last_text) = (SELECT role, left(text, ${previewLength}) FROM messages
+             WHERE user_id = $1 AND conversation_id = $2 ORDER BY seq DESC LIMIT 1)
+           WHERE user_id = $1 AND id = $2`,
+          [userId, id],
+        );
+      }
+      if (fresh.length === 0) return { kind: 'stored', added: 0, conversation: replacing.length > 0 ? await this.live(client, userId, id) : conversation };
       if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
       const bytes = fresh.reduce((sum, message) => sum + Buffer.byteLength(message.text), 0);
       // The account's row of the tally is locked, so its appends count against the quota one at a time.
@@ -94,9 +125,9 @@ export class PgConversationStore implements ConversationStore {
       await client.query('UPDATE history_usage SET bytes = bytes + $2 WHERE user_id = $1', [userId, bytes]);
       for (const message of fresh) {
         await client.query(
-          `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at)
-           VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6)`,
-          [userId, id, message.id, message.role, message.text, message.createdAt],
+          `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision)
+           VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6, $7, $8)`,
+          [userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2],
         );
       }
       const last = fresh[fresh.length - 1];
@@ -147,7 +178,7 @@ export class PgConversationStore implements ConversationStore {
     const last = lastWithin(sizes.rows, maxBytes);
     if (last === undefined) return [];
     const { rows } = await this.pool.query<MessageRow>(
-      `SELECT id, role, text, created_at, seq FROM messages
+      `SELECT id, role, text, created_at, seq, state, revision FROM messages
        WHERE user_id = $1 AND conversation_id = $2 AND seq > $3 AND seq <= $4 ORDER BY seq`,
       [userId, id, afterSeq, last],
     );

@@ -17,10 +17,11 @@ export async function migratePostgres(pool: Pool, seedFile: string | null, upTo 
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
     );
-    const { rows } = await client.query<{ version: number }>('SELECT COALESCE(MAX(version), 0)::int AS version FROM schema_migrations');
-    const current = rows[0]?.version ?? 0;
-    for (const migration of postgresMigrations) {
-      if (migration.version <= current || migration.version > upTo) continue;
+    // Each version not yet recorded is applied, so one numbered below the newest still runs.
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+    const applied = new Set(rows.map((row) => row.version));
+    for (const migration of [...postgresMigrations].sort((a, b) => a.version - b.version)) {
+      if (applied.has(migration.version) || migration.version > upTo) continue;
       await migration.up(client);
       await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
         migration.version,

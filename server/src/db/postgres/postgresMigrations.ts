@@ -183,4 +183,11 @@ export const postgresMigrations: Migration<PoolClient>[] = [
       await client.query(accountSearchSchema);
     },
   },
+  {
+    version: 5,
+    name: 'answers keep their state; a later copy of one replaces it',
+    async up(client) {
+      await client.query('ALTER TABLE messages ADD COLUMN state TEXT, ADD COLUMN revision INTEGER NOT NULL DEFAULT 2');
+    },
+  },
 ];

@@ -3,6 +3,7 @@ import {
   previewLength,
   accountKey,
   indexedWordLength,
+  replaces,
   type AppendOutcome,
   type ConversationRow,
   type ConversationStore,
@@ -45,6 +46,7 @@ export class SqliteConversationStore implements ConversationStore {
   private readonly byId;
   private readonly state;
   private readonly index;
+  private readonly unindex;
 
   constructor(private readonly db: Database.Database) {
     this.tick = db.prepare<[], number>('UPDATE history_clock SET value = value + 1 WHERE id = 1 RETURNING value').pluck();
@@ -53,6 +55,7 @@ export class SqliteConversationStore implements ConversationStore {
     );
     this.state = db.prepare<[number, string], Stored>('SELECT deleted_at FROM conversations WHERE user_id = ? AND id = ?');
     this.index = db.prepare('INSERT INTO message_words (rowid, words) VALUES (?, ?)');
+    this.unindex = db.prepare('DELETE FROM message_words WHERE rowid = ?');
   }
 
   async snapshot(): Promise<number> {
@@ -95,29 +98,50 @@ export class SqliteConversationStore implements ConversationStore {
 
   async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes = Infinity): Promise<AppendOutcome> {
     const insert = this.db.prepare(
-      `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, conversation_id, id) DO NOTHING`,
     );
-    const known = this.db.prepare<[number, string, string], number>(
-      'SELECT 1 FROM messages WHERE user_id = ? AND conversation_id = ? AND id = ?',
-    ).pluck();
+    const known = this.db.prepare<[number, string, string], { seq: number; role: string; revision: number; bytes: number }>(
+      'SELECT seq, role, revision, octet_length(text) AS bytes FROM messages WHERE user_id = ? AND conversation_id = ? AND id = ?',
+    );
+    const addUsage = this.db.prepare(
+      'INSERT INTO history_usage (user_id, bytes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET bytes = bytes + excluded.bytes',
+    );
+    const replace = this.db.prepare(
+      'UPDATE messages SET text = ?, state = ?, revision = ? WHERE user_id = ? AND conversation_id = ? AND id = ?',
+    );
     return this.db
       .transaction((): AppendOutcome => {
         const conversation = this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
         if (!conversation) return { kind: 'absent' };
-        const fresh = messages.filter((message, index) =>
-          known.get(userId, id, message.id) === undefined && messages.findIndex((other) => other.id === message.id) === index);
-        if (fresh.length === 0) return { kind: 'stored', added: 0, conversation };
+        const fresh: NewMessage[] = [];
+        let replaced = 0;
+        let replacedBytes = 0;
+        messages.forEach((message, index) => {
+          if (messages.findIndex((other) => other.id === message.id) !== index) return;
+          const stored = known.get(userId, id, message.id);
+          if (!stored) fresh.push(message);
+          else if (replaces(stored, message)) {
+            replace.run(message.text, message.state ?? null, message.revision ?? 2, userId, id, message.id);
+            // The index has no copy of the text to follow an update by itself.
+            this.unindex.run(stored.seq);
+            this.index.run(stored.seq, accountWords(userId, message.text));
+            replacedBytes += Buffer.byteLength(message.text) - Number(stored.bytes);
+            replaced++;
+          }
+        });
+        // A finished answer is never refused for the quota: it replaces a copy already counted.
+        if (replacedBytes !== 0) addUsage.run(userId, replacedBytes);
+        if (replaced > 0) this.previewNewest(userId, id);
+        if (fresh.length === 0) return { kind: 'stored', added: 0, conversation: replaced > 0 ? this.live(userId, id) : conversation };
         if (conversation.message_count + fresh.length > maxMessages) return { kind: 'full' };
         const bytes = fresh.reduce((sum, message) => sum + Buffer.byteLength(message.text), 0);
         const used = this.db.prepare<[number], number>('SELECT bytes FROM history_usage WHERE user_id = ?').pluck().get(userId) ?? 0;
         if (used + bytes > quotaBytes) return { kind: 'quota' };
-        this.db
-          .prepare('INSERT INTO history_usage (user_id, bytes) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET bytes = bytes + excluded.bytes')
-          .run(userId, bytes);
+        addUsage.run(userId, bytes);
         for (const message of fresh) {
           const seq = this.tick.get();
-          insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt);
+          insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2);
           this.index.run(seq, accountWords(userId, message.text));
         }
         const last = fresh[fresh.length - 1];
@@ -130,6 +154,17 @@ export class SqliteConversationStore implements ConversationStore {
         return { kind: 'stored', added: fresh.length, conversation: this.live(userId, id) };
       })
       .immediate();
+  }
+
+  /** The listing's preview follows a replaced answer when it is the newest message. */
+  private previewNewest(userId: number, id: string): void {
+    this.db
+      .prepare(
+        `UPDATE conversations SET (last_role, last_text) = (SELECT role, substr(text, 1, ${previewLength}) FROM messages
+           WHERE user_id = @userId AND conversation_id = @id ORDER BY seq DESC LIMIT 1)
+         WHERE user_id = @userId AND id = @id`,
+      )
+      .run({ userId, id });
   }
 
   async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
@@ -174,7 +209,7 @@ export class SqliteConversationStore implements ConversationStore {
     if (last === undefined) return [];
     return this.db
       .prepare<[number, string, number, number], MessageRow>(
-        `SELECT id, role, text, created_at, seq FROM messages
+        `SELECT id, role, text, created_at, seq, state, revision FROM messages
          WHERE user_id = ? AND conversation_id = ? AND seq > ? AND seq <= ? ORDER BY seq`,
       )
       .all(userId, id, afterSeq, last);

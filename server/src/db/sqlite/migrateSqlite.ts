@@ -9,10 +9,11 @@ import { sqliteMigrations } from './sqliteMigrations';
 export function migrateSqlite(db: Database.Database, seedFile: string, upTo = Infinity): void {
   db.transaction(() => {
     db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-    const current = db.prepare<[], number>('SELECT COALESCE(MAX(version), 0) FROM schema_migrations').pluck().get() ?? 0;
+    // Each version not yet recorded is applied, so one numbered below the newest still runs.
+    const applied = new Set(db.prepare<[], number>('SELECT version FROM schema_migrations').pluck().all());
     const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-    for (const migration of sqliteMigrations) {
-      if (migration.version <= current || migration.version > upTo) continue;
+    for (const migration of [...sqliteMigrations].sort((a, b) => a.version - b.version)) {
+      if (applied.has(migration.version) || migration.version > upTo) continue;
       void migration.up(db);
       record.run(migration.version, migration.name, new Date().toISOString());
     }

@@ -155,6 +155,12 @@ CREATE TABLE history_usage (
 INSERT INTO history_usage (user_id, bytes) SELECT user_id, SUM(octet_length(text)) FROM messages GROUP BY user_id;
 `;
 
+// Answers keep their state; a replaced answer is indexed again by the store, which keeps the index.
+const answerStateSchema = `
+ALTER TABLE messages ADD COLUMN state TEXT;
+ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;
+`;
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   return db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table).some((known) => known.name === column);
 }
@@ -204,6 +210,13 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
       for (let rows = batch.all(0); rows.length > 0; rows = batch.all(rows[rows.length - 1].seq)) {
         for (const row of rows) index.run(row.seq, accountWords(row.user_id, row.text));
       }
+    },
+  },
+  {
+    version: 5,
+    name: 'answers keep their state; a later copy of one replaces it',
+    up(db) {
+      db.exec(answerStateSchema);
     },
   },
 ];

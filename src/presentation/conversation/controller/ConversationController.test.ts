@@ -10,7 +10,7 @@ import { NodeXhr } from '@/services/testing/NodeXhr';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { advanceTyping, typingOwner } from '../models/typingProgress';
-import { ANSWER_GUARD_MS, ConversationController } from './ConversationController';
+import { ADS_CHECK_MS, ANSWER_GUARD_MS, ConversationController } from './ConversationController';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
 jest.mock('@/routes/navigation', () => ({ resetTo: jest.fn(async () => undefined) }));
@@ -414,7 +414,8 @@ describe('answers that stream in', () => {
     stream.text('Hel');
     await until(() => last(c).text === 'Hel', 'the first piece');
     expect(last(c)).toMatchObject({ isTyping: true, answerState: 'arriving' });
-    expect([c.isLoading, c.answerCount, c.answering?.id]).toEqual([true, 0, last(c).id]);
+    // The busy state ended with the first text: the field takes the next question while this one streams.
+    expect([c.isLoading, c.answerCount, c.answering?.id]).toEqual([false, 0, last(c).id]);
     stream.text('lo').done('Hello');
     await handled;
     expect(last(c)).toMatchObject({ text: 'Hello', isTyping: true, answerState: 'done' });
@@ -451,7 +452,7 @@ describe('answers that stream in', () => {
 });
 
 describe('stop, ask again and edit, each on its own message', () => {
-  it('Stop closes the request, keeps what was seen, and the transcript carries just that', async () => {
+  it('Stop closes the request, keeps all that had arrived though fewer were typed, and the transcript carries just that', async () => {
     const c = await open();
     c.setChatMode(true);
     const stream = new StreamedAnswer();
@@ -462,13 +463,13 @@ describe('stop, ask again and edit, each on its own message', () => {
     seen(last(c).id, 4);
     c.stopAnswer();
     await handled;
-    expect(last(c)).toMatchObject({ text: 'Once', isTyping: false, answerState: 'stopped' });
+    expect(last(c)).toMatchObject({ text: 'Once upon a time', isTyping: false, answerState: 'stopped' });
     expect([c.isLoading, c.answering, c.answerCount]).toEqual([false, undefined, 0]);
     await until(() => stream.closedEarly, 'the server to see the connection closed');
     stream.text(' there was').done('Once upon a time there was');
     expect(errors).not.toHaveBeenCalled();
     await ask(c, 'Go on');
-    expect(posts[1].body.prompt).toBe(' Human:Tell me\nQuillon: Once\nHuman:Go on\nQuillon: \n Quillon:');
+    expect(posts[1].body.prompt).toBe(' Human:Tell me\nQuillon: Once upon a time\nHuman:Go on\nQuillon: \n Quillon:');
   });
 
   it('Stop ends the newest answer only; an older one still coming fills its own place', async () => {
@@ -489,7 +490,7 @@ describe('stop, ask again and edit, each on its own message', () => {
       ['First?', 'done'],
       ['One.', 'done'],
       ['Second?', 'done'],
-      ['', 'stopped'],
+      ['Sec', 'stopped'],
     ]);
     await until(() => second.closedEarly, 'the second request to close');
   });
@@ -585,5 +586,48 @@ describe('following the newest message', () => {
     expect(scrollToEnd).toHaveBeenCalledTimes(scrolls);
     c.scrollDown();
     expect(scrollToEnd).toHaveBeenCalledTimes(scrolls + 1);
+  });
+});
+
+describe('a conversation that goes on', () => {
+  it('asks a question that could not go out again by itself, once, when the connection comes back', async () => {
+    let backOnline: () => void = () => undefined;
+    jest.spyOn(network, 'onBackOnline').mockImplementation((listener) => {
+      backOnline = listener;
+      return () => undefined;
+    });
+    const c = await open();
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(false);
+    answers.push(serverError, answer('Here I am.'));
+    await ask(c, 'Are you there?');
+    await until(() => !c.isInternetAvailable, 'the offline view');
+    expect(last(c)).toMatchObject({ text: '', answerState: 'failed' });
+    jest.mocked(network.isMobileOrWifi).mockResolvedValue(true);
+    backOnline();
+    backOnline();
+    await until(() => c.answerCount === 1, 'the answer asked again');
+    await jest.advanceTimersByTimeAsync(ADS_CHECK_MS);
+    expect(posts.map((post) => post.body.prompt)).toEqual(['Are you there?', 'Are you there?']);
+    expect([c.isInternetAvailable, last(c).text, errors.mock.calls.length]).toEqual([true, 'Here I am.', 1]);
+    expect(c.data.filter((message) => message.isUser)).toHaveLength(1);
+  });
+
+  it('in chat mode leaves the oldest turns out of a transcript past the prompt limit, and refuses a question too long alone before sending it', async () => {
+    const c = await open();
+    c.setChatMode(true);
+    const paste = 'p'.repeat(31_960);
+    answers.push(answer('Noted.'), answer('Yes.'));
+    await ask(c, paste);
+    await ask(c, 'And now?');
+    expect(posts[0].body.prompt === ` Human:${paste}\nQuillon: \n Quillon:`).toBe(true);
+    expect(posts[1].body.prompt).toBe(' Human:And now?\nQuillon: \n Quillon:');
+    await ask(c, 'Anything else?');
+    expect(String(posts[2].body.prompt).startsWith(' Human:And now?\nQuillon: Yes.\n')).toBe(true);
+    const before = posts.length;
+    c.setMessageText('q'.repeat(32_000));
+    await c.getOpenAIResponse(context);
+    expect(posts.length).toBe(before);
+    expect(errors).toHaveBeenLastCalledWith('This question is too long to send. Please keep it under 32,000 characters.');
+    expect(c.messageController.text).toHaveLength(32_000);
   });
 });

@@ -1,28 +1,34 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Utils } from '@/widgets/shortcuts/Utils';
+import { network } from '@/platform/network/network';
 import { debugLog } from '@/ground/debugLog';
-import { DecodeError, asJsonObject, type JsonObject } from '@/data/models/json';
+import type { JsonObject } from '@/data/models/json';
 import { User } from '@/data/models/User';
 import { createSponsoredPlayer, type SponsoredPlayer, type SponsoredPlayerFactory } from '@/platform/video/sponsoredPlayer';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import type { Controller } from '@/routes/registry';
-import type { ApiResponse } from '@/services/BaseClient';
 import type { ApiException } from '@/services/ApiException';
 import { SignedInClient } from '@/services/SignedInClient';
 import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { adsModel } from '../models/adsModel';
-import { ConstantApiResponse } from '../models/ConstantApiResponse';
+import type { adsModel } from '../models/adsModel';
+import type { ConstantApiResponse } from '../models/ConstantApiResponse';
+import { readAnswer, readConstants, type Answer } from './readAnswers';
 import type { ConstantModel } from '../models/ConstantModel';
 import { messageModel } from '../models/messageModel';
 import { ScrollHandle } from '../models/ScrollHandle';
 import type { SuggestionModel } from '../models/SuggestionModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { CONSTANTS_PATH } from './askForConstantsEarly';
-import { attachHistory } from './historyHooks';
-import { markRevealed, typedSoFar, typingOwner } from '../models/typingProgress';
+import { SponsoredMessages } from './SponsoredMessages';
+import { markRevealed, typingOwner } from '../models/typingProgress';
+import { AnswerExchange, phaseOfSaved, type AnswerEvent } from './AnswerExchange';
+import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
+import { shareConversation } from '@/services/history/shareConversation';
+import { chatPromptThatFits, fitChatPrompt, PROMPT_MAX_LENGTH, transcriptLines } from './fitChatPrompt';
+import { tr } from '@/localization/translate';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -40,30 +46,6 @@ export interface ConversationDeps {
   createPlayer: SponsoredPlayerFactory;
 }
 
-function parseDecimal(text: string): number | undefined {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
-/** An answer to a question: the text and its sponsored message, or the backend's reason for none. */
-type Answer = { text: string; ads: adsModel } | { refused: string };
-
-/** Read inside the request, so an answer of the wrong form is one failure. */
-function readAnswer(response: ApiResponse): Answer {
-  const body = response.data;
-  if (body.status !== true) return { refused: typeof body.message === 'string' ? body.message : '' };
-  const data = asJsonObject(body.data, 'data');
-  if (typeof data.text !== 'string') throw new DecodeError('The answer has no text');
-  return { text: data.text, ads: adsModel.fromJson(data.ads) };
-}
-
-function readConstants(response: ApiResponse): ConstantApiResponse | undefined {
-  const body = response.data;
-  if (body.status !== true) return undefined;
-  const parsed = ConstantApiResponse.fromJson(body.data);
-  if (!parsed.constants || !parsed.suggestions) throw new DecodeError('The constants answer lacks constants or suggestions');
-  return parsed;
-}
-
 /** The conversation: its messages, the answer mode, and the two exchanges with the backend. */
 export class ConversationController implements Controller {
   scrollController = new ScrollHandle();
@@ -72,21 +54,17 @@ export class ConversationController implements Controller {
   data: messageModel[] = [];
   isLoading = false;
   isInternetAvailable = false;
-  adsMediaUrl = '';
   isChatMode = false;
   isQuestionMode = true;
   messageController = new TextHolder();
   constantList: ConstantModel[] = [];
   suggestionList: SuggestionModel[] = [];
-  answerCount = 0;
   question = '';
-  controllerVideo: SponsoredPlayer | undefined = undefined;
   appPreferences = new AppPreferences();
   userProfile: User | undefined = undefined;
-  adsData: adsModel | undefined = undefined;
   answerText = '';
-  /** Whether `initPlayer` has completed for the open sponsored message. */
-  isPlayerReady = false;
+  /** The sponsored messages: the count of answers, the latest one and its video. */
+  readonly sponsored: SponsoredMessages;
   /** Where each question and answer is saved; tests hand in their own. */
   history: ConversationHistory = ConversationHistory.shared;
   private detachHistory: (() => void) | undefined = undefined;
@@ -95,8 +73,14 @@ export class ConversationController implements Controller {
   /** The question whose text went back into the field to be edited; sending replaces it and its answer. */
   editingId: number | undefined = undefined;
 
-  /** What each answer was asked with, by the answer's id, and the way to stop its request. */
-  private readonly asks = new Map<number, { body: JsonObject; stop: AbortController }>();
+  /** Each answer's exchange, by its message's id: the one owner of its state. */
+  readonly exchanges = new Map<number, AnswerExchange>();
+  /** The conversation on screen came from the history and nothing was asked since. */
+  shownFromHistory = false;
+  /** The answer whose question could not go out for want of a connection: asked again once it is back. */
+  private resendWhenOnline: number | undefined = undefined;
+  private lastContext: ConversationContext | undefined = undefined;
+  private stopListening: (() => void) | undefined = undefined;
 
   private constantsArrived = false;
   private fetchingConstants = false;
@@ -106,19 +90,17 @@ export class ConversationController implements Controller {
 
   constructor(deps: Partial<ConversationDeps> = {}) {
     this.deps = { createPlayer: createSponsoredPlayer, ...deps };
+    this.sponsored = new SponsoredMessages(this.deps.createPlayer, this.appPreferences);
     makeObservable(this, {
       messageText: observable,
       data: observableRef,
       isLoading: observable,
       isInternetAvailable: observable,
-      adsMediaUrl: observable,
       isChatMode: observable,
       isQuestionMode: observable,
       constantList: observableRef,
       suggestionList: observableRef,
       userProfile: observableRef,
-      isPlayerReady: observable,
-      controllerVideo: observableRef,
       setMessageText: action,
       pickSuggestion: action,
       setChatMode: action,
@@ -131,17 +113,114 @@ export class ConversationController implements Controller {
     });
   }
 
+  // The sponsored message's fields, under their own names, as views of its own piece.
+  get adsMediaUrl(): string {
+    return this.sponsored.adsMediaUrl;
+  }
+
+  get answerCount(): number {
+    return this.sponsored.answerCount;
+  }
+
+  set answerCount(count: number) {
+    this.sponsored.answerCount = count;
+  }
+
+  get controllerVideo(): SponsoredPlayer | undefined {
+    return this.sponsored.controllerVideo;
+  }
+
+  get adsData(): adsModel | undefined {
+    return this.sponsored.adsData;
+  }
+
+  get isPlayerReady(): boolean {
+    return this.sponsored.isPlayerReady;
+  }
+
   onInit(): void {
     void this.readAnswerSetting();
     void this.getProfileData();
     void this.checkConnectivity();
     void this.getConstantsAndSuggestion();
-    this.detachHistory = attachHistory(this);
+    // Whether the backend keeps conversations is known before the first question, so its answer can be saved there.
+    void this.history.sync.knowBackend();
+    this.stopListening = network.onBackOnline(() => void this.backOnline());
+    this.detachHistory = this.history.attach({
+      show: (_conversation, messages) => this.showSaved(messages),
+      startNew: () => this.startNewChat(),
+      untouched: () => this.shownFromHistory,
+    });
   }
 
   onClose(): void {
-    this.releasePlayer();
+    this.stopListening?.();
+    this.sponsored.releasePlayer();
     this.detachHistory?.();
+  }
+
+  // The conversation's place in the history: open a saved one, start a new one, share it.
+
+  /** The greeting that opens every conversation, once the constants are there. */
+  private greeting(): messageModel[] {
+    if (this.constantList.length === 0) return [];
+    return [new messageModel(QUILLON, this.getTextByType(TEXT_TYPE.chat_text), false, false)];
+  }
+
+  /**
+   * Shows a saved conversation whole, with no typing effect, after the greeting, so a new question
+   * continues it. Each answer keeps the state it was saved with; of answers in a row (the attempts at
+   * one question) the last is the answer.
+   */
+  showSaved(messages: StoredMessage[]): void {
+    const shown: messageModel[] = [];
+    const exchanges: AnswerExchange[] = [];
+    let question: StoredMessage | undefined;
+    for (const message of messages) {
+      if (message.role === 'question') {
+        question = message;
+        shown.push(new messageModel(HUMAN, message.text, true));
+        continue;
+      }
+      if (!shown[shown.length - 1]?.isUser && shown.length > 0) {
+        shown.pop();
+        exchanges.pop();
+      }
+      const exchange = new AnswerExchange(new messageModel(QUILLON, '', false).id, question?.text ?? '', phaseOfSaved(message.state), message.text);
+      if (question) this.history.adopt(exchange.id, question, message);
+      exchanges.push(exchange);
+      shown.push(exchange.model);
+    }
+    this.exchanges.clear();
+    for (const exchange of exchanges) this.exchanges.set(exchange.id, exchange);
+    runInAction(() => {
+      this.data = [...this.greeting(), ...shown];
+      this.messageController.clear();
+      this.messageText = '';
+      this.shownFromHistory = true;
+    });
+  }
+
+  /** A conversation as the app starts one: the greeting, question mode, no answers counted yet. */
+  startNewChat(): void {
+    // An answer still on its way goes on into the conversation it was asked in.
+    this.history.startNew();
+    this.exchanges.clear();
+    runInAction(() => {
+      this.data = this.greeting();
+      this.answerCount = 0;
+      this.setChatMode(false);
+      this.messageController.clear();
+      this.messageText = '';
+      this.shownFromHistory = false;
+    });
+    if (this.constantList.length === 0) void this.getConstantsAndSuggestion();
+  }
+
+  /** Shares the open conversation as Markdown, once it has a question saved. */
+  shareOpen(): void {
+    const id = this.history.currentId;
+    if (id !== null) void this.history.settled().then(() => shareConversation(this.history, id));
   }
 
   setMessageText(text: string): void {
@@ -228,82 +307,126 @@ export class ConversationController implements Controller {
 
   /** Sends the field's text; the screen calls it only with a question that is not blank while idle. */
   async getOpenAIResponse(context: ConversationContext): Promise<void> {
+    const typed = this.messageController.text;
+    // Too long to be answered in any form: said before anything is sent, and the text stays to be shortened.
+    if ((this.isChatMode ? fitChatPrompt([], typed.trim()) : typed).length > PROMPT_MAX_LENGTH) {
+      CustomSnackBar.showCustomErrorToast(tr('msg_question_too_long'));
+      return;
+    }
     void this.checkInternetConnection();
     this.dropEditedQuestion();
     const placeholder = new messageModel(QUILLON, '', false, false);
-    setTimeout(() => this.endBusy(placeholder.id), ANSWER_GUARD_MS);
-    const typed = this.messageController.text;
+    const exchange = new AnswerExchange(placeholder.id, typed.trim());
+    this.exchanges.set(placeholder.id, exchange);
     runInAction(() => {
       this.data = [...this.data, new messageModel(HUMAN, typed.trim(), true), placeholder];
       this.isLoading = true;
       this.outstanding = placeholder.id;
       this.question = typed;
       this.messageController.clear();
+      this.shownFromHistory = false;
     });
     this.history.questionAsked(typed.trim(), placeholder.id);
-    const body: JsonObject = {
-      prompt: this.isChatMode ? this.getChatModePromptMessage() : this.question,
+    exchange.body = {
+      prompt: this.isChatMode ? chatPromptThatFits(this.getChatModePromptMessage(), this.data) : this.question,
       mode: this.isChatMode ? '10' : '20',
     };
-    await this.askFor(placeholder.id, body, context);
+    await this.askFor(exchange, context);
   }
 
-  /** Posts the question for the answer with this id, asking for its text as it is written. */
-  private async askFor(placeholderId: number, body: JsonObject, context: ConversationContext): Promise<void> {
-    const stop = new AbortController();
-    this.asks.set(placeholderId, { body, stop });
-    if (this.showWholeAnswers) markRevealed(typingOwner(placeholderId));
-    const result = await SignedInClient.post('/api/v1/open-ai', body, {
+  /** Posts the exchange's question, asking for its text as it is written. */
+  private async askFor(exchange: AnswerExchange, context: ConversationContext): Promise<void> {
+    const { id, stop } = exchange;
+    setTimeout(() => this.endBusy(id), ANSWER_GUARD_MS);
+    if (this.showWholeAnswers) markRevealed(typingOwner(id));
+    const saving = this.history.saveFields(id);
+    const result = await SignedInClient.post('/api/v1/open-ai', { ...exchange.body, ...saving }, {
       signOutOn401: true,
       read: readAnswer,
-      stream: { onText: (piece) => this.onAnswerText(placeholderId, piece), signal: stop.signal },
+      stream: { onText: (piece) => this.onAnswerText(exchange, stop, piece), signal: stop.signal },
     });
-    if (result.ok) this.onAnswer(result.value, context, placeholderId);
+    if (stop.signal.aborted) return;
+    if (result.ok) this.onAnswer(result.value, context, exchange);
     else if (result.failure === 'failed') {
-      this.endBusy(placeholderId);
-      this.markFailed(placeholderId);
+      this.endBusy(id);
+      this.endExchange(exchange, 'cut');
       debugLog('Conversation request failed', result.error.message);
+      // The backend goes on with an answer it saves itself: its whole answer replaces the broken one once it has it.
+      if (saving) void this.history.followAnswer(id, (saved) => this.restore(id, saved));
+      // Nothing came for want of a connection: the question goes out again by itself once it is back.
+      if (exchange.text === '' && !(await Utils.check())) {
+        this.resendWhenOnline = id;
+        this.lastContext = context;
+      }
     }
+  }
+
+  /** The backend's last word on an answer whose connection broke, in its place, while nothing else took that place. */
+  private restore(id: number, saved: StoredMessage): void {
+    const broken = this.exchanges.get(id);
+    if (!broken?.canTryAgain) return;
+    const restored = new AnswerExchange(id, broken.question, phaseOfSaved(saved.state), saved.text);
+    restored.body = broken.body;
+    this.exchanges.set(id, restored);
+    this.show(restored);
+    if (id === this.resendWhenOnline) this.resendWhenOnline = undefined;
+  }
+
+  /** The connection is back: the offline view gives way, and a question that could not go out is asked again, once. */
+  async backOnline(): Promise<void> {
+    if (this.isInternetAvailable) return;
+    await this.tryAgain();
+    const id = this.resendWhenOnline;
+    const context = this.lastContext;
+    if (!this.isInternetAvailable || id === undefined || !context) return;
+    this.resendWhenOnline = undefined;
+    if (this.exchanges.get(id)?.canTryAgain) await this.askAgain(id, context);
   }
 
   /** The transcript of chat mode: every message after the greeting, then the assistant's cue. */
   getChatModePromptMessage(): string {
-    let transcript = '';
-    this.data.forEach((message, index) => {
-      // Without constants there is no greeting, and index 0 is the user's first question.
-      if (index === 0 && !message.isUser) return;
-      transcript += `${message.isUser ? message.sender : `${QUILLON} `}${message.text}\n`;
-    });
-    return ` ${transcript} ${QUILLON}`;
+    return ` ${transcriptLines(this.data).join('')} ${QUILLON}`;
   }
 
-  private onAnswer(answer: Answer, context: ConversationContext, placeholderId: number): void {
-    // The user stopped it, or asked again: this answer is no longer wanted.
-    if (this.asks.get(placeholderId)?.stop.signal.aborted) return;
+
+  private onAnswer(answer: Answer, context: ConversationContext, exchange: AnswerExchange): void {
+    const placeholderId = exchange.id;
     if ('text' in answer) {
       const { text, ads } = answer;
       this.history.answerArrived(placeholderId, text);
       runInAction(() => {
         this.answerText = text;
-        this.adsData = ads;
-        this.adsMediaUrl = ads.media ?? '';
-        this.replaceMessage(placeholderId, new messageModel(QUILLON, text, false, true, placeholderId));
-        this.answerCount += 1;
-        if (this.outstanding === placeholderId) {
+        this.sponsored.answered(ads);
+        if (exchange.apply('end', text)) this.show(exchange);
+        // A streamed answer ended the busy state with its first text and left the field to the next question.
+        if (this.outstanding === placeholderId && !exchange.streamed) {
           this.isLoading = false;
           this.messageText = '';
         }
       });
     } else {
       CustomSnackBar.showCustomErrorToast(answer.refused);
-      this.markFailed(placeholderId);
+      this.endExchange(exchange, 'error');
     }
     // The follow-ups leave a reader who scrolled up where they are.
     setTimeout(() => this.scrollController.followToEnd(), LATE_SCROLL_MS);
     setTimeout(() => {
       this.scrollController.followToEnd();
-      void this.checkSponsoredMessage(context);
+      void this.sponsored.check(context, (type) => this.getTextByType(type));
     }, ADS_CHECK_MS);
+  }
+
+  /** The exchange's answer as the list shows it now. */
+  private show(exchange: AnswerExchange): void {
+    runInAction(() => this.replaceMessage(exchange.id, exchange.model));
+  }
+
+  /** Its request ended without a whole answer: cut off where its text broke, failed when none came; saved so. */
+  private endExchange(exchange: AnswerExchange, event: AnswerEvent): void {
+    if (exchange.apply(event)) this.show(exchange);
+    // Also one the guard gave up already: it is saved as never having come, not left out.
+    const state = exchange.savedState;
+    if (state && state !== 'done') this.history.answerEnded(exchange.id, exchange.text, state);
   }
 
   /** After the client has shown the failure once (and signed out on a 401). */
@@ -316,122 +439,114 @@ export class ConversationController implements Controller {
   private endBusy(placeholderId: number): void {
     if (this.isLoading && this.outstanding === placeholderId) runInAction(() => (this.isLoading = false));
     // An answer of which nothing came by the guard's time has not come: say so and offer to ask again.
-    const waiting = this.data.find((message) => message.id === placeholderId);
-    if (waiting && !waiting.isUser && waiting.text === '' && waiting.answerState === 'done' && !waiting.isTyping) this.markFailed(placeholderId);
+    // Its request may still bring it, so nothing is saved until that ends.
+    const exchange = this.exchanges.get(placeholderId);
+    if (exchange?.phase === 'waiting' && exchange.apply('error')) this.show(exchange);
   }
 
   private replaceMessage(id: number, message: messageModel): void {
     this.data = this.data.map((existing) => (existing.id === id ? message : existing));
   }
 
-  private async checkSponsoredMessage(context: ConversationContext): Promise<void> {
-    let firstTime: unknown;
-    try {
-      firstTime = await this.appPreferences.getIsFirstTime();
-    } catch (error) {
-      debugLog('Sponsored message check', error);
-      return;
-    }
-    const adCount = parseDecimal(this.getTextByType(TEXT_TYPE.ad_count));
-    const firstAdCount = parseDecimal(this.getTextByType(TEXT_TYPE.first_ad_count));
-    if (adCount === undefined || firstAdCount === undefined || !this.adsData) return;
-    const due = firstTime === undefined ? firstAdCount : adCount;
-    if (this.answerCount !== due) return;
-    this.answerCount = 0;
-    if (firstTime === undefined) this.appPreferences.setIsFirstTime();
-    await this.showAdsMessage(context);
-  }
-
   /** Opens the sponsored message; completes when it closes. */
   async showAdsMessage(context: ConversationContext): Promise<void> {
-    await context.showAdsMessage();
+    await this.sponsored.showAdsMessage(context);
   }
 
-  /** Starts the sponsored video: looping, mixed with other audio. */
-  async initPlayer(): Promise<void> {
-    this.releasePlayer();
-    const player = this.deps.createPlayer(this.adsMediaUrl);
-    runInAction(() => {
-      this.isPlayerReady = false;
-      this.controllerVideo = player;
-    });
-    try {
-      await player.ready();
-      if (this.controllerVideo === player) player.play();
-    } catch (error) {
-      debugLog('Sponsored video failed', error);
-    }
-    runInAction(() => (this.isPlayerReady = true));
+  initPlayer(): Promise<void> {
+    return this.sponsored.initPlayer();
   }
 
-  /** The close control of the sponsored message: stop and let go of the video. */
   closeAdsVideo(): void {
-    this.controllerVideo?.pause();
-    this.releasePlayer();
+    this.sponsored.closeAdsVideo();
   }
 
   openBrowser(): void {
-    void Utils.launchUrl(this.adsData?.url ?? '');
+    this.sponsored.openBrowser();
   }
 
   /** Typing completion of the answer with this id: it turns plain where it is, whatever came after it. */
   updateLastItem(id: number): void {
+    const exchange = this.exchanges.get(id);
+    if (exchange) {
+      exchange.apply('typed');
+      this.replaceMessage(id, new messageModel(QUILLON, exchange.text, false, false, id, exchange.model.answerState));
+      return;
+    }
     const typed = this.data.find((message) => message.id === id);
     if (typed) this.replaceMessage(id, new messageModel(QUILLON, typed.text, false, false, id, typed.answerState === 'arriving' ? 'done' : typed.answerState));
   }
 
   // Answers as they are written, and the user's say over them: stop, ask again, edit.
 
-  /** A piece of an answer's text has arrived: the bubble types it from the first characters on. */
-  private onAnswerText(id: number, piece: string): void {
-    const known = this.data.find((message) => message.id === id);
-    if (!known || known.isUser || this.asks.get(id)?.stop.signal.aborted) return;
-    runInAction(() => this.replaceMessage(id, new messageModel(QUILLON, known.text + piece, false, true, id, 'arriving')));
-  }
-
-  private markFailed(id: number): void {
-    const known = this.data.find((message) => message.id === id);
-    if (!known || known.isUser || known.answerState === 'stopped') return;
-    runInAction(() => this.replaceMessage(id, new messageModel(QUILLON, known.text, false, known.text !== '' && known.isTyping, id, 'failed')));
+  /** A piece of an answer's text has arrived: it shows from the first characters on, and the field is free again. */
+  private onAnswerText(exchange: AnswerExchange, stop: AbortController, piece: string): void {
+    if (stop.signal.aborted || !this.exchanges.has(exchange.id)) return;
+    const first = exchange.text === '';
+    if (!exchange.apply('text', piece)) return;
+    runInAction(() => {
+      this.replaceMessage(exchange.id, exchange.model);
+      // The busy state ends with the first text, as it ends for an answer that comes whole.
+      if (first && this.outstanding === exchange.id && this.isLoading) {
+        this.isLoading = false;
+        this.messageText = this.messageController.text;
+      }
+    });
   }
 
   /** The answer a Stop ends: the newest one still coming or typing. */
   get answering(): messageModel | undefined {
     for (let index = this.data.length - 1; index >= 0; index--) {
       const message = this.data[index];
-      if (message.isUser) continue;
-      if (message.isTyping || message.answerState === 'arriving') return message;
-      if (message.answerState === 'done' && message.text === '' && this.asks.has(message.id) && this.outstanding === message.id && this.isLoading) return message;
+      if (!message.isUser && this.exchanges.get(message.id)?.canStop) return message;
     }
     return undefined;
   }
 
-  /** Ends the request and the typing of an answer; it keeps what the reader has seen and says it was stopped. */
+  /** Ends the request and the typing of an answer; it keeps all that had arrived and says it was stopped. */
   stopAnswer(id = this.answering?.id): void {
-    const known = this.data.find((message) => message.id === id);
-    if (id === undefined || !known || known.isUser) return;
-    this.asks.get(id)?.stop.abort();
-    const shown = known.isTyping ? typedSoFar(id, known.text) : known.text;
-    this.replaceMessage(id, new messageModel(QUILLON, shown, false, false, id, 'stopped'));
-    // An answer stopped before all of it came is kept as far as it was shown.
-    if (shown !== '') this.history.answerArrived(id, shown);
-    if (this.outstanding === id) this.isLoading = false;
+    const exchange = id === undefined ? undefined : this.exchanges.get(id);
+    if (!exchange || !exchange.apply('stop')) return;
+    exchange.stop.abort();
+    // A backend that saves the answer itself goes on when the connection closes: it is told to stop.
+    const answerId = this.history.answerIdOf(exchange.id);
+    if (answerId && this.history.saveFields(exchange.id)) void SignedInClient.post('/api/v1/open-ai/stop', { answer_id: answerId }, { read: () => undefined });
+    this.replaceMessage(exchange.id, exchange.model);
+    this.history.answerEnded(exchange.id, exchange.text, 'stopped');
+    if (this.outstanding === exchange.id) this.isLoading = false;
   }
 
   /** "Try again" and "Regenerate": the same question once more, its new answer in the old one's place. */
   async askAgain(id: number, context: ConversationContext): Promise<void> {
-    const ask = this.asks.get(id);
-    if (!ask) return;
-    ask.stop.abort();
+    const previous = this.exchanges.get(id);
+    if (!previous) return;
+    previous.stop.abort();
+    if (previous.isLive) previous.apply('stop');
     const placeholder = new messageModel(QUILLON, '', false, false);
-    setTimeout(() => this.endBusy(placeholder.id), ANSWER_GUARD_MS);
+    const exchange = previous.again(placeholder.id);
+    if (!exchange) return;
+    exchange.body ??= this.bodyFor(id);
+    this.exchanges.delete(id);
+    this.exchanges.set(exchange.id, exchange);
     runInAction(() => {
       this.replaceMessage(id, placeholder);
       this.isLoading = true;
       this.outstanding = placeholder.id;
+      this.shownFromHistory = false;
     });
     this.history.askedAgain(id, placeholder.id);
-    await this.askFor(placeholder.id, ask.body, context);
+    await this.askFor(exchange, context);
+  }
+
+  /** The request of an answer reopened from the history: its question as it would be asked now. */
+  private bodyFor(answerId: number): JsonObject {
+    const at = this.data.findIndex((message) => message.id === answerId);
+    const question = at > 0 ? this.data[at - 1] : undefined;
+    const text = question?.isUser ? question.text : '';
+    return {
+      prompt: this.isChatMode ? fitChatPrompt(transcriptLines(this.data.slice(0, at)), text) : text,
+      mode: this.isChatMode ? '10' : '20',
+    };
   }
 
   /** The last question, when its text can go back into the field. */
@@ -455,7 +570,7 @@ export class ConversationController implements Controller {
     runInAction(() => {
       this.editingId = undefined;
       if (at < 0) return;
-      for (const message of this.data.slice(at + 1)) this.asks.get(message.id)?.stop.abort();
+      for (const message of this.data.slice(at + 1)) this.exchanges.get(message.id)?.stop.abort();
       this.data = this.data.slice(0, at);
     });
   }
@@ -476,16 +591,5 @@ export class ConversationController implements Controller {
 
   scrollDown(): void {
     this.scrollController.animateToEnd();
-  }
-
-  private releasePlayer(): void {
-    const player = this.controllerVideo;
-    runInAction(() => (this.controllerVideo = undefined));
-    if (!player) return;
-    try {
-      player.release();
-    } catch (error) {
-      debugLog('Video release', error);
-    }
   }
 }

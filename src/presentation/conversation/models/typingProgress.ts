@@ -1,6 +1,26 @@
-import { splitGraphemes } from '@/core/utils/graphemes';
-
 export const TYPING_STEP_MS = 50;
+/** How often text that streams in is drawn: about once a frame. */
+export const STREAM_FRAME_MS = 16;
+/** The longest a piece that has arrived waits to be fully on screen. */
+export const STREAM_LAG_MS = 400;
+/** The first piece has no gap before it to spread over; it shows nearly at once. */
+const FIRST_PIECE_MS = 120;
+
+/** A piece of a streamed answer: characters `from` to `to` came at `at`, shown over `span` ms. */
+interface Piece {
+  at: number;
+  from: number;
+  to: number;
+  span: number;
+}
+
+interface Stream {
+  /** Characters of the pieces already wholly shown. */
+  settled: number;
+  pieces: Piece[];
+  known: number;
+  lastAt: number | undefined;
+}
 
 interface Progress {
   /** Characters shown. */
@@ -9,6 +29,8 @@ interface Progress {
   at: number;
   /** Everything that had arrived was shown: the pace starts afresh when more comes, with no catching up. */
   waiting: boolean;
+  /** Set once text was seen arriving: from then on the answer is shown at the pace it comes. */
+  stream?: Stream;
 }
 
 // Progress belongs to the message, not to the view, so a remounted bubble carries on where it was.
@@ -36,11 +58,39 @@ export function isRevealed(owner: object): boolean {
   return revealed.has(owner);
 }
 
+/** Whether the answer of `owner` is shown at the pace it arrives rather than typed. */
+export function isStreamed(owner: object): boolean {
+  return progress.get(owner)?.stream !== undefined;
+}
+
 /**
- * How many of `total` characters are shown at `now`: one more every step, by the clock, never more
- * than have arrived. After a wait for more text the pace starts from the moment it came.
+ * Each piece is spread over the gap since the one before (at most `STREAM_LAG_MS`), so the text
+ * flows at the pace it comes, never shows what has not come, and is never more than that behind.
  */
-export function advanceTyping(owner: object, now: number, total: number): number {
+function streamedCount(stream: Stream, now: number, total: number): number {
+  if (total > stream.known) {
+    const gap = stream.lastAt === undefined ? FIRST_PIECE_MS : now - stream.lastAt;
+    stream.pieces.push({ at: now, from: stream.known, to: total, span: Math.min(STREAM_LAG_MS, Math.max(STREAM_FRAME_MS, gap)) });
+    stream.known = total;
+    stream.lastAt = now;
+  }
+  let shown = stream.settled;
+  const open: Piece[] = [];
+  for (const piece of stream.pieces) {
+    const share = Math.min(1, Math.max(0, (now - piece.at) / piece.span));
+    if (share >= 1) stream.settled += piece.to - piece.from;
+    else open.push(piece);
+    shown += Math.floor((piece.to - piece.from) * share);
+  }
+  stream.pieces = open;
+  return Math.min(total, shown);
+}
+
+/**
+ * How many of `total` characters are shown at `now`. An answer that came whole is typed one more
+ * every step, by the clock. One seen `arriving` is shown at the pace it arrives from then on.
+ */
+export function advanceTyping(owner: object, now: number, total: number, arriving = false): number {
   let known = progress.get(owner);
   if (!known) {
     known = { count: 0, at: now, waiting: false };
@@ -49,6 +99,11 @@ export function advanceTyping(owner: object, now: number, total: number): number
   if (revealed.has(owner)) {
     known.count = Math.max(known.count, total);
     return total;
+  }
+  if (arriving && !known.stream) known.stream = { settled: known.count, pieces: [], known: known.count, lastAt: undefined };
+  if (known.stream) {
+    known.count = Math.max(known.count, streamedCount(known.stream, now, total));
+    return Math.min(known.count, total);
   }
   if (known.waiting && total > known.count) {
     known.at = Math.max(known.at, now - TYPING_STEP_MS);
@@ -65,13 +120,4 @@ export function advanceTyping(owner: object, now: number, total: number): number
     known.count = next;
   }
   return known.count;
-}
-
-/** What the reader has seen of an answer being typed: its first characters, as many as were shown. */
-export function typedSoFar(id: number, text: string): string {
-  const owner = owners.get(id);
-  if (!owner) return '';
-  if (revealed.has(owner)) return text;
-  const count = progress.get(owner)?.count ?? 0;
-  return splitGraphemes(text).slice(0, count).join('');
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
 import { fontStyle } from '@/theme/fonts';
+import { copyWithNotice } from '@/widgets/clipboard/copyWithNotice';
 import type { messageModel } from '../models/messageModel';
 
 /** The short line a failed or stopped answer ends with; none for an answer that came whole. */
@@ -14,31 +15,38 @@ export function answerStateLine(model: messageModel): string | undefined {
 interface AnswerActionsProps {
   model: messageModel;
   regenerate: boolean;
-  onAskAgain: (message: messageModel) => void;
+  tryAgain: boolean;
+  onAskAgain?: (message: messageModel) => void;
 }
 
-/** Under an answer: "Try again" when it failed, a small "Regenerate" under the last one. */
-export function AnswerActions({ model, regenerate, onAskAgain }: AnswerActionsProps) {
-  const failed = model.answerState === 'failed' && !model.isTyping;
-  if (!failed && !regenerate) return null;
-  const label = failed ? tr('lbl_try_again_answer') : tr('lbl_regenerate');
+function Action({ label, shown = label, primary = false, onPress }: { label: string; shown?: string; primary?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [primary ? styles.primary : styles.quiet, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, !primary && styles.quietText]}>{shown}</Text>
+    </Pressable>
+  );
+}
+
+/** Under an answer: "Try again" when it failed, "Copy" (its Markdown as written), and "Regenerate" under the last one. */
+export function AnswerActions({ model, regenerate, tryAgain, onAskAgain }: AnswerActionsProps) {
+  const text = model.text ?? '';
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => onAskAgain(model)}
-        hitSlop={8}
-        style={({ pressed }) => [failed ? styles.primary : styles.quiet, pressed && styles.pressed]}
-      >
-        <Text style={[styles.text, !failed && styles.quietText]}>{failed ? label : `↻ ${label}`}</Text>
-      </Pressable>
+      {tryAgain && onAskAgain ? <Action label={tr('lbl_try_again_answer')} primary onPress={() => onAskAgain(model)} /> : null}
+      {text !== '' ? <Action label={tr('lbl_copy')} onPress={() => void copyWithNotice(text)} /> : null}
+      {regenerate && !tryAgain && onAskAgain ? <Action label={tr('lbl_regenerate')} shown={`↻ ${tr('lbl_regenerate')}`} onPress={() => onAskAgain(model)} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   primary: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: ColorConstant.chat_left_box_color_1 },
   quiet: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   pressed: { opacity: 0.6 },

@@ -1,16 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet, type TextStyle } from 'react-native';
+import { AnswerExchange, type AnswerPhase } from '../controller/AnswerExchange';
 import { ConversationController } from '../controller/ConversationController';
 import { messageModel } from '../models/messageModel';
 import { MessageInputRow } from './MessageInputRow';
 
-const answerIn = (state: 'done' | 'arriving', typing: boolean) => new messageModel('Quillon:', 'Some words', false, typing, undefined, state);
+const answerIn = (phase: AnswerPhase) => new AnswerExchange(new messageModel('Quillon:', '', false).id, 'Hi', phase, 'Some words');
 
-function row(answer: messageModel | undefined, isLoading: boolean, field = '') {
+function row(answer: AnswerExchange | undefined, isLoading: boolean, field = '') {
   const controller = new ConversationController();
+  if (answer) controller.exchanges.set(answer.id, answer);
   runInAction(() => {
-    controller.data = [new messageModel('Human:', 'Hi', true), ...(answer ? [answer] : [])];
+    controller.data = [new messageModel('Human:', 'Hi', true), ...(answer ? [answer.model] : [])];
     controller.isLoading = isLoading;
     controller.setMessageText(field);
   });
@@ -22,10 +24,13 @@ function row(answer: messageModel | undefined, isLoading: boolean, field = '') {
 
 describe('the send control', () => {
   it.each([
-    ['an answer streaming in', 'Stop the answer', answerIn('arriving', true), true, ''],
-    ['an answer typing', 'Stop the answer', answerIn('done', true), false, ''],
-    ['an answer typing while a new question is written', 'Send', answerIn('done', true), false, 'Next?'],
-    ['a finished answer', 'Send', answerIn('done', false), false, 'Next?'],
+    ['an answer asked for', 'Stop the answer', answerIn('waiting'), true, ''],
+    ['an answer streaming in', 'Stop the answer', answerIn('arriving'), false, ''],
+    ['an answer streaming in while the next question is written', 'Stop the answer', answerIn('arriving'), false, 'Next?'],
+    ['an answer typing', 'Stop the answer', answerIn('typing'), false, ''],
+    ['an answer typing while a new question is written', 'Send', answerIn('typing'), false, 'Next?'],
+    ['a finished answer', 'Send', answerIn('done'), false, 'Next?'],
+    ['a stopped answer', 'Send', answerIn('stopped'), false, 'Next?'],
   ])('with %s is "%s"', (_case, name, answer, busy, field) => {
     const { stop } = row(answer, busy, field);
     const control = screen.getByRole('button', { name });

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { tr } from '@/localization/translate';
+import { enterToSend } from '@/platform/keyboard/enterToSend';
 import { useEscapeKey } from '@/platform/keyboard/useEscapeKey';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
@@ -25,9 +26,11 @@ const MAX_LINES = 6;
 export const MessageInputRow = observer(function MessageInputRow({ controller, onSend }: MessageInputRowProps) {
   countRender('inputRow');
   const { isLoading, messageText } = controller;
-  const answering = controller.answering !== undefined;
-  // While an answer is on its way the control stops it; once it is only typing, a new question can go out instead.
-  const stops = answering && (isLoading || controller.messageController.text.trim() === '');
+  // While an answer is asked for or streams in, the control stops it (the field meanwhile takes the next
+  // question); once all of it is in and only typing, a question written in the field can go out instead.
+  const coming = controller.answering;
+  const answering = coming !== undefined;
+  const stops = answering && (isLoading || coming.answerState === 'arriving' || controller.messageController.text.trim() === '');
   const [focused, setFocused] = useState(false);
   const [measured, setMeasured] = useState(LINE_HEIGHT);
   // One callback for the field's life: a new one makes the web field measure itself again, a layout
@@ -47,6 +50,11 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
     Utils.hideKeyBoard();
     onSend();
   };
+  // Enter sends what the Send control would: nothing while the control is Stop, and the field stays focused.
+  const enter = enterToSend(() => {
+    if (stops || controller.isLoading || controller.messageController.text.trim() === '') return;
+    onSend();
+  });
   return (
     <View style={[styles.box, messageText.length > 0 && styles.border, focused && focusRing]}>
       <TextInput
@@ -57,6 +65,7 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         editable={!isLoading}
+        {...enter}
         multiline
         returnKeyType="send"
         submitBehavior="newline"

@@ -63,6 +63,7 @@ describe('MessageList scrolling', () => {
   it('offers a way back to the newest message once the reader scrolls up, and leaves them there when an answer finishes', () => {
     const c = conversation(quillon('Done.', true), false);
     const scrollDown = jest.spyOn(c, 'scrollDown');
+    const jump = jest.spyOn(c.scrollController, 'jumpToEnd');
     render(<MessageList controller={c} />);
     const list = screen.UNSAFE_getByType(FlatList);
     expect(screen.queryByRole('button', { name: 'Jump to the newest message' })).toBeNull();
@@ -71,7 +72,7 @@ describe('MessageList scrolling', () => {
     // Both answers finished while the reader was away: the list stayed where they were reading.
     expect(scrollDown).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Jump to the newest message' }));
-    expect(scrollDown).toHaveBeenCalledTimes(1);
+    expect(jump).toHaveBeenCalledTimes(1);
     act(() => list.props.onScroll(scrolledTo(0)));
     expect(screen.queryByRole('button', { name: 'Jump to the newest message' })).toBeNull();
   });
@@ -89,5 +90,25 @@ describe('MessageList scrolling', () => {
     scrollToOffset.mockClear();
     act(() => list.props.onContentSizeChange(390, 1120));
     expect(scrollToOffset.mock.calls).toEqual(moves);
+  });
+
+  it.each([
+    ['Send', (c: ConversationController) => c.scrollDown(), [[{ offset: 0, animated: true }]]],
+    ['one tap on "Jump to the newest message"', (c: ConversationController) => c.scrollController.jumpToEnd(), [[{ offset: 0, animated: false }], [{ offset: 0, animated: false }], [{ offset: 0, animated: false }]]],
+  ])('%s brings a reader scrolled away to the end, though the list grows on the way', (_case, go, moves) => {
+    const c = conversation(quillon('Growing', true), false);
+    render(<MessageList controller={c} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollToOffset = jest.spyOn(list.instance as FlatList, 'scrollToOffset').mockImplementation(() => undefined);
+    act(() => list.props.onContentSizeChange(390, 1000));
+    act(() => list.props.onScroll(scrolledTo(400)));
+    scrollToOffset.mockClear();
+    act(() => go(c));
+    // The new question (or more of the answer) lands at the end on the way there: nobody holds the reader off.
+    act(() => list.props.onContentSizeChange(390, 1200));
+    act(() => list.props.onScroll(scrolledTo(200)));
+    act(() => jest.advanceTimersByTime(300));
+    expect(scrollToOffset.mock.calls).toEqual(moves);
+    expect(screen.queryByRole('button', { name: 'Jump to the newest message' })).toBeNull();
   });
 });

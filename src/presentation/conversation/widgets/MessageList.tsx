@@ -22,7 +22,7 @@ import { useReadingPlace } from './useReadingPlace';
  */
 export const MessageList = observer(function MessageList({ controller, context }: { controller: ConversationController; context?: ConversationContext }) {
   const { data, isLoading } = controller;
-  const { away, onScroll, onContentSizeChange, listRef } = useReadingPlace(controller.scrollController);
+  const { away, onScroll, onContentSizeChange, onScrollBeginDrag, listRef } = useReadingPlace(controller.scrollController);
   const onAskAgain = useCallback((message: messageModel) => context && void controller.askAgain(message.id, context), [controller, context]);
   const onEdit = useCallback((_message: messageModel) => controller.editLastQuestion(), [controller]);
   const editable = controller.lastQuestion?.id;
@@ -42,8 +42,12 @@ export const MessageList = observer(function MessageList({ controller, context }
 
   const renderItem = ({ item, index }: ListRenderItemInfo<messageModel>) => {
     const isLast = index === 0;
+    const exchange = item.isUser ? undefined : controller.exchanges.get(item.id);
     return (
       <QuillonBubble
+        isAnswer={exchange !== undefined}
+        canRegenerate={isLast && exchange?.canRegenerate === true}
+        canTryAgain={exchange?.canTryAgain === true}
         model={item}
         isLast={isLast}
         userModel={controller.userProfile}
@@ -81,11 +85,12 @@ export const MessageList = observer(function MessageList({ controller, context }
       style={styles.list}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={onScrollBeginDrag}
       scrollEventThrottle={100}
       {...order}
     />
       {away ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_jump_to_newest')} onPress={() => controller.scrollDown()} style={styles.jump} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_jump_to_newest')} onPress={() => controller.scrollController.jumpToEnd()} style={styles.jump} hitSlop={6}>
           <Text style={styles.jumpArrow}>↓</Text>
         </Pressable>
       ) : null}

@@ -16,6 +16,7 @@ import { noticeQueue } from '@/widgets/notices/NoticeQueue';
 import { toastQueue } from '@/widgets/notices/ToastQueue';
 import { OverlayHost } from '@/widgets/overlays/OverlayHost';
 import { ConversationController } from '../controller/ConversationController';
+import { AnswerExchange, type AnswerPhase } from '../controller/AnswerExchange';
 import { messageModel } from '../models/messageModel';
 import { MessageList } from './MessageList';
 import { QuillonBubble } from './QuillonBubble';
@@ -117,6 +118,22 @@ describe('copying a message', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
+  it.each([
+    ['a finger', 'touchend', true],
+    ['a mouse', 'mouseup', false],
+  ])('keeps the long-press menu open when %s lets go, until a tap of its own', (_case, type, echoed) => {
+    render(bubble(new messageModel('Quillon:', ANSWER, false)));
+    fireEvent(screen.getByText('the gist'), 'longPress', { nativeEvent: { pageX: 40, pageY: 200 } });
+    fireEvent(screen.getByText('the gist'), 'pressOut', { nativeEvent: { type } });
+    // The browser's echo of the lifted finger lands on the menu at once.
+    fireEvent.press(screen.getByTestId('context-menu-outside'));
+    expect(screen.queryByRole('menuitem', { name: 'Copy' }) !== null).toBe(echoed);
+    if (!echoed) return;
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('context-menu-outside'));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
   it('copies nothing when the menu is dismissed, and says nothing when the clipboard refuses', async () => {
     render(bubble(new messageModel('Quillon:', ANSWER, false)));
     fireEvent(screen.getByText('the gist'), 'longPress', { nativeEvent: { pageX: 0, pageY: 0 } });
@@ -202,25 +219,48 @@ describe('a tap on a typing answer', () => {
 
 describe('what an answer says of itself and offers', () => {
   const answerIn = (text: string, state: 'done' | 'stopped' | 'failed', typing = false) => new messageModel('Quillon:', text, false, typing, undefined, state);
+  const exchangeIn = (phase: AnswerPhase, text: string) => new AnswerExchange(0, 'Q?', phase, text);
 
-  it.each([
-    ['one that never came', answerIn('', 'failed'), true, 'No answer came.', 'Try again'],
-    ['one cut off', answerIn('Half of it', 'failed'), true, 'The answer was cut off.', 'Try again'],
-    ['a stopped last one', answerIn('Once', 'stopped'), true, 'Stopped.', 'Regenerate'],
-    ['a finished last one', answerIn('All of it.', 'done'), true, undefined, 'Regenerate'],
-    ['a finished earlier one', answerIn('All of it.', 'done'), false, undefined, undefined],
-    ['a failed earlier one', answerIn('', 'failed'), false, 'No answer came.', 'Try again'],
-  ])('%s', (_case, model, isLast, line, control) => {
+  it.each<[string, AnswerExchange | undefined, boolean, string | undefined, string[]]>([
+    ['one that never came', exchangeIn('failed', ''), true, 'No answer came.', ['Try again']],
+    ['one cut off', exchangeIn('cut', 'Half of it'), true, 'The answer was cut off.', ['Try again', 'Copy']],
+    ['a stopped last one', exchangeIn('stopped', 'Once'), true, 'Stopped.', ['Copy', 'Regenerate']],
+    ['a finished last one', exchangeIn('done', 'All of it.'), true, undefined, ['Copy', 'Regenerate']],
+    ['a finished earlier one', exchangeIn('done', 'All of it.'), false, undefined, ['Copy']],
+    ['a failed earlier one', exchangeIn('failed', ''), false, 'No answer came.', ['Try again']],
+    ['the greeting, alone in the list', undefined, true, undefined, []],
+  ])('%s', async (_case, exchange, isLast, line, controls) => {
     const again = jest.fn();
-    render(<QuillonBubble model={model} isLast={isLast} isloading={false} onTypingComplete={() => undefined} onAskAgain={again} />);
+    const model = exchange?.model ?? new messageModel('Quillon:', 'Hello, I am Quillon.', false);
+    render(
+      <>
+        <QuillonBubble
+          model={model}
+          isLast={isLast}
+          isloading={false}
+          onTypingComplete={() => undefined}
+          onAskAgain={again}
+          isAnswer={exchange !== undefined}
+          canRegenerate={isLast && exchange?.canRegenerate}
+          canTryAgain={exchange?.canTryAgain}
+        />
+        <OverlayHost />
+      </>,
+    );
     if (line) expect(screen.getByText(line)).toBeTruthy();
     else expect(screen.queryByText(/^(No answer came|The answer was cut off|Stopped)\.$/)).toBeNull();
     const buttons = screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    expect(buttons).toEqual(control ? [control] : []);
+    expect(buttons).toEqual(controls);
     if (model.text) expect(screen.getByText(model.text)).toBeTruthy();
-    if (control) {
+    for (const control of controls.filter((name) => name !== 'Copy')) {
       fireEvent.press(screen.getByRole('button', { name: control }));
       expect(again).toHaveBeenCalledWith(model);
+    }
+    if (controls.includes('Copy')) {
+      fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+      await act(async () => undefined);
+      expect(copied.text).toBe(model.text);
+      expect(noticeQueue.getState().current).toMatchObject({ kind: 'success', message: 'Copied' });
     }
   });
 
@@ -229,6 +269,12 @@ describe('what an answer says of itself and offers', () => {
     render(<QuillonBubble model={model} isLast isloading={false} onTypingComplete={() => undefined} onAskAgain={jest.fn()} />);
     expect(screen.getByText('Tap to show it all')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    // The hint is part of the bubble: tapping it is tapping the bubble.
+    const done = jest.fn();
+    screen.rerender(<QuillonBubble model={model} isLast isloading={false} onTypingComplete={done} onAskAgain={jest.fn()} />);
+    fireEvent.press(screen.getByText('Tap to show it all'));
+    expect(screen.getByText('A long answer that types for a while.')).toBeTruthy();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { ColorConstant } from '@/core/utils/ColorConstant';
@@ -7,6 +7,7 @@ import { getFontSize } from '@/core/utils/sizeUtils';
 import type { User } from '@/data/models/User';
 import { tr } from '@/localization/translate';
 import { secondaryClick } from '@/platform/pointer/secondaryClick';
+import { longPressReleased } from '@/widgets/dialogs/heldTouch';
 import { fontStyle } from '@/theme/fonts';
 import { GradientBox } from '@/widgets/buttons/GradientBox';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
@@ -31,6 +32,11 @@ export interface QuillonBubbleProps {
   onAskAgain?: (message: messageModel) => void;
   /** "Edit" of the last question, offered only where it is given. */
   onEdit?: (message: messageModel) => void;
+  /** An answer to a question (not the greeting): it has the row of actions under it. */
+  isAnswer?: boolean;
+  /** What the answer's exchange allows now: "Regenerate" (the list gives it to the last answer only), "Try again". */
+  canRegenerate?: boolean;
+  canTryAgain?: boolean;
 }
 
 const LEFT: readonly [string, string] = [ColorConstant.chat_left_box_color_1, ColorConstant.chat_left_box_color_2];
@@ -57,12 +63,21 @@ function AssistantAvatar() {
 function BubblePress({ model, style, more, children }: { model: messageModel; style: StyleProp<ViewStyle>; more?: MenuChoice[]; children: ReactNode }) {
   const text = model.text ?? '';
   const copy = (at: { x: number; y: number }) => void offerCopy(at, text, more);
+  const held = useRef(false);
   return (
     <Pressable
       style={style}
       focusable={false}
       onPress={model.isTyping ? () => revealNow(typingOwner(model.id)) : undefined}
-      onLongPress={(event) => copy({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY })}
+      onLongPress={(event) => {
+        held.current = true;
+        copy({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+      }}
+      onPressOut={(event) => {
+        // Only a browser echoes a lifted finger as a tap (its event says "touchend"); phones keep the touch to the bubble.
+        if (held.current) longPressReleased(String((event.nativeEvent as { type?: unknown }).type ?? '').startsWith('touch'));
+        held.current = false;
+      }}
       accessibilityActions={[{ name: 'longpress', label: tr('lbl_copy') }]}
       onAccessibilityAction={() => copy({ x: 0, y: 0 })}
       {...secondaryClick(copy)}
@@ -72,13 +87,13 @@ function BubblePress({ model, style, more, children }: { model: messageModel; st
   );
 }
 
-function getLeftSideView({ model, onTypingComplete, isLast, isloading, onAskAgain }: QuillonBubbleProps) {
+function getLeftSideView({ model, onTypingComplete, isloading, onAskAgain, isAnswer, canRegenerate, canTryAgain }: QuillonBubbleProps) {
   const text = model.text ?? '';
   const arriving = model.answerState === 'arriving';
   // What is still arriving is drawn only as far as it will stay, so a half-written fence never flickers.
   const source = arriving ? drawableSoFar(text) : text;
   const line = answerStateLine(model);
-  const regenerate = isLast && !isloading && !model.isTyping && (model.answerState === 'done' || model.answerState === 'stopped');
+  const regenerate = Boolean(canRegenerate) && !isloading && !model.isTyping;
   const more = regenerate && onAskAgain ? [{ label: tr('lbl_regenerate'), run: () => onAskAgain(model) }] : undefined;
   return (
     <View style={styles.row}>
@@ -105,10 +120,12 @@ function getLeftSideView({ model, onTypingComplete, isLast, isloading, onAskAgai
             ) : null}
             {line ? <Text style={[styles.message, styles.stateLine, text !== '' && styles.stateAfterText]}>{line}</Text> : null}
           </GradientBox>
+          {/* Under the text, so it never moves it, and inside the bubble, so tapping it shows the answer whole. */}
+          {model.isTyping && !isRevealed(typingOwner(model.id)) ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
         </BubblePress>
-        {/* Under the bubble, so it never moves the text while it types. */}
-        {model.isTyping && !isRevealed(typingOwner(model.id)) ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
-        {onAskAgain ? <AnswerActions model={model} regenerate={regenerate} onAskAgain={onAskAgain} /> : null}
+        {isAnswer && !model.isTyping && !arriving ? (
+          <AnswerActions model={model} regenerate={regenerate} tryAgain={Boolean(canTryAgain)} onAskAgain={onAskAgain} />
+        ) : null}
       </View>
     </View>
   );
@@ -159,7 +176,10 @@ export const QuillonBubble = memo(function QuillonBubble(props: QuillonBubblePro
   let body;
   if (model.isUser) body = getRightSideView(props);
   // The dots wait for an answer of which nothing has come; one that streams in, failed or stopped shows itself.
-  else if (isloading && isLast && model.answerState === 'done' && !model.isTyping) body = getLeftSideViewLoading();
+  else if ((isloading && isLast && model.answerState === 'done' && !model.isTyping) || (model.answerState === 'arriving' && model.text === '')) {
+    // An answer the backend is still writing, reopened before any of it was saved, waits the same way.
+    body = getLeftSideViewLoading();
+  }
   else body = getLeftSideView(props);
   return (
     <View style={styles.inset} nativeID={messageElementId(model)}>

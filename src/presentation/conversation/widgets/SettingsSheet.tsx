@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
 import { fontStyle } from '@/theme/fonts';
@@ -90,7 +90,8 @@ export const SettingsSheet = observer(function SettingsSheet({ controller, close
     controller.setChatMode(chat);
   };
   return (
-    <View>
+    // On a short screen the rows scroll, by touch and by wheel, so "Settings" stays in reach.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} showsVerticalScrollIndicator>
       <View accessibilityRole="radiogroup">
         {getSettingItemView('Chat Mode', 'Short Conversational responses', controller.isChatMode, () => pick(true))}
         {getSettingItemView('Question Mode', 'Long detailed responses', controller.isQuestionMode, () => pick(false))}
@@ -111,11 +112,13 @@ export const SettingsSheet = observer(function SettingsSheet({ controller, close
         close();
         openSettings();
       })}
-    </View>
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  scrolled: { paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 16 },
   texts: { flex: 1 },
   title: { ...fontStyle('Poppins', 300), fontSize: 16, color: ColorConstant.primaryTextColor },

@@ -79,25 +79,22 @@ describe('TypingText', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('types an answer still arriving no further than it has come, and goes on at its pace when more comes', () => {
+  it('shows an answer still arriving no further than it has come, at the pace it comes, and completes once', () => {
     const owner = {};
     const done = jest.fn();
     const arriving = (text: string, more: boolean) => <TypingText owner={owner} text={text} onComplete={done} arriving={more} />;
     const view = render(arriving('abc', true));
-    act(() => jest.advanceTimersByTime(150));
+    act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText('abc')).toBeTruthy();
-    // A long wait for the next piece earns no burst of characters when it comes.
     act(() => jest.advanceTimersByTime(2000));
     expect(done).not.toHaveBeenCalled();
-    view.rerender(arriving('abcdefgh', true));
-    expect(screen.getByText('abcd')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(50));
-    expect(screen.getByText('abcde')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('abcdefg')).toBeTruthy();
-    view.rerender(arriving('abcdefgh', false));
-    act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('abcdefgh')).toBeTruthy();
+    // Eighty characters at once are on screen within the lag, not 50 ms apiece.
+    view.rerender(arriving(`abc${'d'.repeat(80)}`, true));
+    act(() => jest.advanceTimersByTime(450));
+    expect(screen.getByText(`abc${'d'.repeat(80)}`)).toBeTruthy();
+    view.rerender(arriving(`abc${'d'.repeat(80)}!`, false));
+    act(() => jest.advanceTimersByTime(450));
+    expect(screen.getByText(`abc${'d'.repeat(80)}!`)).toBeTruthy();
     expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { splitGraphemes } from '@/core/utils/graphemes';
 import { countRender, probing, recordTime } from '@/core/utils/renderProbe';
-import { advanceTyping, markRevealed, TYPING_STEP_MS } from '../models/typingProgress';
+import { advanceTyping, isStreamed, markRevealed, STREAM_FRAME_MS, TYPING_STEP_MS } from '../models/typingProgress';
 
 export { TYPING_STEP_MS };
 
@@ -38,7 +38,7 @@ interface TypingTextProps {
 /**
  * Reveals `text` one user-perceived character every 50 ms, paced by the clock so a slow frame
  * does not stretch the answer, and runs `onComplete` once when everything is shown. Text that is
- * still arriving grows under it: the typing waits at what has come and goes on when more comes.
+ * still arriving is shown at the pace it comes instead, drawn each frame, a little behind it.
  */
 export function TypingText({ owner, text, style, onComplete, now = Date.now, arriving = false, render }: TypingTextProps) {
   const characters = useMemo(() => splitGraphemes(text), [text]);
@@ -48,7 +48,7 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now, arr
     for (const character of characters) found.push(found[found.length - 1] + character.length);
     return found;
   }, [characters]);
-  const [count, setCount] = useState(() => advanceTyping(owner, now(), characters.length));
+  const [count, setCount] = useState(() => advanceTyping(owner, now(), characters.length, arriving));
   const tickStartedAt = useRef<number | null>(null);
   const complete = useRef(onComplete);
   useEffect(() => {
@@ -61,7 +61,7 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now, arr
       completed.add(owner);
       complete.current();
     };
-    const shown = () => advanceTyping(owner, now(), characters.length);
+    const shown = () => advanceTyping(owner, now(), characters.length, arriving);
     // Already fully shown (an empty answer, one revealed or finished while off screen): nothing to tick.
     const already = shown();
     setCount(already);
@@ -78,7 +78,8 @@ export function TypingText({ owner, text, style, onComplete, now = Date.now, arr
         if (!arriving) finish();
       }
     };
-    const timer = setInterval(tick, TYPING_STEP_MS);
+    // Streamed text is drawn every frame, so it flows; typed text moves one character a step.
+    const timer = setInterval(tick, isStreamed(owner) ? STREAM_FRAME_MS : TYPING_STEP_MS);
     const stop = () => {
       clearInterval(timer);
       if (wakers.get(owner) === tick) wakers.delete(owner);

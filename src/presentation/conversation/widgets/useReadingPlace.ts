@@ -20,16 +20,23 @@ export function useReadingPlace(scroll: ScrollHandle) {
     offset.current = event.nativeEvent.contentOffset.y;
     const end = offset.current < END_SLACK;
     atEnd.current = end;
+    // On the way to the end the button is not offered again: one tap is enough.
+    if (!end && scroll.headingToEnd) {
+      setAway(false);
+      return;
+    }
     scroll.setAway(!end);
     setAway(!end);
   }, [scroll]);
   // New text grows at the end; a reader scrolled away keeps their place, as far from the end as it grew.
+  // Not on the way to the end: the new question must come into view, not be held off.
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     const grown = height - contentHeight.current;
     contentHeight.current = height;
-    if (atEnd.current || grown <= 0 || !listRef.current) return;
+    if (atEnd.current || scroll.headingToEnd || grown <= 0 || !listRef.current) return;
     offset.current += grown;
     listRef.current.scrollToOffset({ offset: offset.current, animated: false });
-  }, []);
-  return { away, onScroll, onContentSizeChange, listRef };
+  }, [scroll]);
+  const onScrollBeginDrag = useCallback(() => scroll.readerScrolls(), [scroll]);
+  return { away, onScroll, onContentSizeChange, onScrollBeginDrag, listRef };
 }
