@@ -82,7 +82,9 @@ describe('the page draws a first frame before the app', () => {
       await new Promise((resolve) => setTimeout(resolve, holdScript));
       await route.continue();
     });
-    await page.goto(address);
+    // A held script holds the load event too: the test goes on once the page has been committed.
+    await page.goto(address, { waitUntil: holdScript === undefined ? 'load' : 'commit' });
+    if (holdScript !== undefined) await page.waitForFunction(() => document.readyState !== 'loading');
     return { context, page, errors };
   }
 
@@ -155,6 +157,38 @@ describe('the page draws a first frame before the app', () => {
       } finally {
         await context.close();
       }
+    }
+  });
+
+  it("asks for the conversation's texts once, from the page, with the sign-in rules of the app's own request", async () => {
+    const { context, page, errors } = await app.newPage();
+    try {
+      await seedSignedIn(context, app.baseUrl, account);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/v1/get_constants')) asked.push(request.headers().authorization ?? '');
+      });
+      await page.goto('/conversation');
+      await page.locator('#root').getByText(greeting).waitFor({ timeout: WAIT_MS });
+      assert.equal(asked.length, 1, 'one request, the page\'s, serves the app');
+      assert.match(asked[0], /^Bearer /);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+
+    // A sign-in the backend no longer knows: the page's answer is a 401, which signs the app out as its own would.
+    const stale = await app.newPage();
+    try {
+      await stale.context.addInitScript(() => {
+        window.localStorage.setItem('IS_LOGGED_IN', 'true');
+        window.localStorage.setItem('ACCESS_TOKEN', 'revoked-token');
+      });
+      await stale.page.goto('/conversation');
+      await stale.page.waitForURL('**/login_screen', { timeout: WAIT_MS });
+      await stale.page.waitForFunction(() => document.getElementById('first-frame') === null, undefined, { timeout: WAIT_MS });
+    } finally {
+      await stale.context.close();
     }
   });
 

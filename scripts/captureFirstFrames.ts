@@ -145,8 +145,7 @@ async function captureScreen(browser: Browser, baseUrl: string, account: Account
     }
   }
   const markup = responsiveMarkup(captures.map((capture) => capture.markup));
-  const pictures = [...new Set([...markup.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => src))];
-  return { name: screen.name, routes: screen.routes, signedIn: screen.signedIn, markup, rules: usedRules(captures[0].rules, classesOf(markup)), pictures };
+  return { name: screen.name, routes: screen.routes, signedIn: screen.signedIn, markup, rules: usedRules(captures[0].rules, classesOf(markup)) };
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 // The web build's page with its first frames: the overlay beside the app's root, a template per
-// screen, the style rules and faces they draw with, the pictures preloaded, and the inline script
+// screen, the style rules and faces they draw with, and the inline script
 // that picks a frame.
 import { LATIN_FACE_SUFFIX, latinFaceRanges } from '../src/ground/latinFaces';
 import { APP_MAX_WIDTH } from './firstFrameMarkup';
@@ -12,7 +12,6 @@ export interface CapturedFrame {
   signedIn: boolean;
   markup: string;
   rules: string[];
-  pictures: string[];
 }
 
 /** What the page says, visibly and to screen readers, to a key or tap before the app is up. */
@@ -117,7 +116,6 @@ export function firstFramePage(html: string, frames: CapturedFrame[]): string {
   const rules = [...new Set(frames.flatMap((frame) => frame.rules))];
   const style = `<style id="first-frame-style">${[overlay, status, ...faceRules].join('\n')}</style>`;
   const frameRules = `<template id="first-frame-rules"><style>${rules.map((rule) => withFrameFamilies(rule, families)).join('\n')}</style></template>`;
-  const pictures = [...new Set(frames.flatMap((frame) => frame.pictures))].map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="image">`).join('');
   const templates = frames
     .map((frame) => `<template id="first-frame-${frame.name}" data-route="${escapeAttribute(frame.routes.join(' '))}"${frame.signedIn ? ' data-signed-in="true"' : ''}>${withFrameFamilies(frame.markup, families)}</template>`)
     .join('\n');
@@ -128,5 +126,6 @@ export function firstFramePage(html: string, frames: CapturedFrame[]): string {
     templates,
     `<script>${PICKER}</script>`,
   ].join('\n');
-  return html.replace('</head>', `${pictures}${style}</head>`).replace(/(<div id="root"><\/div>)/, `$1\n${body}`);
+  // The frame's pictures need no preload: the picker puts the one frame in the page while it is parsed, and they load from there.
+  return html.replace('</head>', `${style}</head>`).replace(/(<div id="root"><\/div>)/, `$1\n${body}`);
 }
