@@ -58,6 +58,15 @@ async function differingShare(page: Page, first: Buffer, second: Buffer): Promis
   );
 }
 
+/** The message field's face, size and colours, in the frame or in the app, with the frame's own name for its faces taken off. */
+function fieldLook(inFrame: boolean): string[] | null {
+  const scope = inFrame ? (window as unknown as FrameWindow).__quillonFirstFrame!.root : document.getElementById('root')!;
+  const field = scope.querySelector('textarea');
+  if (!field) return null;
+  const style = getComputedStyle(field);
+  return [style.fontFamily.replace(/first-frame-/g, ''), style.fontSize, style.color, style.getPropertyValue('--placeholderTextColor')];
+}
+
 describe('the page draws a first frame before the app', () => {
   let app: AppFixture;
   let account: Account;
@@ -229,9 +238,11 @@ describe('the page draws a first frame before the app', () => {
       ]) {
         const framed = await visit(address, { signedIn, size, holdScript: 'block' });
         let frameShot: Buffer;
+        let frameField: string[] | null;
         try {
           await framed.page.evaluate(() => document.fonts.ready.then(() => Promise.all([...(window as unknown as FrameWindow).__quillonFirstFrame!.root.querySelectorAll('img')].map((img) => img.decode()))));
           frameShot = await framed.page.screenshot();
+          frameField = await framed.page.evaluate(fieldLook, true);
         } finally {
           await framed.context.close();
         }
@@ -241,6 +252,8 @@ describe('the page draws a first frame before the app', () => {
           // The splash moves on after three seconds; the shot is taken well before.
           await own.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
           const appShot = await own.page.screenshot();
+          // The placeholder's few pixels would hide a field drawn in another face; its style says so.
+          assert.deepEqual(frameField, await own.page.evaluate(fieldLook, false), `${address} at ${size.width}x${size.height}: the field's look`);
           const share = await differingShare(own.page, frameShot, appShot);
           assert.ok(share < 0.005, `${address} at ${size.width}x${size.height}: ${(share * 100).toFixed(2)}% of the pixels differ`);
         } finally {

@@ -12,12 +12,6 @@ export const CAPTURE_SIZES = [
 /** The widest the app lays itself out (APP_MAX_WIDTH of the web frame). */
 export const APP_MAX_WIDTH = 480;
 
-/** Where the server puts a backend text, by its slug; repeated parts are marked around. */
-export const textToken = (slug: string) => `@@quillon.${slug}@@`;
-export const SUGGESTION_TOKEN = textToken('suggestion');
-export const REPEAT_START = '<!--quillon:suggestions-->';
-export const REPEAT_END = '<!--/quillon:suggestions-->';
-
 const LENGTH = /(-?\d+(?:\.\d+)?)px/g;
 const STYLE_ATTRIBUTE = /style="([^"]*)"/g;
 

@@ -96,7 +96,8 @@ const frameFamily = (family: string) => `first-frame-${family}`;
 function withFrameFamilies(css: string, families: string[]): string {
   return css.replace(/font-family:\s*([^;"}]+)/g, (whole, value: string) => {
     const name = value.trim().replace(/^["']|["']$/g, '');
-    return families.includes(name) ? `font-family: "${frameFamily(name)}"` : whole;
+    // Unquoted: the value may sit inside a double-quoted style attribute.
+    return families.includes(name) ? `font-family: ${frameFamily(name)}` : whole;
   });
 }
 
