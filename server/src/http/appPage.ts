@@ -44,19 +44,21 @@ export interface PageCopy {
 
 /**
  * The app's page as served: index.html of the build with the texts filled in, and its Brotli and gzip
- * copies, made once per texts version (the get_constants answer) and kept until the texts change.
+ * copies, made once per texts version (the get_constants answer) and build, and kept until either changes.
  */
 export function appPage(distDir: string): (constantsAnswer: string) => PageCopy | undefined {
   const indexFile = path.join(distDir, 'index.html');
-  let template: string | undefined;
-  let made: { answer: string; copy: PageCopy } | undefined;
+  let made: { answer: string; build: string; copy: PageCopy } | undefined;
   return (constantsAnswer) => {
-    template ??= fs.existsSync(indexFile) ? fs.readFileSync(indexFile, 'utf8') : undefined;
-    if (template === undefined) return undefined;
-    if (made?.answer !== constantsAnswer) {
-      const identity = Buffer.from(pageWithTexts(template, constantsAnswer), 'utf8');
+    const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
+    if (!stat) return undefined;
+    // A new build written while the server runs is served from its next request on.
+    const build = `${stat.mtimeMs}:${stat.size}`;
+    if (made?.answer !== constantsAnswer || made.build !== build) {
+      const identity = Buffer.from(pageWithTexts(fs.readFileSync(indexFile, 'utf8'), constantsAnswer), 'utf8');
       made = {
         answer: constantsAnswer,
+        build,
         copy: {
           etag: `"${crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
           identity,

@@ -38,6 +38,12 @@ interface WebBuildOptions {
  */
 export const webBuild = fp<WebBuildOptions>(async (app, { distDir, pageHeaders, constantsAnswer }) => {
   const page = appPage(distDir);
+  // The page goes out even when the texts cannot be read: its frame then shows none, the app what it finds.
+  const textsForPage = () =>
+    constantsAnswer().catch((error: unknown) => {
+      app.log.warn({ err: error }, 'texts for the page unreadable');
+      return '';
+    });
   if (fs.existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -56,7 +62,7 @@ export const webBuild = fp<WebBuildOptions>(async (app, { distDir, pageHeaders, 
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.raw.url ?? '/';
-    const copy = request.method === 'GET' && !url.startsWith('/api/') ? page(await constantsAnswer()) : undefined;
+    const copy = request.method === 'GET' && !url.startsWith('/api/') ? page(await textsForPage()) : undefined;
     if (!copy) return reply.code(404).send(envelope(false, 'Not found', {}));
     reply.headers({ ...pageHeaders, 'content-type': 'text/html; charset=utf-8', 'cache-control': cacheControlOf('index.html'), vary: 'accept-encoding', etag: copy.etag });
     const asked = request.headers['if-none-match'];
