@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
+import { readConfig } from '../server/src/config/readConfig';
 import { findChromium } from '../e2e/chromium';
 import { createAccount, seedSignedIn, type Account } from '../e2e/session';
 import { CAPTURE_SIZES, classesOf, responsiveMarkup, usedRules } from './firstFrameMarkup';
@@ -157,7 +158,9 @@ async function main(): Promise<void> {
     return;
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-frames-'));
-  const server = await buildServer({ dataDir, distDir });
+  // The defaults, not the build machine's settings: the capture's account lives in a throwaway SQLite
+  // file, never in a database or a mail service the environment may name.
+  const server = await buildServer({ dataDir, distDir, config: readConfig({}) });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
