@@ -71,6 +71,13 @@ describe("the app's page with the backend's texts", () => {
     }
   });
 
+  it('answers HEAD with the headers of the page and no body', async () => {
+    const head = await fetch(`${url}/conversation`, { method: 'HEAD', headers: { 'accept-encoding': 'br' } });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('etag'), (await page('/conversation', 'br')).etag);
+    assert.equal(await head.text(), '');
+  });
+
   it('follows an edit of the texts at once, and answers 304 only for the current copy', async () => {
     const before = await page('/', 'br');
     assert.equal((await page('/', 'br', before.etag)).status, 304);

@@ -62,7 +62,7 @@ export const webBuild = fp<WebBuildOptions>(async (app, { distDir, pageHeaders, 
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.raw.url ?? '/';
-    const copy = request.method === 'GET' && !url.startsWith('/api/') ? page(await textsForPage()) : undefined;
+    const copy = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') ? page(await textsForPage()) : undefined;
     if (!copy) return reply.code(404).send(envelope(false, 'Not found', {}));
     reply.headers({ ...pageHeaders, 'content-type': 'text/html; charset=utf-8', 'cache-control': cacheControlOf('index.html'), vary: 'accept-encoding', etag: copy.etag });
     const asked = request.headers['if-none-match'];
