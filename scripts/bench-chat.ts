@@ -3,7 +3,7 @@
 // a typing tick with 1,000 messages (script, style, layout and paint together), keystroke latency to
 // the next frame with and without an answer typing, and the JS heap after a forced collection.
 //
-//   npm run bench:chat [-- --no-build] [--runs N] [--typing-runs N] [--json FILE] [--against ROOT [--against-dist DIR]]
+//   npm run bench:chat [-- --no-build] [--network mobile] [--runs N] [--typing-runs N] [--json FILE] [--against ROOT [--against-dist DIR]]
 //
 // It builds with `build-web.mjs --bench` into QUILLON_DIST_DIR (default: a folder under the system's
 // temporary one), the only kind of build whose probe lets it seed the conversation. `--against ROOT`
@@ -34,6 +34,7 @@ interface Args {
   json?: string;
   against?: string;
   againstDist?: string;
+  network: 'loopback' | 'mobile';
 }
 
 function readArgs(argv: string[]): Args {
@@ -48,6 +49,7 @@ function readArgs(argv: string[]): Args {
     json: valueOf('--json'),
     against: valueOf('--against'),
     againstDist: valueOf('--against-dist'),
+    network: valueOf('--network') === 'mobile' ? 'mobile' : 'loopback',
   };
 }
 
@@ -100,31 +102,32 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 interface BenchWindow {
   __quillonProbe: { renders?: Record<string, number>; exposed?: Record<string, unknown> };
-  __bench: { firstBubble: number | null; keys: number[] };
+  __bench: { firstBubble: number | null; firstFrame: number | null; keys: number[] };
 }
 
 /**
- * Installed before the app's first script: notes when the first bubble is painted, that is the
- * frame after its text is in the page and the text's face has loaded.
+ * Installed before the page is parsed: notes when the greeting is painted, that is the frame after its
+ * text is in the page and the text's face has loaded, once in the page's first frame (the overlay the
+ * served page carries) and once in the app's own root, which is the figure judged.
  */
 function watchFirstBubble(marker: string): void {
   const win = window as unknown as BenchWindow;
   win.__quillonProbe = {};
-  win.__bench = { firstBubble: null, keys: [] };
+  win.__bench = { firstBubble: null, firstFrame: null, keys: [] };
   const afterNextFrame = (done: () => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = done;
       channel.port2.postMessage(null);
     });
-  const whenPainted = (element: Element) => {
+  const whenPainted = (element: Element, field: 'firstBubble' | 'firstFrame') => {
     const style = getComputedStyle(element);
     const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     if (!document.fonts.check(font) || style.visibility === 'hidden') {
-      requestAnimationFrame(() => whenPainted(element));
+      requestAnimationFrame(() => whenPainted(element, field));
       return;
     }
-    afterNextFrame(() => (win.__bench.firstBubble = performance.now()));
+    afterNextFrame(() => (win.__bench[field] ??= performance.now()));
   };
   const holding = (node: Node): Element | null => {
     if (!node.textContent?.includes(marker)) return null;
@@ -133,20 +136,30 @@ function watchFirstBubble(marker: string): void {
     for (let text = walker.nextNode(); text; text = walker.nextNode()) if (text.textContent?.includes(marker)) return text.parentElement;
     return null;
   };
+  const seen = { firstBubble: false, firstFrame: false };
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       const candidates = record.type === 'characterData' ? [record.target] : Array.from(record.addedNodes);
       for (const node of candidates) {
         const element = holding(node);
-        if (element) {
-          observer.disconnect();
-          whenPainted(element);
-          return;
-        }
+        if (!element) continue;
+        const field = element.closest('#root') ? 'firstBubble' : 'firstFrame';
+        if (seen[field]) continue;
+        seen[field] = true;
+        whenPainted(element, field);
+        if (seen.firstBubble) observer.disconnect();
       }
     }
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const watched = { childList: true, subtree: true, characterData: true };
+  observer.observe(document, watched);
+  // The page draws its frame in a closed tree of its own, which no observer of the document sees.
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init: ShadowRootInit) {
+    const shadow = attachShadow.call(this, init);
+    observer.observe(shadow, watched);
+    return shadow;
+  };
 }
 
 /** From each key's event to the end of the first frame drawn after the field took it. */
@@ -244,8 +257,13 @@ const renders = (page: Page) => page.evaluate(() => ({ ...((window as unknown as
 const noBytes = (): Record<Category, number> => ({ JavaScript: 0, fonts: 0, WASM: 0, images: 0, other: 0 });
 const AFTER_FIRST_BUBBLE_MS = 5000;
 
+/** A phone on a slow mobile link: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (0.75e6 / 8) };
+
 interface FirstBubble {
   ms: number;
+  /** When the page's own first frame showed the greeting; null for a page without one. */
+  frameMs: number | null;
   bytes: Record<Category, number>;
   /** The scripts that finished before the first bubble, by their path. */
   scripts: string[];
@@ -257,17 +275,21 @@ async function openFirstBubble(
   context: BrowserContext,
   marker: string,
   cache: 'none' | 'browser' = 'none',
+  network: 'loopback' | 'mobile' = 'loopback',
 ): Promise<{ page: Page; cdp: CDPSession; first: FirstBubble; fetched: Fetched[]; paintedAt: number }> {
   await context.addInitScript({ content: pageScript(watchFirstBubble, marker) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const fetched = await recordFetches(cdp, cache);
+  if (network === 'mobile') await cdp.send('Network.emulateNetworkConditions', MOBILE);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   await page.goto('/conversation');
   const firstMs = await waitFor('the first bubble to be painted', 60_000, () => page.evaluate(() => (window as unknown as BenchWindow).__bench.firstBubble));
+  const frameMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.firstFrame);
   const navigationStart = (await metrics(cdp)).NavigationStart;
   const paintedAt = navigationStart + firstMs / 1000;
-  await page.waitForTimeout(AFTER_FIRST_BUBBLE_MS + 250);
+  // The bytes after the first bubble are a loopback figure; a slow link's runs stop at the bubble.
+  if (network === 'loopback') await page.waitForTimeout(AFTER_FIRST_BUBBLE_MS + 250);
   const bytes = noBytes();
   const bytesAfter = noBytes();
   const scripts: string[] = [];
@@ -277,7 +299,58 @@ async function openFirstBubble(
       if (item.category === 'JavaScript') scripts.push(new URL(item.url).pathname);
     } else if (item.finishedAt <= paintedAt + AFTER_FIRST_BUBBLE_MS / 1000) bytesAfter[item.category] += item.bytes;
   }
-  return { page, cdp, first: { ms: firstMs, bytes, scripts, bytesAfter }, fetched, paintedAt };
+  return { page, cdp, first: { ms: firstMs, frameMs, bytes, scripts, bytesAfter }, fetched, paintedAt };
+}
+
+/**
+ * Screenshots of every frame the compositor drew, from a DevTools trace, from the navigation to a
+ * second after the app's greeting: how many of those after the first drawn one were blank (one colour
+ * all over, as an empty page is), which is what a take-over that clears the screen shows.
+ */
+async function blankFramesAtTakeOver(target: Target, browser: Browser, marker: string, network: 'loopback' | 'mobile'): Promise<{ frames: number; blank: number }> {
+  const context = await newSignedInContext(target, browser);
+  try {
+    await context.addInitScript({ content: pageScript(watchFirstBubble, marker) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await recordFetches(cdp, 'none');
+    if (network === 'mobile') await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    const events: (TraceEvent & { args?: { snapshot?: string } })[] = [];
+    const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+    cdp.on('Tracing.dataCollected', collect);
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', { categories: '-*,disabled-by-default-devtools.screenshot', transferMode: 'ReportEvents' });
+    await page.goto('/conversation');
+    await waitFor('the first bubble to be painted', 60_000, () => page.evaluate(() => (window as unknown as BenchWindow).__bench.firstBubble));
+    await page.waitForTimeout(1000);
+    await cdp.send('Tracing.end');
+    await complete;
+    const shots = events.filter((e) => e.name === 'Screenshot' && e.args?.snapshot).sort((a, b) => a.ts - b.ts).map((e) => e.args!.snapshot!);
+    const viewer = await context.newPage();
+    const blankness = await viewer.evaluate(async (list: string[]) => {
+      const canvas = document.createElement('canvas');
+      const paint = canvas.getContext('2d', { willReadFrequently: true })!;
+      const out: boolean[] = [];
+      for (const shot of list) {
+        const image = new Image();
+        image.src = `data:image/jpeg;base64,${shot}`;
+        await image.decode();
+        canvas.width = image.width;
+        canvas.height = image.height;
+        paint.drawImage(image, 0, 0);
+        const { data } = paint.getImageData(0, 0, image.width, image.height);
+        // Blank: under 0.2% of the pixels stand out from the top-left one (JPEG noise aside).
+        let standing = 0;
+        for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - data[0]) + Math.abs(data[i + 1] - data[1]) + Math.abs(data[i + 2] - data[2]) > 48) standing++;
+        out.push(standing < (data.length / 4) * 0.002);
+      }
+      return out;
+    }, shots);
+    const firstDrawn = blankness.indexOf(false);
+    return { frames: shots.length, blank: firstDrawn < 0 ? 0 : blankness.slice(firstDrawn).filter(Boolean).length };
+  } finally {
+    await context.close();
+  }
 }
 
 const gzipped = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -313,10 +386,22 @@ async function secondVisit(target: Target, browser: Browser, marker: string): Pr
   }
 }
 
+interface GreetingTimes {
+  /** The app's own greeting: the figure judged. */
+  appMs: number;
+  appRuns: number[];
+  /** The page's first frame showing the greeting, before the app; null without one. */
+  frameMs: number | null;
+  frameRuns: (number | null)[];
+  blankFrames: { frames: number; blank: number };
+}
+
 interface Results {
   conditions: string;
   firstBubbleMs: number;
   firstBubbleRuns: number[];
+  loopback: GreetingTimes;
+  mobile?: GreetingTimes;
   bytesBeforeFirstBubble: number;
   bytesByKind: Record<Category, number>;
   bytesAfterFirstBubble: number;
@@ -467,6 +552,13 @@ function printFigures(label: string, results: Results): void {
   const breakdown = Object.entries(results.tickBreakdown).map(([part, value]) => `${part} ${ms(value)}`).join(', ');
   const runs = (values: number[]) => values.map((v) => v.toFixed(2)).join(', ');
   console.log(`\n${label}`);
+  const greeting = (name: string, times: GreetingTimes | undefined) => {
+    if (!times) return;
+    const frame = times.frameMs === null ? 'none drawn' : `median ${times.frameMs.toFixed(0)} ms (runs: ${times.frameRuns.map((v) => (v === null ? '-' : v.toFixed(0))).join(', ')})`;
+    console.log(`${name}: first frame's greeting painted ${frame}; the app's own greeting median ${times.appMs.toFixed(0)} ms (runs: ${times.appRuns.map((v) => v.toFixed(0)).join(', ')}); blank frames after the first drawn one ${times.blankFrames.blank} of ${times.blankFrames.frames} traced`);
+  };
+  greeting('loopback', results.loopback);
+  greeting('mobile profile (150 ms round trip, 1.6 Mbps down)', results.mobile);
   console.log(`time to the first bubble: median ${results.firstBubbleMs.toFixed(0)} ms (runs: ${results.firstBubbleRuns.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`bytes on the wire before the first bubble: ${kb(results.bytesBeforeFirstBubble)} (${kinds(results.bytesByKind)})`);
   console.log(`bytes on the wire in the ${AFTER_FIRST_BUBBLE_MS / 1000} s after the first bubble, untouched: ${kb(results.bytesAfterFirstBubble)} (${kinds(results.bytesAfterByKind)})`);
@@ -510,6 +602,10 @@ function report(results: Results, earlier?: Results, pairRatios: number[] = []):
   );
   const noWorse = (label: string, mine: number[], theirs: number[]) =>
     console.log(`target, ${label} no worse than the other build's: median ${ms(median(mine))} against ${ms(median(theirs))} (its slowest round ${ms(Math.max(...theirs))}), ${mark(median(mine) <= Math.max(...theirs))}`);
+  if (results.mobile && earlier.mobile) {
+    const mobileRatio = results.mobile.appMs / earlier.mobile.appMs;
+    console.log(`target, the app's own greeting on the mobile profile at most 0.7 times the other build's: ${mobileRatio.toFixed(2)}, ${mark(mobileRatio <= 0.7)}`);
+  }
   noWorse('typing tick', results.tickRuns, earlier.tickRuns);
   noWorse('keystroke median, no answer typing,', results.keyIdleRuns, earlier.keyIdleRuns);
   noWorse('keystroke median while an answer types,', results.keyTypingRuns, earlier.keyTypingRuns);
@@ -568,13 +664,27 @@ async function typingRound(target: Target, browser: Browser, marker: string): Pr
 }
 
 /** The figures of one build from its first-bubble runs and typing rounds. */
-function resultsOf(target: Target, firsts: FirstBubble[], typings: Typing[], second: Results['secondVisit'], conditions: string): Results {
+function greetingTimes(firsts: FirstBubble[], blankFrames: GreetingTimes['blankFrames']): GreetingTimes {
+  const frames = firsts.map((first) => first.frameMs);
+  const drawn = frames.filter((value): value is number => value !== null);
+  return { appMs: median(firsts.map((first) => first.ms)), appRuns: firsts.map((first) => first.ms), frameMs: drawn.length ? median(drawn) : null, frameRuns: frames, blankFrames };
+}
+
+function resultsOf(
+  target: Target,
+  firsts: FirstBubble[],
+  typings: Typing[],
+  second: Results['secondVisit'],
+  conditions: string,
+  greetings: { loopback: GreetingTimes; mobile?: GreetingTimes },
+): Results {
   const middle = [...firsts].sort((a, b) => a.ms - b.ms)[Math.floor(firsts.length / 2)];
   const middleTyping = [...typings].sort((a, b) => a.tickMs - b.tickMs)[Math.floor(typings.length / 2)];
   const sizes = javaScriptSizes(target.distDir, middle.scripts);
   const sum = (bytes: Record<Category, number>) => Object.values(bytes).reduce((total, value) => total + value, 0);
   return {
     conditions,
+    ...greetings,
     firstBubbleMs: middle.ms,
     firstBubbleRuns: firsts.map((first) => first.ms),
     bytesBeforeFirstBubble: sum(middle.bytes),
@@ -625,11 +735,33 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
+    const mobileFirsts = targets.map((): FirstBubble[] => []);
+    if (args.network === 'mobile') {
+      for (let run = 0; run < args.runs; run++) {
+        for (const i of order(run)) {
+          const context = await newSignedInContext(targets[i], browser);
+          mobileFirsts[i].push((await openFirstBubble(context, marker, 'none', 'mobile')).first);
+          await context.close();
+        }
+      }
+    }
+    const blanks = [];
+    for (const target of targets) {
+      blanks.push({
+        loopback: await blankFramesAtTakeOver(target, browser, marker, 'loopback'),
+        mobile: args.network === 'mobile' ? await blankFramesAtTakeOver(target, browser, marker, 'mobile') : undefined,
+      });
+    }
     for (let round = 0; round < args.typingRuns; round++) for (const i of order(round)) typings[i].push(await typingRound(targets[i], browser, marker));
     const seconds = [];
     for (const target of targets) seconds.push(await secondVisit(target, browser, marker));
-    const conditions = `Chromium ${browser.version()} headless, 390x844 viewport, first visits with no cache, ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)} at the end, ${args.runs} first-bubble runs and ${args.typingRuns} typing rounds per build`;
-    const all = targets.map((target, i) => resultsOf(target, firsts[i], typings[i], seconds[i], conditions));
+    const conditions = `Chromium ${browser.version()} headless, 390x844 viewport, first visits with no cache, ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)} at the end, ${args.runs} first-bubble runs${args.network === 'mobile' ? ' on loopback and as many on the mobile profile' : ''} and ${args.typingRuns} typing rounds per build`;
+    const all = targets.map((target, i) =>
+      resultsOf(target, firsts[i], typings[i], seconds[i], conditions, {
+        loopback: greetingTimes(firsts[i], blanks[i].loopback),
+        mobile: blanks[i].mobile ? greetingTimes(mobileFirsts[i], blanks[i].mobile) : undefined,
+      }),
+    );
     const pairRatios = againstRoot ? firsts[0].map((first, run) => first.ms / firsts[1][run].ms) : [];
     report(all[0], all[1], pairRatios);
     if (args.json) fs.writeFileSync(args.json, JSON.stringify({ results: all[0], against: all[1] ?? null, pairRatios }, null, 2));

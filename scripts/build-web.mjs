@@ -3,13 +3,20 @@
 // `--bench` opens the probe `npm run bench:chat` seeds and reads the conversation through; production builds go without.
 // The transform cache does not follow EXPO_PUBLIC_* changes, so every build starts from a clear one.
 // Every exported TTF gets a WOFF2 beside it (about half the bytes), which the app's web font loader asks for first.
+// The first faces also get a Latin-only copy (src/ground/latinFaces.json), a fifth of the bytes, which the page
+// preloads and the app draws its first screens with; the whole face stays for every other letter.
+// The page then gets its first frames, taken from the built app itself (captureFirstFrames.ts).
 // Each file worth compressing then gets a Brotli and a gzip copy beside it, which the reference backend sends as they are.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
-const wawoff2 = createRequire(import.meta.url)('wawoff2');
+const require = createRequire(import.meta.url);
+const wawoff2 = require('wawoff2');
+const subsetFont = require('subset-font');
+const latinFaces = JSON.parse(fs.readFileSync(new URL('../src/ground/latinFaces.json', import.meta.url), 'utf8'));
 
 const showcase = process.argv.includes('--showcase');
 const bench = process.argv.includes('--bench');
@@ -20,6 +27,7 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_KIT_SHOWCASE: showcase ? '1' : '',
   EXPO_PUBLIC_BENCH: bench ? '1' : '',
+  EXPO_PUBLIC_LATIN_FACES: '1',
 };
 const outputDir = process.env.QUILLON_DIST_DIR ?? 'dist';
 // `--quiet` (npm start) keeps Expo's list of every file it wrote to itself, unless the export fails.
@@ -48,12 +56,21 @@ log(`WOFF2 written beside ${fonts.length} fonts`);
 
 // The faces the first screen waits for (FIRST_FACES in src/theme/fonts.ts, regular weight): the page asks
 // for them while the first script still loads and runs, instead of once it has run.
-const FIRST_FACE_FILE = /\/(BakbakOne|AlbertSans|Poppins)_400Regular\.[0-9a-f]+\.woff2$/;
-const firstFaces = fonts.map((file) => `/${file.replace(/\.ttf$/, '.woff2')}`).filter((file) => FIRST_FACE_FILE.test(file));
+const FIRST_FACE_FILE = /\/(BakbakOne|AlbertSans|Poppins)_400Regular\.[0-9a-f]+\.ttf$/;
+const latinText = latinFaces.ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+const firstFaces = [];
+for (const file of fonts.filter((name) => FIRST_FACE_FILE.test(`/${name}`))) {
+  const ttf = path.join(outputDir, file);
+  fs.writeFileSync(ttf.replace(/\.ttf$/, latinFaces.suffix), await subsetFont(fs.readFileSync(ttf), latinText, { targetFormat: 'woff2' }));
+  firstFaces.push(`/${file.replace(/\.ttf$/, latinFaces.suffix)}`);
+}
 const indexHtml = path.join(outputDir, 'index.html');
 const preloads = firstFaces.map((file) => `<link rel="preload" href="${encodeURI(file)}" as="font" type="font/woff2" crossorigin>`).join('');
 fs.writeFileSync(indexHtml, fs.readFileSync(indexHtml, 'utf8').replace('<head>', `<head>${preloads}`));
 log(`First faces preloaded: ${firstFaces.length}`);
+
+const captured = spawnSync('npx', ['tsx', fileURLToPath(new URL('./captureFirstFrames.ts', import.meta.url)), outputDir], { stdio: 'inherit', env: process.env });
+if (captured.status !== 0) process.exit(captured.status ?? 1);
 
 // Last, so the fonts' WOFF2 and everything else the export wrote are in place.
 const { precompress } = await import('./precompress.mjs');

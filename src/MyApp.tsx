@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
+import { takeOverFirstFrame } from '@/ground/firstFrame';
 import { firstScreenShown } from '@/ground/firstScreen';
 import { setTopInset } from '@/core/utils/sizeUtils';
 import { setLocale } from '@/localization/translate';
@@ -27,7 +28,10 @@ function TopInsetReporter() {
 /** Tells the work that waits for the first screen once that screen has been drawn. */
 function FirstScreenReporter() {
   useEffect(() => {
-    requestAnimationFrame(() => firstScreenShown());
+    requestAnimationFrame(() => {
+      firstScreenShown();
+      takeOverFirstFrame();
+    });
   }, []);
   return null;
 }

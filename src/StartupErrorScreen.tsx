@@ -1,8 +1,12 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
+import { dropFirstFrame } from '@/ground/firstFrame';
 
 /** What a launch shows when a service it cannot do without failed to start. */
 export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
+  // The page's frame of the first screen stood for a launch that did not happen.
+  useEffect(dropFirstFrame, []);
   return (
     <View style={styles.page} role="main">
       <Text style={styles.title} accessibilityRole="header">

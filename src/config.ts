@@ -28,6 +28,8 @@ export interface AppConfig {
   demoWebUrl: string;
   /** Whether the build carries the UI kit's showcase route (`EXPO_PUBLIC_KIT_SHOWCASE=1`, for tests); store and production builds never do. */
   kitShowcase: boolean;
+  /** Whether the web build wrote a Latin-only copy of each first face beside it (`EXPO_PUBLIC_LATIN_FACES=1`, set by the build script). */
+  latinFaces: boolean;
 }
 
 // Expo inlines EXPO_PUBLIC_* only when each variable is named literally.
@@ -39,6 +41,7 @@ const env = {
   kochavaIosGuid: process.env.EXPO_PUBLIC_KOCHAVA_IOS_GUID,
   demoWebUrl: process.env.EXPO_PUBLIC_DEMO_WEB_URL,
   kitShowcase: process.env.EXPO_PUBLIC_KIT_SHOWCASE,
+  latinFaces: process.env.EXPO_PUBLIC_LATIN_FACES,
 };
 
 type ServiceFileOptions = Partial<FirebaseOptions>;
@@ -106,6 +109,7 @@ function resolveConfig(): AppConfig {
     kochavaIosGuid: env.kochavaIosGuid ?? '',
     demoWebUrl: env.demoWebUrl || 'https://example.com',
     kitShowcase: env.kitShowcase === '1',
+    latinFaces: env.latinFaces === '1',
   };
 }
 

@@ -112,6 +112,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);
   await app.register(favicon, { distDir });
-  await app.register(webBuild, { distDir, pageHeaders: appPageHeaders(distDir, externalReadOrigins(config)) });
+  await app.register(webBuild, {
+    distDir,
+    pageHeaders: appPageHeaders(distDir, externalReadOrigins(config)),
+    constantsAnswer: () => services.stores.content.constantsAnswer(),
+  });
   return app;
 }

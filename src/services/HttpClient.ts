@@ -1,3 +1,4 @@
+import { takePageRequest } from '@/ground/pageRequest';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
 import { errorText } from './errorText';
 import { describeSocketFailure } from './socketFailure';
@@ -38,8 +39,9 @@ export class RequestAborted extends Error {
   }
 }
 
-// Read at call time: Expo installs its fetch lazily, and the web has the browser's.
-const platformFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
+// Read at call time: Expo installs its fetch lazily, and the web has the browser's. A GET the page
+// itself sent ahead is taken from it.
+const platformFetch: FetchFunction = (input, init) => takePageRequest(String(input), init) ?? globalThis.fetch(input, init);
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { appPage, encodingFor } from '../http/appPage';
 import { envelope } from '../http/envelope';
 import fp from 'fastify-plugin';
 
@@ -19,17 +20,36 @@ export function cacheControlOf(relativePath: string): string {
   return /^(_expo\/static|assets)\//.test(file) ? IMMUTABLE : REVALIDATE;
 }
 
+/** The page itself is never sent as a file: its first frame carries the backend's current texts. */
+const PAGE_FILE = /^\/?index\.html(\.(br|gz))?$/;
+
+interface WebBuildOptions {
+  distDir: string;
+  pageHeaders: Record<string, string>;
+  /** The get_constants answer as it stands, whose texts the page's first frame shows. */
+  constantsAnswer: () => Promise<string>;
+}
+
 /**
  * The web build in `distDir` at the root, with its headers, and the answer to every unknown
- * address: the app itself for a GET outside /api (a deep link), the envelope's 404 otherwise.
- * The build carries a Brotli and a gzip copy of each file worth compressing; the one the browser
- * accepts is sent.
+ * address: the app's page for a GET outside /api (the start address, a deep link), the envelope's
+ * 404 otherwise. The build carries a Brotli and a gzip copy of each file worth compressing; the one
+ * the browser accepts is sent. The page is made per texts version, with copies of its own.
  */
-export const webBuild = fp<{ distDir: string; pageHeaders: Record<string, string> }>(async (app, { distDir, pageHeaders }) => {
+export const webBuild = fp<WebBuildOptions>(async (app, { distDir, pageHeaders, constantsAnswer }) => {
+  const page = appPage(distDir);
+  // The page goes out even when the texts cannot be read: its frame then shows none, the app what it finds.
+  const textsForPage = () =>
+    constantsAnswer().catch((error: unknown) => {
+      app.log.warn({ err: error }, 'texts for the page unreadable');
+      return '';
+    });
   if (fs.existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: false,
+      index: false,
+      allowedPath: (pathName) => !PAGE_FILE.test(pathName),
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
@@ -40,11 +60,15 @@ export const webBuild = fp<{ distDir: string; pageHeaders: Record<string, string
       },
     });
   }
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.raw.url ?? '/';
-    if (request.method === 'GET' && !url.startsWith('/api/') && fs.existsSync(path.join(distDir, 'index.html'))) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.code(404).send(envelope(false, 'Not found', {}));
+    const copy = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') ? page(await textsForPage()) : undefined;
+    if (!copy) return reply.code(404).send(envelope(false, 'Not found', {}));
+    reply.headers({ ...pageHeaders, 'content-type': 'text/html; charset=utf-8', 'cache-control': cacheControlOf('index.html'), vary: 'accept-encoding', etag: copy.etag });
+    const asked = request.headers['if-none-match'];
+    if (asked && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === copy.etag)) return reply.code(304).send();
+    const encoding = encodingFor(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(copy.identity);
+    return reply.header('content-encoding', encoding).send(encoding === 'br' ? copy.br : copy.gzip);
   });
 });

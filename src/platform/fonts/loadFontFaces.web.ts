@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
+import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { afterFirstScreen } from '@/ground/firstScreen';
+import { LATIN_FACE_SUFFIX, latinFaceRanges } from '@/ground/latinFaces';
 
 /** Faces by the name styles use, each the module of its file. */
 export type FaceMap = Record<string, number>;
@@ -8,15 +10,28 @@ export type FaceMap = Record<string, number>;
 const declared = new Map<string, FontFace>();
 let laterFaces: FaceMap = {};
 
-function declare(name: string, module: number): FontFace {
-  const known = declared.get(name);
+function declare(name: string, module: number, unicodeRange?: string): FontFace {
+  const known = unicodeRange ? undefined : declared.get(name);
   if (known) return known;
   const uri = Asset.fromModule(module).uri;
   // The web build writes a WOFF2 beside each exported TTF; without one (a development server) the browser takes the TTF.
   const woff2 = /\.ttf$/.test(uri) ? `url(${JSON.stringify(uri.replace(/\.ttf$/, '.woff2'))}) format('woff2'), ` : '';
-  const face = new FontFace(name, `${woff2}url(${JSON.stringify(uri)}) format('truetype')`, { display: 'auto' });
+  const face = new FontFace(name, `${woff2}url(${JSON.stringify(uri)}) format('truetype')`, { display: 'auto', ...(unicodeRange ? { unicodeRange } : {}) });
   document.fonts.add(face);
-  declared.set(name, face);
+  if (!unicodeRange) declared.set(name, face);
+  return face;
+}
+
+/**
+ * A first face as two: the small Latin copy the build wrote (the one the page preloads, and all the
+ * first screens draw), and the whole face for every other code point, fetched only when text has one.
+ */
+function declareFirst(name: string, module: number): FontFace {
+  if (!config.latinFaces) return declare(name, module);
+  declare(name, module, latinFaceRanges.rest);
+  const uri = Asset.fromModule(module).uri.replace(/\.ttf$/, LATIN_FACE_SUFFIX);
+  const face = new FontFace(name, `url(${JSON.stringify(uri)}) format('woff2')`, { display: 'auto', unicodeRange: latinFaceRanges.latin });
+  document.fonts.add(face);
   return face;
 }
 
@@ -34,7 +49,7 @@ export async function loadFontFaces(first: FaceMap, later: FaceMap): Promise<voi
   afterFirstScreen(() => {
     for (const [name, module] of Object.entries(later)) declare(name, module);
   });
-  await Promise.all(Object.entries(first).map(([name, module]) => load(name, declare(name, module))));
+  await Promise.all(Object.entries(first).map(([name, module]) => load(name, declareFirst(name, module))));
 }
 
 /**
