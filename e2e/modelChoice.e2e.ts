@@ -57,6 +57,7 @@ describe('a model of her own and her instructions', () => {
     assert.ok(system.includes(INSTRUCTIONS), system);
     assert.equal(sent?.body.messages.at(-1)?.content, 'Where are we sailing?', 'question mode still sends the question alone');
     await page.getByText(/Model says hello/).first().waitFor();
+    await page.getByText('Written by second-model', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
   });
 });

@@ -345,7 +345,7 @@ export class ConversationController implements Controller {
     if (this.showWholeAnswers) markRevealed(typingOwner(id));
     const saving = this.history.saveFields(id);
     const choice = AssistantChoices.shared.questionFields(this.history.currentId);
-    AssistantChoices.shared.asked(this.history.currentId, saving?.answer_id as string | undefined, choice.model);
+    AssistantChoices.shared.asked(this.history.currentId, this.history.answerIdOf(id), choice.model);
     const result = await SignedInClient.post('/api/v1/open-ai', { ...exchange.body, ...saving, ...choice }, {
       signOutOn401: true,
       read: readAnswer,

@@ -51,7 +51,16 @@ export const ModelInBar = observer(function ModelInBar({ onPress }: { onPress: (
   );
 });
 
+/** Under an answer, the model that wrote it, where the backend offers a choice of models. */
+export const WrittenBy = observer(function WrittenBy({ answerId }: { answerId: string | undefined }) {
+  const choices = AssistantChoices.shared;
+  const model = choices.offered ? choices.answerModel(answerId) : undefined;
+  if (!model) return null;
+  return <Text style={styles.writtenBy}>{`${tr('lbl_written_by')} ${choices.nameOf(model)}`}</Text>;
+});
+
 const styles = StyleSheet.create({
+  writtenBy: { ...fontStyle('Poppins'), fontSize: 11, color: ColorConstant.primaryTextColor, opacity: 0.7, marginLeft: 56, marginBottom: 4 },
   scroll: { flex: 1 },
   scrolled: { paddingBottom: 12 },
   row: { paddingVertical: 12, paddingHorizontal: 16 },
