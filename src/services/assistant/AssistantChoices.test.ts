@@ -130,6 +130,18 @@ describe('the model of each conversation', () => {
   });
 });
 
+describe('a model the backend refused', () => {
+  it('gives way to the default after the backend’s own notice, with no second one', async () => {
+    const choices = await started(signedIn());
+    choices.asked('conversation-3', 'answer-3', 'large');
+    account.models = account.models.filter((model) => model.id !== 'large');
+    expect(choices.questionFields('conversation-3')).toEqual({ model: 'large' });
+    await choices.modelRefused('conversation-3');
+    expect(choices.questionFields('conversation-3')).toEqual({ model: 'small' });
+    expect(noticeQueue.getState().current).toBeUndefined();
+  });
+});
+
 describe('the instructions', () => {
   it('are saved on the account, switched off there, forgotten on the device at sign-out and found again after', async () => {
     const device = signedIn();

@@ -3,7 +3,7 @@ import { debugLog } from '@/ground/debugLog';
 import { tr } from '@/localization/translate';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
-import { AssistantClient, type OfferedModel } from './AssistantClient';
+import { AssistantClient, type ModelList, type OfferedModel } from './AssistantClient';
 
 /** The device's copy of which model each conversation asks and each answer came from. */
 export const CHOSEN_MODELS = 'CHOSEN_MODELS';
@@ -80,11 +80,7 @@ export class AssistantChoices {
     const [list, settings, kept] = await Promise.all([this.client.models(), this.client.settings(), this.readKept()]);
     runInAction(() => {
       this.kept = kept;
-      if (list.kind === 'ok') {
-        this.models = list.data.models;
-        this.serverDefault = list.data.serverDefault;
-        this.accountDefault = list.data.accountDefault;
-      }
+      if (list.kind === 'ok') this.take(list.data);
       if (settings.kind === 'ok') {
         this.instructions = settings.data.instructions;
         this.instructionsOn = settings.data.instructionsOn;
@@ -115,6 +111,14 @@ export class AssistantChoices {
     if (!this.offered || !own || this.isOffered(own) || this.told.has(conversationId ?? '')) return;
     this.told.add(conversationId ?? '');
     CustomSnackBar.showCustomErrorToast(tr('msg_model_gone').replace('{model}', this.nameOf(this.defaultModel)));
+  }
+
+  /** The backend refused the conversation's model, saying so: the list is read again, and the default takes its place without a second notice. */
+  async modelRefused(conversationId: string | null): Promise<void> {
+    this.told.add(conversationId ?? '');
+    const list = await this.client.models();
+    if (list.kind !== 'ok') return;
+    runInAction(() => this.take(list.data));
   }
 
   /** The field a question carries: the model, when the backend offers a choice. */
@@ -198,6 +202,12 @@ export class AssistantChoices {
     this.conversationId = null;
     this.kept = { conversations: {}, answers: {} };
     this.told = new Set();
+  }
+
+  private take(list: ModelList): void {
+    this.models = list.models;
+    this.serverDefault = list.serverDefault;
+    this.accountDefault = list.accountDefault;
   }
 
   private keep(conversationId: string, model: string, answerId: string | undefined): void {

@@ -412,6 +412,7 @@ export class ConversationController implements Controller {
       });
     } else {
       CustomSnackBar.showCustomErrorToast(answer.refused);
+      if (answer.modelGone) void AssistantChoices.shared.modelRefused(this.history.currentId);
       this.endExchange(exchange, 'error');
     }
     // The follow-ups leave a reader who scrolled up where they are.
