@@ -34,7 +34,8 @@ describe('a model of her own and her instructions', () => {
 
   it('writes instructions in Settings, picks the second model for a conversation, and the model sees both', async () => {
     const { context, page, errors } = await app.newPage();
-    await seedSignedIn(context, app.baseUrl, await createAccount(app.baseUrl));
+    const account = await createAccount(app.baseUrl);
+    await seedSignedIn(context, app.baseUrl, account);
     await page.goto('/profile_menu_screen');
     await page.getByText('Instructions for Quillon', { exact: true }).click();
     await page.getByRole('textbox', { name: 'Instructions for Quillon' }).fill(INSTRUCTIONS);
@@ -58,6 +59,18 @@ describe('a model of her own and her instructions', () => {
     assert.equal(sent?.body.messages.at(-1)?.content, 'Where are we sailing?', 'question mode still sends the question alone');
     await page.getByText(/Model says hello/).first().waitFor();
     await page.getByText('Written by second-model', { exact: true }).waitFor();
-    assert.deepEqual(errors, []);
+
+    // Another browser of the account opens the conversation with its model, and the answer says who wrote it.
+    const other = await app.newPage();
+    await seedSignedIn(other.context, app.baseUrl, account);
+    await other.page.goto('/conversation');
+    await other.page.getByRole('button', { name: 'Model: first-model' }).waitFor();
+    await other.page.getByRole('button', { name: 'History', exact: true }).click();
+    await other.page.getByText('Where are we sailing?', { exact: true }).click();
+    await other.page.getByRole('button', { name: 'Model: second-model' }).waitFor();
+    await other.page.getByText('Written by second-model', { exact: true }).waitFor();
+    assert.deepEqual([...errors, ...other.errors], []);
+    await other.context.close();
+    await context.close();
   });
 });
