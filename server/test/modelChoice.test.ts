@@ -55,6 +55,20 @@ describe('models the server offers and the account chooses', () => {
       assert.deepEqual(second.body.data, first.body.data, label);
       assert.equal(model.listRequests() - before, 1, `${label}: the list is asked for once`);
     }
+    let clock = Date.now();
+    const timed = await startServer({ now: () => clock, configure: (config) => (config.llm = { ...config.llm, baseUrl: model.baseUrl, modelListTtlMs: 60_000 }) });
+    servers.push(timed);
+    const timedApi = new ApiClient(timed.url);
+    const timedToken = await timedApi.signUp('models-timed@example.com');
+    const before = model.listRequests();
+    await timedApi.call('GET', '/api/v1/models', undefined, timedToken);
+    clock += 59_000;
+    await timedApi.call('GET', '/api/v1/models', undefined, timedToken);
+    assert.equal(model.listRequests() - before, 1, 'kept while fresh');
+    clock += 2_000;
+    await timedApi.call('GET', '/api/v1/models', undefined, timedToken);
+    assert.equal(model.listRequests() - before, 2, 'asked again once older than the setting');
+
     const offline = await startServer();
     servers.push(offline);
     const api = new ApiClient(offline.url);
