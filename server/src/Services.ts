@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './Clock';
 import type { ServerConfig } from './config/ServerConfig';
 import type { Assistant } from './assistant/Assistant';
+import type { ModelCatalog } from './assistant/ModelCatalog';
 import type { BearerTokens } from './auth/BearerTokens';
 import type { OneTimeCodes } from './auth/OneTimeCodes';
 import type { RecoveryGuard } from './auth/RecoveryGuard';
@@ -26,6 +27,7 @@ export interface Services {
   sponsored: SponsoredTurns;
   mailer: Mailer;
   assistant: Assistant;
+  models: ModelCatalog;
   identityVerifier: IdentityVerifier | null;
   limiter: RateLimiter;
   recovery: RecoveryGuard;

@@ -22,6 +22,7 @@ import { revalidation } from './plugins/revalidation';
 import { securityHeaders } from './plugins/securityHeaders';
 import { webBuild } from './plugins/webBuild';
 import { accountRoutes } from './routes/accountRoutes';
+import { assistantChoiceRoutes } from './routes/assistantChoiceRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
 import { historyRoutes } from './routes/historyRoutes';
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(conversationRoutes, { services });
   await app.register(historyRoutes, { services, cursorSecret: codeKey(dataDir, config.codeKey) });
   await app.register(settingsRoutes, { services });
+  await app.register(assistantChoiceRoutes, { services });
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);
   await app.register(favicon, { distDir });

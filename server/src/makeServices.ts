@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './Clock';
 import type { Services } from './Services';
 import type { Assistant } from './assistant/Assistant';
+import { ModelCatalog } from './assistant/ModelCatalog';
 import { OfflineAssistant } from './assistant/OfflineAssistant';
 import { OpenAiCompatibleAssistant } from './assistant/OpenAiCompatibleAssistant';
 import { BearerTokens } from './auth/BearerTokens';
@@ -54,6 +55,7 @@ export function makeServices(choices: ServiceChoices): Services {
     assistant:
       choices.assistant ??
       (config.llm.baseUrl ? new OpenAiCompatibleAssistant({ ...config.llm, baseUrl: config.llm.baseUrl }) : new OfflineAssistant()),
+    models: new ModelCatalog(config.llm, now),
     identityVerifier: choices.identityVerifier !== undefined ? choices.identityVerifier : identityVerifierFor(config),
     limiter: new RateLimiter(counters, config.rateLimit.max, config.rateLimit.windowMs, now),
     recovery: new RecoveryGuard(counters, config.recovery, now),

@@ -12,6 +12,11 @@ const signedInEndpoints: [string, string, unknown][] = [
   ['GET', '/api/v1/get_constants', undefined],
   ['POST', '/api/v1/open-ai', { prompt: 'Hi', mode: '20' }],
   ['GET', '/api/v1/get-settings', undefined],
+  ['GET', '/api/v1/models', undefined],
+  ['GET', '/api/v1/assistant-preferences', undefined],
+  ['PUT', '/api/v1/assistant-preferences', { instructions: 'Be brief.' }],
+  ['POST', '/api/v1/conversation-models', { conversation_id: 'conversation-1' }],
+  ['PUT', '/api/v1/conversation-models', { conversation_id: 'conversation-1', model: 'offline' }],
 ];
 
 describe('bad tokens', () => {

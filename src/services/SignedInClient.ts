@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { AssistantChoices } from './assistant/AssistantChoices';
 import { debugLog } from '@/ground/debugLog';
 import type { JsonObject } from '@/data/models/json';
 import { AppPreferences } from '@/preferences/AppPreferences';
@@ -63,6 +64,7 @@ export class SignedInClient {
   /** Drops the signed-in state and what was announced to the signed-in user, and shows the sign-in screen alone. */
   static async signOut(): Promise<void> {
     clearAnnouncements();
+    AssistantChoices.shared.forget();
     try {
       await new AppPreferences().clearPreference();
     } catch (error) {

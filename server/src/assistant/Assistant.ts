@@ -1,12 +1,18 @@
 /** "10": short conversational answers to a transcript; "20": long detailed answers to one question. */
 export type AnswerMode = '10' | '20';
 
+/** What a question may ask beyond its prompt: the model to put it to, and the account's own instructions. */
+export interface AskOptions {
+  model?: string;
+  instructions?: string;
+}
+
 export interface Assistant {
   /** Resolves with the answer text; rejects with an AssistantUnavailable when no answer can be had. */
-  reply(prompt: string, mode: AnswerMode): Promise<string>;
+  reply(prompt: string, mode: AnswerMode, options?: AskOptions): Promise<string>;
   /**
    * The same answer handed over piece by piece as it is written, then resolved whole. Rejects with an
    * AssistantUnavailable as `reply` does; aborting `signal` ends the model's work at once.
    */
-  stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal): Promise<string>;
+  stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal, options?: AskOptions): Promise<string>;
 }

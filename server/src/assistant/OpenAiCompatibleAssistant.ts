@@ -1,6 +1,7 @@
-import type { AnswerMode, Assistant } from './Assistant';
+import type { AnswerMode, Assistant, AskOptions } from './Assistant';
 import { AssistantUnavailable } from './AssistantUnavailable';
 import { readModelStream } from './readModelStream';
+import { systemPromptOf } from './systemPromptOf';
 
 export interface ModelSettings {
   baseUrl: string;
@@ -54,13 +55,13 @@ async function boundedText(response: Response, maxBytes: number): Promise<string
 export class OpenAiCompatibleAssistant implements Assistant {
   constructor(private readonly settings: ModelSettings) {}
 
-  async reply(prompt: string, mode: AnswerMode): Promise<string> {
+  async reply(prompt: string, mode: AnswerMode, options: AskOptions = {}): Promise<string> {
     const { timeoutMs, answerMaxChars } = this.settings;
     let response: Response;
     let body: unknown;
     const limit = AbortSignal.timeout(timeoutMs);
     try {
-      response = await this.ask(prompt, mode, false, limit);
+      response = await this.ask(prompt, mode, false, limit, options);
       body = JSON.parse(await boundedText(response, answerMaxChars * 4 + maxLineChars));
     } catch (error) {
       if (error instanceof AssistantUnavailable) throw error;
@@ -73,7 +74,7 @@ export class OpenAiCompatibleAssistant implements Assistant {
     return text;
   }
 
-  async stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal): Promise<string> {
+  async stream(prompt: string, mode: AnswerMode, onText: (piece: string) => void, signal: AbortSignal, options: AskOptions = {}): Promise<string> {
     const { timeoutMs, totalTimeoutMs, answerMaxChars } = this.settings;
     // One limit is for silence: a long answer may take longer as long as it keeps coming, up to the other.
     const idle = new AbortController();
@@ -92,7 +93,7 @@ export class OpenAiCompatibleAssistant implements Assistant {
       onText(shown);
     };
     try {
-      const response = await this.ask(prompt, mode, true, AbortSignal.any([signal, idle.signal, total, done.signal]));
+      const response = await this.ask(prompt, mode, true, AbortSignal.any([signal, idle.signal, total, done.signal]), options);
       if (!response.ok || !response.body) throw new AssistantUnavailable(`model answered HTTP ${response.status}`);
       const text = (await readModelStream(response.body, stillComing, { maxChars: answerMaxChars, maxLineChars })).trim();
       if (text === '') throw new AssistantUnavailable('model answer has no message content');
@@ -107,7 +108,7 @@ export class OpenAiCompatibleAssistant implements Assistant {
     }
   }
 
-  private ask(prompt: string, mode: AnswerMode, stream: boolean, signal: AbortSignal): Promise<Response> {
+  private ask(prompt: string, mode: AnswerMode, stream: boolean, signal: AbortSignal, options: AskOptions): Promise<Response> {
     const { baseUrl, apiKey, model } = this.settings;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (apiKey) headers.authorization = `Bearer ${apiKey}`;
@@ -115,9 +116,9 @@ export class OpenAiCompatibleAssistant implements Assistant {
       method: 'POST',
       headers,
       body: JSON.stringify({
-        model,
+        model: options.model ?? model,
         messages: [
-          { role: 'system', content: systemPrompts[mode] },
+          { role: 'system', content: systemPromptOf(systemPrompts[mode], options.instructions) },
           { role: 'user', content: prompt },
         ],
         max_tokens: mode === '10' ? this.settings.shortMaxTokens : this.settings.longMaxTokens,

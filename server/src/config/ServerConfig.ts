@@ -17,7 +17,12 @@ export interface ServerConfig {
   llm: {
     baseUrl: string | null;
     apiKey: string | null;
+    /** The model a question that names none is put to, and the default of the list when offered. */
     model: string;
+    /** The models offered, in order, with the names shown; null offers every model the model server lists. */
+    offered: { id: string; name: string }[] | null;
+    /** How long the model server's list is kept before it is asked again. */
+    modelListTtlMs: number;
     /** The longest silence of a model. */
     timeoutMs: number;
     /** The longest a streamed answer may take as a whole. */

@@ -30,6 +30,24 @@ function portNumber(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** "id" or "id=Shown name", separated by commas: the models the operator offers. */
+function modelList(env: Env, name: string): { id: string; name: string }[] | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  const models = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const at = entry.indexOf('=');
+      const id = (at < 0 ? entry : entry.slice(0, at)).trim();
+      const shown = at < 0 ? '' : entry.slice(at + 1).trim();
+      if (id === '') throw new Error(`${name} names a model without an id: "${entry}"`);
+      return { id, name: shown || id };
+    });
+  return models.length > 0 ? models : null;
+}
+
 function logLevel(env: Env, name: string): LogLevel {
   const raw = (text(env, name) ?? 'info').toLowerCase();
   const level = logLevels.find((known) => known === raw);
@@ -106,6 +124,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
       baseUrl: withoutTrailingSlash(text(env, 'QUILLON_LLM_BASE_URL')),
       apiKey: text(env, 'QUILLON_LLM_API_KEY'),
       model: text(env, 'QUILLON_LLM_MODEL') ?? 'gpt-4o-mini',
+      offered: modelList(env, 'QUILLON_LLM_MODELS'),
+      modelListTtlMs: positiveInt(env, 'QUILLON_LLM_MODELS_CACHE_SECONDS', 60) * 1000,
       timeoutMs: positiveInt(env, 'QUILLON_LLM_TIMEOUT_SECONDS', 30) * 1000,
       totalTimeoutMs: positiveInt(env, 'QUILLON_LLM_TOTAL_TIMEOUT_SECONDS', 300) * 1000,
       shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),

@@ -1,3 +1,4 @@
+import type { AssistantChoiceStore } from './AssistantChoiceStore';
 import type { CodeStore } from './CodeStore';
 import type { ContentStore } from './ContentStore';
 import type { ConversationStore } from './ConversationStore';
@@ -20,5 +21,6 @@ export interface Stores {
   credentials: CredentialStore;
   objects: ObjectRecordStore;
   conversations: ConversationStore;
+  assistantChoices: AssistantChoiceStore;
   close(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { RunningAnswers } from '../answers/RunningAnswers';
 import { capAnswer } from '../answers/capAnswer';
 import type { AnswerMode } from '../assistant/Assistant';
 import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
+import { keepModelOf, modelNotOffered, questionChoices, type QuestionChoices } from '../assistant/questionChoices';
 import { envelope } from '../http/envelope';
 import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
@@ -33,10 +34,10 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     reply.type('application/json; charset=utf-8').send(await stores.content.constantsAnswer()),
   );
 
-  const answered = async (request: FastifyRequest, text: string) => {
+  const answered = async (request: FastifyRequest, text: string, choices: QuestionChoices) => {
     const ad = await sponsored.take();
     const ads = ad ? sponsoredJson(ad, originOf(request, config), now()) : {};
-    return envelope(true, 'Answer', { text, ads });
+    return envelope(true, 'Answer', choices.named ? { text, ads, model: choices.model } : { text, ads });
   };
 
   const unavailable = (error: unknown) => {
@@ -47,11 +48,11 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
 
   // The same answer as events: text as it is written, then the envelope the JSON answer would carry.
   // Given where to save it, the answer outlives the connection: only Stop ends the model's work then.
-  const streamAnswer = async (request: FastifyRequest, reply: FastifyReply, prompt: string, mode: AnswerMode, target: SaveTarget | null) => {
+  const streamAnswer = async (request: FastifyRequest, reply: FastifyReply, prompt: string, mode: AnswerMode, target: SaveTarget | null, choices: QuestionChoices) => {
     const events = openEventStream(reply);
     const userId = sessionOf(request).userId;
     const run = target ? running.start(userId, target.answerId) : null;
-    const saving = target !== null && (await keeper.begin(userId, target));
+    const saving = target !== null && (await keeper.begin(userId, target)) && (await keepModelOf(stores.assistantChoices, log, userId, target, choices));
     const signal = run && saving ? run.signal : run ? AbortSignal.any([run.signal, events.closed]) : events.closed;
     const maxChars = config.llm.answerMaxChars;
     let relayed = '';
@@ -65,9 +66,9 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     };
     let kept = { text: '', state: 'done' as AnswerState };
     try {
-      const text = capAnswer(await assistant.stream(prompt, mode, relay, signal), maxChars);
+      const text = capAnswer(await assistant.stream(prompt, mode, relay, signal, choices.options), maxChars);
       kept = { text, state: 'done' };
-      events.send('done', await answered(request, text));
+      events.send('done', await answered(request, text, choices));
     } catch (error) {
       kept = { text: relayed, state: run?.signal.aborted ? 'stopped' : relayed === '' ? 'failed' : 'cut' };
       if (events.closed.aborted) return;
@@ -97,13 +98,15 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
     });
     const mode = body.mode === '10' ? '10' : '20';
-    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>));
+    const choices = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
+    if (choices.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
+    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>), choices);
     let text: string;
     try {
-      text = capAnswer(await assistant.reply(body.prompt, mode), config.llm.answerMaxChars);
+      text = capAnswer(await assistant.reply(body.prompt, mode, choices.options), config.llm.answerMaxChars);
     } catch (error) {
       return unavailable(error);
     }
-    return answered(request, text);
+    return answered(request, text, choices);
   });
 };

@@ -29,6 +29,10 @@ export async function startFakeModel(): Promise<{
   baseUrl: string;
   requests: ModelRequest[];
   behave(next: ModelBehaviour): void;
+  /** The models GET /v1/models reports; none answers it 404, as a server without the list. */
+  offer(ids: string[]): void;
+  /** How often the list was asked for. */
+  listRequests: () => number;
   /** How the next streamed answers come. */
   plan(next: StreamPlan): void;
   /** Streams whose caller closed the connection before the last piece, and when each closed. */
@@ -42,11 +46,19 @@ export async function startFakeModel(): Promise<{
   const finished: number[] = [];
   const requests: ModelRequest[] = [];
   let behaviour: ModelBehaviour = 'answer';
+  let offered: string[] = [];
+  let listed = 0;
   const pending = new Set<http.ServerResponse>();
   const server = http.createServer((request, response) => {
     let text = '';
     request.on('data', (chunk: Buffer) => (text += chunk.toString()));
     request.on('end', () => {
+      if (request.method === 'GET' && request.url === '/v1/models') {
+        listed += 1;
+        if (offered.length === 0) response.writeHead(404).end();
+        else response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ object: 'list', data: offered.map((id) => ({ id, object: 'model' })) }));
+        return;
+      }
       requests.push({ authorization: request.headers.authorization, body: JSON.parse(text) as ModelRequest['body'] });
       if (request.url !== '/v1/chat/completions') {
         response.writeHead(404).end();
@@ -88,6 +100,10 @@ export async function startFakeModel(): Promise<{
     behave(next) {
       behaviour = next;
     },
+    offer(ids) {
+      offered = ids;
+    },
+    listRequests: () => listed,
     plan(next) {
       streamPlan = next;
     },

@@ -27,6 +27,7 @@ import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { MessageInputRow } from './widgets/MessageInputRow';
 import { MessageList } from './widgets/MessageList';
 import { GearIcon, SettingsSheet } from './widgets/SettingsSheet';
+import { ModelInBar, ModelSheet } from './widgets/ModelSheet';
 import { SuggestionChips } from './widgets/SuggestionChips';
 
 /** Opens the sponsored message full screen; back does nothing until its close control is offered. */
@@ -45,6 +46,13 @@ function showAdsMessage(controller: ConversationController): Promise<void> {
 }
 
 const SETTINGS_SHEET_HEIGHT = 400;
+
+function showModelSheet(responsive: Responsive): Promise<unknown> {
+  return HelperFunction.showBottomSheet(tr('lbl_choose_model'), 2 * responsive.onePercentHeight, <ModelSheet close={() => back()} />, {
+    radius: 0,
+    bottomSheetHeight: Math.min(SETTINGS_SHEET_HEIGHT, Math.round(80 * responsive.onePercentHeight)),
+  });
+}
 
 async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
   const openSettings = async () => {
@@ -101,8 +109,11 @@ export const ConversationView = observer(function ConversationView() {
         <BarButton label={tr('lbl_new_chat')} onPress={() => !controller.isLoading && controller.startNewChat()}>
           <NewChatIcon />
         </BarButton>
-        <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
-          <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
+        <View style={styles.title}>
+          <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
+            <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
+          </View>
+          <ModelInBar onPress={() => void showModelSheet(responsive)} />
         </View>
         <BarButton label={tr('lbl_share')} onPress={() => controller.shareOpen()}>
           <ShareIcon />
@@ -137,7 +148,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorConstant.app_bar_color,
   },
   gear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 120, height: 35, marginHorizontal: 'auto' },
+  title: { marginHorizontal: 'auto', alignItems: 'center' },
+  logo: { width: 120, height: 35 },
   body: { flex: 1, backgroundColor: ColorConstant.appBgColor },
   divider: { height: 3, backgroundColor: ColorConstant.primaryTextColor },
 });

@@ -1,16 +1,19 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { BaseviewScreen } from '@/baseviews/BaseviewScreen';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { tr } from '@/localization/translate';
-import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { useController } from '@/routes/RouteScope';
 import { showView } from '@/routes/showView';
 import { ProfileMenuController, privacyUrl, termsUrl } from './controller/ProfileMenuController';
 import { MenuHeader } from './widgets/MenuHeader';
+import { InstructionsSheet } from './widgets/InstructionsSheet';
+import { AssistantChoices } from '@/services/assistant/AssistantChoices';
+import { back, push } from '@/routes/navigation';
+import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { MenuLine } from '@/widgets/settings/MenuLine';
 import { SettingMenuItem } from '@/widgets/settings/SettingMenuItem';
 import { Spinner } from '@/widgets/buttons/Spinner';
@@ -31,6 +34,14 @@ function entriesOf(controller: ProfileMenuController): Entry[] {
     { iconPath: 'assets/images/icon_logout.svg', title: tr('lbl_log_out'), onTap: () => void controller.logout(), busy: controller.savingHistory },
     { iconPath: 'assets/images/icon_delete.svg', title: tr('lb_delete'), onTap: () => void controller.deleteAccountPopup(), danger: true },
   ];
+  // Only where the backend keeps instructions.
+  if (AssistantChoices.shared.instructionsKnown) {
+    entries.unshift({
+      iconPath: 'assets/images/icon_edit.svg',
+      title: tr('lbl_instructions_for_quillon'),
+      onTap: () => void HelperFunction.showBottomSheet(tr('lbl_instructions_for_quillon'), 8, <InstructionsSheet close={() => back()} />, { radius: 0, bottomSheetHeight: 420 }),
+    });
+  }
   if (controller.canChangePassword) {
     entries.unshift({
       iconPath: 'assets/images/img_lock.svg',
@@ -45,6 +56,9 @@ function entriesOf(controller: ProfileMenuController): Entry[] {
 export const ProfileMenuScreen = observer(function ProfileMenuScreen() {
   const controller = useController(ProfileMenuController, () => new ProfileMenuController());
   const responsive = useResponsive();
+  useEffect(() => {
+    if (!AssistantChoices.shared.instructionsKnown) void AssistantChoices.shared.load();
+  }, []);
 
   const viewProfile = async () => {
     await showView(RouteName.myProfileview);

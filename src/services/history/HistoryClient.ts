@@ -125,7 +125,7 @@ export class HistoryClient {
     }));
   }
 
-  private async send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', address: string, body: JsonObject | undefined, read: (data: JsonObject) => T): Promise<Remote<T>> {
+  protected async send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', address: string, body: JsonObject | undefined, read: (data: JsonObject) => T): Promise<Remote<T>> {
     const token = await this.token();
     if (!token) return { kind: 'signedOut' };
     try {

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { PgAssistantChoiceStore } from './PgAssistantChoiceStore';
 import type { Stores } from '../Stores';
 import { migratePostgres } from './migratePostgres';
 import { PgCodeStore } from './PgCodeStore';
@@ -55,6 +56,7 @@ export async function openPostgres(url: string, seedFile: string, options: Postg
     credentials: new PgCredentialStore(pool),
     objects: new PgObjectRecordStore(pool),
     conversations: new PgConversationStore(pool),
+    assistantChoices: new PgAssistantChoiceStore(pool),
     close: () => pool.end(),
   };
 }

@@ -153,6 +153,23 @@ INSERT INTO history_usage (user_id, bytes) SELECT user_id, SUM(octet_length(text
 `;
 
 /** The same versions as the SQLite list: version N means the same tables on either engine. */
+// An account's instructions for the assistant and the models its conversations and answers used.
+const assistantChoiceSchema = `
+CREATE TABLE assistant_preferences (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  instructions TEXT NOT NULL DEFAULT '',
+  instructions_on BOOLEAN NOT NULL DEFAULT TRUE,
+  default_model TEXT
+);
+CREATE TABLE chosen_models (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  item_id TEXT NOT NULL,
+  model TEXT NOT NULL,
+  PRIMARY KEY (user_id, kind, item_id)
+);
+`;
+
 export const postgresMigrations: Migration<PoolClient>[] = [
   {
     version: 1,
@@ -188,6 +205,13 @@ export const postgresMigrations: Migration<PoolClient>[] = [
     name: 'answers keep their state; a later copy of one replaces it',
     async up(client) {
       await client.query('ALTER TABLE messages ADD COLUMN state TEXT, ADD COLUMN revision INTEGER NOT NULL DEFAULT 2');
+    },
+  },
+  {
+    version: 8,
+    name: 'instructions for the assistant; the model of each conversation and answer',
+    async up(client) {
+      await client.query(assistantChoiceSchema);
     },
   },
 ];

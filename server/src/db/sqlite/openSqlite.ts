@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { SqliteAssistantChoiceStore } from './SqliteAssistantChoiceStore';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Stores } from '../Stores';
@@ -48,6 +49,7 @@ export function openSqlite(dataDir: string, seedFile: string): Stores {
     credentials: new SqliteCredentialStore(db),
     objects: new SqliteObjectRecordStore(db),
     conversations: new SqliteConversationStore(db),
+    assistantChoices: new SqliteAssistantChoiceStore(db),
     async close() {
       db.close();
     },

@@ -161,6 +161,23 @@ ALTER TABLE messages ADD COLUMN state TEXT;
 ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;
 `;
 
+// An account's instructions for the assistant and the models its conversations and answers used.
+const assistantChoiceSchema = `
+CREATE TABLE assistant_preferences (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  instructions TEXT NOT NULL DEFAULT '',
+  instructions_on INTEGER NOT NULL DEFAULT 1,
+  default_model TEXT
+);
+CREATE TABLE chosen_models (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  item_id TEXT NOT NULL,
+  model TEXT NOT NULL,
+  PRIMARY KEY (user_id, kind, item_id)
+);
+`;
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   return db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table).some((known) => known.name === column);
 }
@@ -217,6 +234,13 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
     name: 'answers keep their state; a later copy of one replaces it',
     up(db) {
       db.exec(answerStateSchema);
+    },
+  },
+  {
+    version: 8,
+    name: 'instructions for the assistant; the model of each conversation and answer',
+    up(db) {
+      db.exec(assistantChoiceSchema);
     },
   },
 ];

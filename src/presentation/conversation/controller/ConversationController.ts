@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AssistantChoices } from '@/services/assistant/AssistantChoices';
 import { Utils } from '@/widgets/shortcuts/Utils';
 import { network } from '@/platform/network/network';
 import { debugLog } from '@/ground/debugLog';
@@ -145,6 +146,7 @@ export class ConversationController implements Controller {
     void this.getConstantsAndSuggestion();
     // Whether the backend keeps conversations is known before the first question, so its answer can be saved there.
     void this.history.sync.knowBackend();
+    void AssistantChoices.shared.load();
     this.stopListening = network.onBackOnline(() => void this.backOnline());
     this.detachHistory = this.history.attach({
       show: (_conversation, messages) => this.showSaved(messages),
@@ -193,6 +195,7 @@ export class ConversationController implements Controller {
     }
     this.exchanges.clear();
     for (const exchange of exchanges) this.exchanges.set(exchange.id, exchange);
+    if (messages[0]) void AssistantChoices.shared.opened(messages[0].conversationId, messages.filter((message) => message.role === 'answer').map((message) => message.id));
     runInAction(() => {
       this.data = [...this.greeting(), ...shown];
       this.messageController.clear();
@@ -205,6 +208,7 @@ export class ConversationController implements Controller {
   startNewChat(): void {
     // An answer still on its way goes on into the conversation it was asked in.
     this.history.startNew();
+    AssistantChoices.shared.startNew();
     this.exchanges.clear();
     runInAction(() => {
       this.data = this.greeting();
@@ -340,7 +344,9 @@ export class ConversationController implements Controller {
     setTimeout(() => this.endBusy(id), ANSWER_GUARD_MS);
     if (this.showWholeAnswers) markRevealed(typingOwner(id));
     const saving = this.history.saveFields(id);
-    const result = await SignedInClient.post('/api/v1/open-ai', { ...exchange.body, ...saving }, {
+    const choice = AssistantChoices.shared.questionFields(this.history.currentId);
+    AssistantChoices.shared.asked(this.history.currentId, this.history.answerIdOf(id), choice.model);
+    const result = await SignedInClient.post('/api/v1/open-ai', { ...exchange.body, ...saving, ...choice }, {
       signOutOn401: true,
       read: readAnswer,
       stream: { onText: (piece) => this.onAnswerText(exchange, stop, piece), signal: stop.signal },
@@ -406,6 +412,7 @@ export class ConversationController implements Controller {
       });
     } else {
       CustomSnackBar.showCustomErrorToast(answer.refused);
+      if (answer.modelGone) void AssistantChoices.shared.modelRefused(this.history.currentId);
       this.endExchange(exchange, 'error');
     }
     // The follow-ups leave a reader who scrolled up where they are.

@@ -38,8 +38,8 @@ let prompts: string[];
 
 function handle(request: IncomingMessage, response: ServerResponse, body: string): void {
   if (request.url === '/api/v1/get_constants') return sendJson(response, 200, constants);
-  // A backend that keeps no conversations: these tests look at the device's copy.
-  if (request.url?.startsWith('/api/v1/conversations')) return sendJson(response, 404, { status: false, message: 'Not found', data: {} });
+  // A backend that keeps no conversations and offers no models: these tests look at the device's copy.
+  if (request.url !== '/api/v1/open-ai') return sendJson(response, 404, { status: false, message: 'Not found', data: {} });
   prompts.push(String((JSON.parse(body) as { prompt: unknown }).prompt));
   held.push((text) => sendJson(response, 200, { status: true, message: 'ok', data: { text, ads: {} } }));
 }

@@ -12,6 +12,7 @@ import type { ConversationContext, ConversationController } from '../controller/
 import type { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { QuillonBubble, messageElementId } from './QuillonBubble';
+import { WrittenBy } from './ModelSheet';
 import { readingOrder } from './readingOrder';
 import { useReadingPlace } from './useReadingPlace';
 
@@ -44,19 +45,22 @@ export const MessageList = observer(function MessageList({ controller, context }
     const isLast = index === 0;
     const exchange = item.isUser ? undefined : controller.exchanges.get(item.id);
     return (
-      <QuillonBubble
-        isAnswer={exchange !== undefined}
-        canRegenerate={isLast && exchange?.canRegenerate === true}
-        canTryAgain={exchange?.canTryAgain === true}
-        model={item}
-        isLast={isLast}
-        userModel={controller.userProfile}
-        // Only the last bubble looks at the busy flag, so the others need not redraw when it flips.
-        isloading={isLast && isLoading}
-        onTypingComplete={onTypingComplete}
-        onAskAgain={context ? onAskAgain : undefined}
-        onEdit={item.id === editable ? onEdit : undefined}
-      />
+      <>
+        <QuillonBubble
+          isAnswer={exchange !== undefined}
+          canRegenerate={isLast && exchange?.canRegenerate === true}
+          canTryAgain={exchange?.canTryAgain === true}
+          model={item}
+          isLast={isLast}
+          userModel={controller.userProfile}
+          // Only the last bubble looks at the busy flag, so the others need not redraw when it flips.
+          isloading={isLast && isLoading}
+          onTypingComplete={onTypingComplete}
+          onAskAgain={context ? onAskAgain : undefined}
+          onEdit={item.id === editable ? onEdit : undefined}
+        />
+        {exchange ? <WrittenBy answerId={controller.history.answerIdOf(item.id)} /> : null}
+      </>
     );
   };
 
