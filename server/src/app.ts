@@ -23,6 +23,7 @@ import { securityHeaders } from './plugins/securityHeaders';
 import { webBuild } from './plugins/webBuild';
 import { accountRoutes } from './routes/accountRoutes';
 import { authRoutes } from './routes/authRoutes';
+import { capabilityRoutes } from './routes/capabilityRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
 import { historyRoutes } from './routes/historyRoutes';
 import { codeKey } from './auth/codeKey';
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(conversationRoutes, { services });
   await app.register(historyRoutes, { services, cursorSecret: codeKey(dataDir, config.codeKey) });
   await app.register(settingsRoutes, { services });
+  await app.register(capabilityRoutes, { services });
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);
   await app.register(favicon, { distDir });

@@ -26,6 +26,8 @@ export interface ServerConfig {
     longMaxTokens: number;
     /** Longest answer passed on to the app, in UTF-16 units; a longer one is cut with a note. */
     answerMaxChars: number;
+    /** The operator says the model reads images given as content parts. */
+    vision: boolean;
   };
   firebaseProjectId: string | null;
   /** host:port of a local Firebase Auth emulator whose unsigned tokens are believed; loopback servers only. */

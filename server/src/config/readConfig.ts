@@ -56,8 +56,12 @@ function withoutTrailingSlash(url: string | null): string | null {
   return url === null ? null : url.replace(/\/+$/, '');
 }
 
+function yes(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes'].includes((text(env, name) ?? '').toLowerCase());
+}
+
 function trustProxy(env: Env): boolean {
-  return ['1', 'true', 'yes'].includes((text(env, 'QUILLON_TRUST_PROXY') ?? '').toLowerCase());
+  return yes(env, 'QUILLON_TRUST_PROXY');
 }
 
 function firebaseAuthEmulatorHost(env: Env): string | null {
@@ -111,6 +115,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),
       longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
       answerMaxChars: positiveInt(env, 'QUILLON_ANSWER_MAX_CHARS', 20_000),
+      vision: yes(env, 'QUILLON_LLM_VISION'),
     },
     firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
     firebaseAuthEmulatorHost: firebaseAuthEmulatorHost(env),
