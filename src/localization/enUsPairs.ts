@@ -126,6 +126,8 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['lbl_code', 'code'],
   ['lbl_try_again_answer', 'Try again'],
   ['lbl_regenerate', 'Regenerate'],
+  ['lbl_read_aloud', 'Read aloud'],
+  ['lbl_stop_reading', 'Stop reading'],
   ['lbl_edit', 'Edit'],
   ['lbl_stop', 'Stop'],
   ['lbl_stop_answer', 'Stop the answer'],

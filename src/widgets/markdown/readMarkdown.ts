@@ -298,7 +298,8 @@ export function readMarkdown(source: string, given?: MarkdownLexer): MarkdownDoc
 function blockText(block: Block): string {
   switch (block.kind) {
     case 'flow':
-      return block.runs.map((run) => run.text).join('');
+      // A formula is said as its TeX, without the dollars around it.
+      return block.runs.map((run) => run.math?.tex ?? run.text).join('');
     case 'code':
       return block.text;
     case 'quote':
