@@ -22,13 +22,24 @@ describe('what the server offers beyond typed questions', () => {
     ['the mark without a model', (config) => { config.llm.vision = true; }, false],
   ];
   for (const [name, configure, vision] of cases) {
-    it(`${name}: vision_model ${vision}, and no attachment or transcription control to show`, async () => {
+    it(`${name}: vision_model ${vision}, and no attachment or dictation control to show`, async () => {
       const { answer } = await capabilitiesUnder(configure);
       assert.equal(answer.status, 200);
       assert.equal(answer.body.status, true);
-      assert.deepEqual(answer.body.data, { vision_model: vision, images: false, files: false, transcription: false });
+      assert.deepEqual(answer.body.data, { vision_model: vision, images: false, files: false, transcription: false, transcription_max_seconds: 120 });
     });
   }
+
+  it('offers dictation once a transcription model is named, at the address of the model or its own', async () => {
+    const cases: [ConfigChange, boolean][] = [
+      [(config) => { config.transcription.model = 'whisper-1'; }, false],
+      [(config) => { config.transcription.model = 'whisper-1'; config.transcription.baseUrl = 'http://127.0.0.1:9/v1'; config.transcription.maxSeconds = 30; }, true],
+    ];
+    for (const [configure, offered] of cases) {
+      const { answer } = await capabilitiesUnder(configure);
+      assert.equal(answer.body.data.transcription, offered);
+    }
+  });
 
   it('answers only a signed-in caller', async () => {
     const { api } = await capabilitiesUnder(() => {});

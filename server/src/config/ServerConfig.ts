@@ -29,6 +29,17 @@ export interface ServerConfig {
     /** The operator says the model reads images given as content parts. */
     vision: boolean;
   };
+  /** An OpenAI-compatible /audio/transcriptions for dictated questions; offered only when `model` is set. */
+  transcription: {
+    baseUrl: string | null;
+    apiKey: string | null;
+    model: string | null;
+    /** Largest recording relayed, in bytes. */
+    maxBytes: number;
+    /** Longest recording the app makes. */
+    maxSeconds: number;
+    timeoutMs: number;
+  };
   firebaseProjectId: string | null;
   /** host:port of a local Firebase Auth emulator whose unsigned tokens are believed; loopback servers only. */
   firebaseAuthEmulatorHost: string | null;

@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config/ServerConfig';
 import type { Services } from '../Services';
 import { envelope } from '../http/envelope';
 import { requireSignIn } from '../plugins/requireSignIn';
+import { transcriptionOffered } from './transcriptionRoutes';
 
 /** What this server offers beyond typed questions, so the app shows only the controls that work. */
 export function capabilitiesOf(config: ServerConfig) {
@@ -10,10 +11,11 @@ export function capabilitiesOf(config: ServerConfig) {
   return {
     // The model reads images only when the operator says so; without a model nothing reads them.
     vision_model: model && config.llm.vision,
-    // No attachment or transcription routes here yet: offering them would show controls that fail.
+    // No attachment routes here yet: offering them would show controls that fail.
     images: false,
     files: false,
-    transcription: false,
+    transcription: transcriptionOffered(config),
+    transcription_max_seconds: config.transcription.maxSeconds,
   };
 }
 
