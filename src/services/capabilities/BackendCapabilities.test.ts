@@ -24,12 +24,12 @@ afterAll(async () => {
 beforeEach(() => AppPreferences.setBackends({ backend: memoryBackend({ IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok_caps' }), secure: null }));
 
 const offered = (data: unknown) => ({ code: 200, body: { status: true, message: 'Capabilities', data } });
-const all = { images: true, files: true, transcription: true, visionModel: true };
+const all = { images: true, files: true, transcription: true, visionModel: true, transcriptionMaxSeconds: 90 };
 
 describe('what the app believes the backend offers', () => {
   it.each([
-    ['every flag true', offered({ images: true, files: true, transcription: true, vision_model: true }), all],
-    ['only transcription', offered({ images: false, files: false, transcription: true, vision_model: false }), { ...noCapabilities, transcription: true }],
+    ['every flag true', offered({ images: true, files: true, transcription: true, vision_model: true, transcription_max_seconds: 90 }), all],
+    ['only transcription', offered({ images: false, files: false, transcription: true, vision_model: false }), { ...noCapabilities, transcription: true, transcriptionMaxSeconds: 60 }],
     ['flags that are not exactly true', offered({ images: 'true', files: 1, transcription: 'yes', vision_model: null }), noCapabilities],
     ['a backend without the endpoint (404)', { code: 404, body: { status: false, message: 'Not found', data: {} } }, noCapabilities],
     ['an envelope with status false', { code: 200, body: { status: false, message: 'No', data: { images: true } } }, noCapabilities],

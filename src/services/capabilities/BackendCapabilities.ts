@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { isJsonObject } from '@/data/models/json';
@@ -15,10 +16,12 @@ export interface Capabilities {
   transcription: boolean;
   /** The model reads images. */
   visionModel: boolean;
+  /** The longest dictation the backend takes. */
+  transcriptionMaxSeconds: number;
 }
 
 /** A backend that does not say what it offers offers none of it. */
-export const noCapabilities: Capabilities = Object.freeze({ images: false, files: false, transcription: false, visionModel: false });
+export const noCapabilities: Capabilities = Object.freeze({ images: false, files: false, transcription: false, visionModel: false, transcriptionMaxSeconds: 0 });
 
 const RECEIVE_LIMIT_MS = 10_000;
 
@@ -26,6 +29,14 @@ const RECEIVE_LIMIT_MS = 10_000;
 export class BackendCapabilities {
   /** Tests hand in Node's fetch. */
   static fetch: FetchFunction | undefined;
+
+  /** What the composer shows; read again each time a conversation screen opens. */
+  static readonly current = observable.box<Capabilities>(noCapabilities, { deep: false });
+
+  static async refresh(): Promise<void> {
+    const read = await BackendCapabilities.read();
+    runInAction(() => BackendCapabilities.current.set(read));
+  }
 
   static async read(): Promise<Capabilities> {
     const token = await accessToken();
@@ -40,11 +51,14 @@ export class BackendCapabilities {
       const data = response.data.status === true ? response.data.data : undefined;
       if (!isJsonObject(data)) return noCapabilities;
       // Only an exact true counts: a backend that writes "false" or 1 offers nothing.
+      const transcription = data.transcription === true;
+      const seconds = data.transcription_max_seconds;
       return {
         images: data.images === true,
         files: data.files === true,
-        transcription: data.transcription === true,
+        transcription,
         visionModel: data.vision_model === true,
+        transcriptionMaxSeconds: !transcription ? 0 : typeof seconds === 'number' && seconds > 0 ? seconds : 60,
       };
     } catch (error) {
       debugLog('Capabilities request failed', { status: error instanceof TransportError ? error.answer?.statusCode : undefined });
@@ -53,7 +67,7 @@ export class BackendCapabilities {
   }
 }
 
-async function accessToken(): Promise<string | undefined> {
+export async function accessToken(): Promise<string | undefined> {
   try {
     const prefs = new AppPreferences();
     await prefs.isPreferenceReady();
