@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { ApiClient } from './support/ApiClient';
+import { fakeTranscriber } from './support/fakeTranscriber';
 import { startServer, type TestServer } from './support/startServer';
 
 /** A WAV of `samples` silent 16-bit samples at 16 kHz: what a short dictation looks like to the relay. */
@@ -22,40 +21,6 @@ function wav(samples: number): Buffer {
   header.write('data', 36, 'latin1');
   header.writeUInt32LE(data, 40);
   return Buffer.concat([header, Buffer.alloc(data)]);
-}
-
-interface Heard {
-  authorization?: string;
-  file?: { name: string; type: string; bytes: Buffer };
-  model?: string;
-}
-
-/** An OpenAI-compatible transcription endpoint that answers what it is told to and keeps what it heard. */
-async function fakeTranscriber() {
-  const heard: Heard[] = [];
-  let answer: { status: number; body: unknown } = { status: 200, body: { text: '  What is the capital of France?  ' } };
-  const server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', async () => {
-      const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': request.headers['content-type'] ?? '' } }).formData();
-      const file = form.get('file');
-      heard.push({
-        authorization: request.headers.authorization,
-        model: String(form.get('model')),
-        file: file instanceof Blob ? { name: (file as File).name, type: file.type, bytes: Buffer.from(await file.arrayBuffer()) } : undefined,
-      });
-      response.writeHead(request.url === '/v1/audio/transcriptions' ? answer.status : 404, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
-    heard,
-    answer: (next: typeof answer) => (answer = next),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }
 
 describe('dictated questions relayed to a transcription model', () => {
