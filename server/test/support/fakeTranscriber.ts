@@ -15,12 +15,15 @@ export async function fakeTranscriber() {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', async () => {
-      const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': request.headers['content-type'] ?? '' } }).formData();
-      const file = form.get('file');
+      // Node's own form reader; the app's type checking sees React Native's FormData, which cannot read.
+      const form = (await new Response(Buffer.concat(chunks), { headers: { 'content-type': request.headers['content-type'] ?? '' } }).formData()) as unknown as {
+        get(name: string): unknown;
+      };
+      const file = form.get('file') as (Blob & { name?: string }) | null;
       heard.push({
         authorization: request.headers.authorization,
         model: String(form.get('model')),
-        file: file instanceof Blob ? { name: (file as File).name, type: file.type, bytes: Buffer.from(await file.arrayBuffer()) } : undefined,
+        file: file && typeof file.arrayBuffer === 'function' ? { name: file.name ?? '', type: file.type, bytes: Buffer.from(await file.arrayBuffer()) } : undefined,
       });
       response.writeHead(request.url === '/v1/audio/transcriptions' ? answer.status : 404, { 'content-type': 'application/json' });
       response.end(JSON.stringify(answer.body));
