@@ -20,7 +20,7 @@ export function MathFormula({ tex, source, display, color, fontSize, textStyle }
   if (!formula) return <Text style={textStyle}>{source}</Text>;
   const picture = <FormulaPicture formula={formula} color={color} fontSize={display ? fontSize * 1.1 : fontSize} label={tex} />;
   if (!display) return picture;
-  // A formula shown apart is centred, and one wider than the bubble scrolls rather than overflowing it.
+  // A formula shown apart has a line of its own, and one wider than the bubble scrolls rather than overflowing it.
   return (
     <ScrollView horizontal style={styles.display} contentContainerStyle={styles.centred} showsHorizontalScrollIndicator={false}>
       {picture}
