@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useLateModule } from '@/ground/lateModule';
 import { FormulaPicture } from './FormulaPicture';
 import { mathDrawing } from './mathDrawing';
@@ -20,15 +20,17 @@ export function MathFormula({ tex, source, display, color, fontSize, textStyle }
   if (!formula) return <Text style={textStyle}>{source}</Text>;
   const picture = <FormulaPicture formula={formula} color={color} fontSize={display ? fontSize * 1.1 : fontSize} label={tex} />;
   if (!display) return picture;
-  // A formula shown apart has a line of its own, and one wider than the bubble scrolls rather than overflowing it.
+  // A formula shown apart is centred on a line of its own, and one wider than the bubble scrolls rather than overflowing it.
   return (
-    <ScrollView horizontal style={styles.display} contentContainerStyle={styles.centred} showsHorizontalScrollIndicator={false}>
-      {picture}
-    </ScrollView>
+    <View style={styles.display}>
+      <ScrollView horizontal style={styles.scroller} showsHorizontalScrollIndicator={false}>
+        {picture}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  display: { marginVertical: 4, flexGrow: 0 },
-  centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  display: { marginVertical: 4, alignSelf: 'stretch', alignItems: 'center' },
+  scroller: { flexGrow: 0, maxWidth: '100%' },
 });

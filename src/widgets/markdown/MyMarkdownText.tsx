@@ -93,7 +93,17 @@ function FlowWithFormulas({ runs, revealed, look }: { runs: Run[]; revealed: num
     }
     endText();
     if (run.start >= revealed) break;
-    parts.push(<Text key={parts.length} style={look.text}>{runNode(run, shownPart(run.text, run.start, revealed), look, 0)}</Text>);
+    const shown = shownPart(run.text, run.start, revealed);
+    // Drawn on its own, not inside a line of text, so it can take the bubble's width and be centred.
+    parts.push(
+      shown === run.text && run.math ? (
+        <MathFormula key={parts.length} tex={run.math.tex} source={run.text} display color={look.color} fontSize={look.fontSize} textStyle={look.text} />
+      ) : (
+        <Text key={parts.length} style={look.text}>
+          {shown}
+        </Text>
+      ),
+    );
   }
   endText();
   return <View>{parts}</View>;
