@@ -43,6 +43,8 @@ jest.mock('@/platform/push/pushMessaging', () => ({ pushMessaging: require('@/pl
 jest.mock('@/platform/push/localNotifications', () => ({ localNotifications: require('@/platform/push/fakeLocalNotifications').fakeLocalNotifications() }));
 jest.mock('@/platform/photoScaler/photoScaler', () => ({ photoScaler: require('@/platform/photoScaler/fakePhotoScaler').fakePhotoScaler() }));
 jest.mock('@/platform/historyStore/deviceHistory', () => ({ deviceHistory: require('@/platform/historyStore/fakeHistoryStore').fakeHistoryStore() }));
+// expo-audio's native recorder does not load here: no microphone, unless a test hands a fake recorder in.
+jest.mock('@/platform/recorder/audioRecorder', () => ({ audioRecorder: null }));
 
 // Observable state is written only inside actions; a test whose code writes it any other way fails.
 applyMobxRules();

@@ -35,7 +35,7 @@ function journeySeed(dataDir: string): string {
 }
 
 /** Starts the backend with the web build on a free port, a fresh data folder and a headless Chromium. */
-export async function startApp({ configure }: { configure?: (config: ServerConfig) => void } = {}): Promise<AppFixture> {
+export async function startApp({ configure, browserArgs = [] }: { configure?: (config: ServerConfig) => void; browserArgs?: string[] } = {}): Promise<AppFixture> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('No web build in dist/; run npm run build:web');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-e2e-'));
   // A journey may change a setting (the model the assistant asks); the rest come from the environment as usual.
@@ -48,7 +48,7 @@ export async function startApp({ configure }: { configure?: (config: ServerConfi
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
 
   return {

@@ -98,15 +98,20 @@ function settingChecks(copy) {
   const queried = (scheme) => new RegExp(`android\\.intent\\.action\\.VIEW"/>\\s*<data android:scheme="${scheme}"/>`).test(queriesBlock);
   const plistArray = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '';
   const picker = pluginOptions('expo-image-picker');
+  const audio = pluginOptions('expo-audio');
+  const permissionLines = (name) => manifest.match(new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"[^>]*>`, 'g')) ?? [];
+  const removed = (name) => permissionLines(name).every((line) => line.includes('tools:node="remove"'));
   const recordAudio = manifest.match(/<uses-permission android:name="android\.permission\.RECORD_AUDIO"[^>]*>/g) ?? [];
   const orientations = plist.match(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1].match(/<string>[^<]*<\/string>/g);
   const iconMeta = (name) => new RegExp(`android:name="${name}" android:resource="@drawable/notification_icon"`).test(manifest);
   return [
     ['Android asks for POST_NOTIFICATIONS', /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/.test(manifest)],
-    ['Android carries no RECORD_AUDIO', recordAudio.every((line) => line.includes('tools:node="remove"'))],
+    ['Android asks for RECORD_AUDIO, for dictation', recordAudio.length > 0 && recordAudio.every((line) => !line.includes('tools:node="remove"'))],
+    ['Android carries no audio-settings or background-audio permission', ['MODIFY_AUDIO_SETTINGS', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'FOREGROUND_SERVICE_MICROPHONE'].every(removed)],
     ['iOS camera text is the app\'s', Boolean(picker.cameraPermission) && plistString(plist, 'NSCameraUsageDescription') === picker.cameraPermission],
     ['iOS photo-library text is the app\'s', Boolean(picker.photosPermission) && plistString(plist, 'NSPhotoLibraryUsageDescription') === picker.photosPermission],
-    ['iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription')],
+    ['iOS microphone text is the app\'s, for dictation', Boolean(audio.microphonePermission) && plistString(plist, 'NSMicrophoneUsageDescription') === audio.microphonePermission && picker.microphonePermission === audio.microphonePermission],
+    ['iOS runs no audio in the background', !plistArray('UIBackgroundModes').includes('<string>audio</string>')],
     ['iOS carries no Face ID text', !plist.includes('NSFaceIDUsageDescription')],
     ['the home screen shows "Quillon" on both platforms', plistString(plist, 'CFBundleDisplayName') === 'Quillon' && strings.includes('<string name="app_name">Quillon</string>')],
     ['mail and phone links can be opened on Android', queried('mailto') && queried('tel')],

@@ -24,6 +24,7 @@ import { webBuild } from './plugins/webBuild';
 import { accountRoutes } from './routes/accountRoutes';
 import { assistantChoiceRoutes } from './routes/assistantChoiceRoutes';
 import { authRoutes } from './routes/authRoutes';
+import { capabilityRoutes } from './routes/capabilityRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
 import { historyRoutes } from './routes/historyRoutes';
 import { codeKey } from './auth/codeKey';
@@ -31,6 +32,7 @@ import { pageRoutes } from './routes/pageRoutes';
 import { recoveryRoutes } from './routes/recoveryRoutes';
 import { settingsRoutes } from './routes/settingsRoutes';
 import { storageRoutes } from './routes/storageRoutes';
+import { transcriptionRoutes } from './routes/transcriptionRoutes';
 import { ExternalBucket } from './storage/ExternalBucket';
 import { externalBucketSettings, externalReadOrigins } from './storage/storageSettings';
 
@@ -111,6 +113,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(historyRoutes, { services, cursorSecret: codeKey(dataDir, config.codeKey) });
   await app.register(settingsRoutes, { services });
   await app.register(assistantChoiceRoutes, { services });
+  await app.register(capabilityRoutes, { services });
+  await app.register(transcriptionRoutes, { services });
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);
   await app.register(favicon, { distDir });

@@ -115,6 +115,8 @@ describe('model behind an OpenAI-compatible endpoint', () => {
       ]);
     }
     assert.notEqual(systemPrompts['10'], systemPrompts['20']);
+    // The app draws LaTeX, so both modes tell the model it may write it.
+    for (const prompt of Object.values(systemPrompts)) assert.match(prompt, /LaTeX: \$…\$ inline, \$\$…\$\$/);
   });
 
   it('answers status false with a message, quickly, when the model is slow, failing or unreadable', async () => {

@@ -31,6 +31,19 @@ export interface ServerConfig {
     longMaxTokens: number;
     /** Longest answer passed on to the app, in UTF-16 units; a longer one is cut with a note. */
     answerMaxChars: number;
+    /** The operator says the model reads images given as content parts. */
+    vision: boolean;
+  };
+  /** An OpenAI-compatible /audio/transcriptions for dictated questions; offered only when `model` is set. */
+  transcription: {
+    baseUrl: string | null;
+    apiKey: string | null;
+    model: string | null;
+    /** Largest recording relayed, in bytes. */
+    maxBytes: number;
+    /** Longest recording the app makes. */
+    maxSeconds: number;
+    timeoutMs: number;
   };
   firebaseProjectId: string | null;
   /** host:port of a local Firebase Auth emulator whose unsigned tokens are believed; loopback servers only. */

@@ -74,8 +74,12 @@ function withoutTrailingSlash(url: string | null): string | null {
   return url === null ? null : url.replace(/\/+$/, '');
 }
 
+function yes(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes'].includes((text(env, name) ?? '').toLowerCase());
+}
+
 function trustProxy(env: Env): boolean {
-  return ['1', 'true', 'yes'].includes((text(env, 'QUILLON_TRUST_PROXY') ?? '').toLowerCase());
+  return yes(env, 'QUILLON_TRUST_PROXY');
 }
 
 function firebaseAuthEmulatorHost(env: Env): string | null {
@@ -131,6 +135,16 @@ export function readConfig(env: Env = process.env): ServerConfig {
       shortMaxTokens: positiveInt(env, 'QUILLON_LLM_SHORT_MAX_TOKENS', 200),
       longMaxTokens: positiveInt(env, 'QUILLON_LLM_LONG_MAX_TOKENS', 1200),
       answerMaxChars: positiveInt(env, 'QUILLON_ANSWER_MAX_CHARS', 20_000),
+      vision: yes(env, 'QUILLON_LLM_VISION'),
+    },
+    transcription: {
+      // The model's own address and key unless the transcription has its own.
+      baseUrl: withoutTrailingSlash(text(env, 'QUILLON_TRANSCRIBE_BASE_URL') ?? text(env, 'QUILLON_LLM_BASE_URL')),
+      apiKey: text(env, 'QUILLON_TRANSCRIBE_API_KEY') ?? text(env, 'QUILLON_LLM_API_KEY'),
+      model: text(env, 'QUILLON_TRANSCRIBE_MODEL'),
+      maxBytes: positiveInt(env, 'QUILLON_TRANSCRIBE_MAX_BYTES', 10 * 1024 * 1024),
+      maxSeconds: positiveInt(env, 'QUILLON_TRANSCRIBE_MAX_SECONDS', 120),
+      timeoutMs: positiveInt(env, 'QUILLON_TRANSCRIBE_TIMEOUT_SECONDS', 60) * 1000,
     },
     firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
     firebaseAuthEmulatorHost: firebaseAuthEmulatorHost(env),

@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ import { NewChatIcon } from '@/widgets/history/NewChatIcon';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
+import { ReadAloud } from './controller/ReadAloud';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { MessageInputRow } from './widgets/MessageInputRow';
@@ -80,6 +82,8 @@ function BarButton({ label, onPress, children }: { label: string; onPress: () =>
 /** The conversation: what a signed-in user lives in. */
 export const ConversationView = observer(function ConversationView() {
   const controller = useController(ConversationController, () => new ConversationController());
+  // An answer read aloud stops when the conversation goes, or another screen covers it.
+  useFocusEffect(useCallback(() => () => ReadAloud.shared.stop(), []));
   const responsive = useResponsive();
   useScreenTitle(tr('lbl_page_conversation'));
   const context = useMemo<ConversationContext>(() => ({ showAdsMessage: () => showAdsMessage(controller) }), [controller]);

@@ -241,3 +241,30 @@ describe('MyMarkdownText', () => {
     view.unmount();
   });
 });
+
+describe('formulas in an answer', () => {
+  const drawnFormulas = () => screen.queryAllByRole('image').map((node) => node.props.accessibilityLabel as string);
+
+  it.each<[string, string, string[], string[]]>([
+    ['inline with dollars', 'Euler: $e^{i\\pi}+1=0$ is neat.', ['e^{i\\pi}+1=0'], ['Euler: ', ' is neat.']],
+    ['inline with parentheses, and one apart with brackets', 'so \\(a_1 + b_1\\) and \\[x^2\\] end', ['a_1 + b_1', 'x^2'], ['so ', ' and ', ' end']],
+    ['one on a line of its own', 'The sum:\n\n$$\\sum_{n=1}^\\infty \\frac{1}{n^2} = \\frac{\\pi^2}{6}$$\n\nDone.', ['\\sum_{n=1}^\\infty \\frac{1}{n^2} = \\frac{\\pi^2}{6}'], ['The sum:', 'Done.']],
+    ['amounts of money', 'It costs $5 and $10, or $5.50.', [], ['It costs $5 and $10, or $5.50.']],
+    ['a formula that does not parse, next to one that does', 'Broken $\\frac{1}{$ but $x^2$ fine', ['x^2'], ['$\\frac{1}{$']],
+    ['an unknown command', 'Try $\\nosuchcommand{x}$ here', [], ['$\\nosuchcommand{x}$']],
+    ['dollars inside code', 'Shell: `echo $HOME$`', [], ['echo $HOME$']],
+  ])('%s', (_case, source, formulas, texts) => {
+    render(draw(source));
+    expect(drawnFormulas()).toEqual(formulas);
+    for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
+  });
+
+  it('types a formula as its source and draws it once all of it is revealed', () => {
+    const source = 'So $x^2$ grows.';
+    const { rerender } = render(draw(source, 6));
+    expect(drawnFormulas()).toEqual([]);
+    expect(screen.getByText('So $x^', { exact: false })).toBeTruthy();
+    rerender(draw(source, 8));
+    expect(drawnFormulas()).toEqual(['x^2']);
+  });
+});

@@ -7,6 +7,7 @@ import { fontStyle, type FontFamily } from '@/theme/fonts';
 import { CodeBlockView } from './CodeBlockView';
 import { MarkdownTable } from './MarkdownTable';
 import { markdownLexer } from './markdownLexer';
+import { MathFormula } from './MathFormula';
 import { mayHoldMarkdown, readMarkdown, type Block, type Run, type TableCell } from './readMarkdown';
 
 /** Everything is shown: finished blocks get this instead of the growing count, so they skip redrawing. */
@@ -15,6 +16,7 @@ const ALL = Number.POSITIVE_INFINITY;
 interface Look {
   text: StyleProp<TextStyle>;
   fontSize: number;
+  color: string;
   family: FontFamily;
   styles: Map<string, TextStyle>;
 }
@@ -53,6 +55,10 @@ function shownPart(text: string, start: number, revealed: number, atomic?: boole
 }
 
 function runNode(run: Run, text: string, look: Look, key: number): ReactNode {
+  // A formula is drawn once all of it has been revealed; until then its source types as text.
+  if (run.math && text === run.text) {
+    return <MathFormula key={key} tex={run.math.tex} source={run.text} display={run.math.display} color={look.color} fontSize={look.fontSize} textStyle={runStyle(run, look)} />;
+  }
   const style = runStyle(run, look);
   if (!style) return text;
   const href = run.href;
@@ -67,7 +73,49 @@ function runNode(run: Run, text: string, look: Look, key: number): ReactNode {
   );
 }
 
+const apart = (run: Run) => run.math?.display === true;
+
+/** A flow with formulas shown apart: the text between them in flows of its own, each formula on its own line. */
+function FlowWithFormulas({ runs, revealed, look }: { runs: Run[]; revealed: number; look: Look }) {
+  const parts: ReactNode[] = [];
+  let text: Run[] = [];
+  const endText = () => {
+    // The line breaks next to a formula are its own line already.
+    while (text[0]?.atomic) text.shift();
+    while (text.at(-1)?.atomic) text.pop();
+    if (text.length > 0 && text[0].start < revealed) parts.push(<FlowText key={parts.length} runs={text} revealed={revealed} look={look} />);
+    text = [];
+  };
+  for (const run of runs) {
+    if (!apart(run)) {
+      text.push(run);
+      continue;
+    }
+    endText();
+    if (run.start >= revealed) break;
+    const shown = shownPart(run.text, run.start, revealed);
+    // Drawn on its own, not inside a line of text, so it can take the bubble's width and be centred.
+    parts.push(
+      shown === run.text && run.math ? (
+        <MathFormula key={parts.length} tex={run.math.tex} source={run.text} display color={look.color} fontSize={look.fontSize} textStyle={look.text} />
+      ) : (
+        <Text key={parts.length} style={look.text}>
+          {shown}
+        </Text>
+      ),
+    );
+  }
+  endText();
+  return <View>{parts}</View>;
+}
+
 function FlowView({ runs, revealed, look }: { runs: Run[]; revealed: number; look: Look }) {
+  const hasApart = useMemo(() => runs.some(apart), [runs]);
+  if (hasApart) return <FlowWithFormulas runs={runs} revealed={revealed} look={look} />;
+  return <FlowText runs={runs} revealed={revealed} look={look} />;
+}
+
+function FlowText({ runs, revealed, look }: { runs: Run[]; revealed: number; look: Look }) {
   // Runs already shown whole are built once; a typing tick rebuilds only the one that grows.
   const whole = useMemo(() => runs.map((run, index) => runNode(run, run.text, look, index)), [runs, look]);
   if (revealed === ALL) return <Text style={look.text}>{whole}</Text>;
@@ -170,7 +218,10 @@ export const MyMarkdownText = memo(function MyMarkdownText({ source, textStyle, 
   const reader = useLateModule(markdownLexer, marked);
   const document = useMemo(() => readMarkdown(source, reader), [source, reader]);
   const look = useMemo<Look>(
-    () => ({ text: textStyle, fontSize: StyleSheet.flatten(textStyle)?.fontSize ?? 14, family, styles: new Map() }),
+    () => {
+      const flat = StyleSheet.flatten(textStyle);
+      return { text: textStyle, fontSize: flat?.fontSize ?? 14, color: typeof flat?.color === 'string' ? flat.color : '#ffffff', family, styles: new Map() };
+    },
     [textStyle, family],
   );
   if (document.plain) return <Text style={[textStyle, style as StyleProp<TextStyle>]}>{revealed >= source.length ? source : source.slice(0, revealed)}</Text>;

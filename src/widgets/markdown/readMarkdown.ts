@@ -1,5 +1,6 @@
 import type { Token, Tokens } from 'marked';
 import { markdownLexer, type MarkdownLexer } from './markdownLexer';
+import { mathExtensions, type MathToken } from './mathSyntax';
 import { nestsDeeperThan } from './nestsDeeperThan';
 
 /** How a stretch of text is drawn. */
@@ -11,6 +12,8 @@ export interface RunStyle {
   href?: string;
   /** The heading level of the line it sits on. */
   heading?: number;
+  /** A formula: its TeX, drawn once the whole of it has been revealed; `text` stays its source. */
+  math?: { tex: string; display: boolean };
 }
 
 /**
@@ -64,7 +67,7 @@ export interface MarkdownDocument {
   blocks: Block[];
 }
 
-const lexerOptions = { gfm: true, breaks: true };
+const lexerOptions = { gfm: true, breaks: true, extensions: mathExtensions };
 
 /** Walks the token tree in source order, finding where each token sits in the source. */
 class Reader {
@@ -120,6 +123,11 @@ class Reader {
         case 'br':
           runs.push({ ...this.leaf(t, t.raw, style), text: '\n', atomic: true });
           break;
+        case 'math': {
+          const { tex, display } = t as unknown as MathToken;
+          runs.push({ ...this.leaf(t, t.raw, style), math: { tex, display } });
+          break;
+        }
         case 'escape':
         case 'text':
           // A text token with tokens of its own is the tight list item's line; plain text carries only itself.
@@ -142,6 +150,9 @@ class Reader {
         return this.within(t.raw, () => this.inline(t.tokens ?? [{ type: 'text', raw: t.raw }], {}));
       case 'heading':
         return this.within(t.raw, () => this.inline(t.tokens, { bold: true, heading: t.depth as number }));
+      case 'math':
+        // A formula on lines of its own: one run, drawn apart from the text around it.
+        return this.inline([{ ...t, raw: (t.raw as string).trim() }], {});
       case 'html':
         // Drawn as written: HTML is never interpreted.
         return [this.leaf(t, (t.raw as string).replace(/\n+$/, ''), {})];
@@ -258,7 +269,7 @@ function withoutReturns(source: string): string {
  * (the greeting, before the first bubble). Anything that might be a mark, an entity or an autolink says true.
  */
 export function mayHoldMarkdown(source: string): boolean {
-  return /[\\`*_~[\]<>#|&=+:@-]|\t|\r|^ {4}|\d[.)]|www\./im.test(source);
+  return /[\\`*_~[\]<>#|&=+:@$-]|\t|\r|^ {4}|\d[.)]|www\./im.test(source);
 }
 
 /** Quotes and lists nested deeper than a reader can follow are shown as the text that was written. */
@@ -287,7 +298,8 @@ export function readMarkdown(source: string, given?: MarkdownLexer): MarkdownDoc
 function blockText(block: Block): string {
   switch (block.kind) {
     case 'flow':
-      return block.runs.map((run) => run.text).join('');
+      // A formula is said as its TeX, without the dollars around it.
+      return block.runs.map((run) => run.math?.tex ?? run.text).join('');
     case 'code':
       return block.text;
     case 'quote':

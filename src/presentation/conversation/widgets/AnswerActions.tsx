@@ -3,6 +3,8 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
 import { fontStyle } from '@/theme/fonts';
 import { copyWithNotice } from '@/widgets/clipboard/copyWithNotice';
+import { observer } from 'mobx-react-lite';
+import { ReadAloud } from '../controller/ReadAloud';
 import type { messageModel } from '../models/messageModel';
 
 /** The short line a failed or stopped answer ends with; none for an answer that came whole. */
@@ -33,13 +35,26 @@ function Action({ label, shown = label, primary = false, onPress }: { label: str
   );
 }
 
-/** Under an answer: "Try again" when it failed, "Copy" (its Markdown as written), and "Regenerate" under the last one. */
+/** "Read aloud", or "Stop reading" while this answer is the one being read. */
+const ReadAloudAction = observer(function ReadAloudAction({ model }: { model: messageModel }) {
+  const reading = ReadAloud.shared.reading === model.id;
+  return (
+    <Action
+      label={tr(reading ? 'lbl_stop_reading' : 'lbl_read_aloud')}
+      shown={reading ? `■ ${tr('lbl_stop_reading')}` : tr('lbl_read_aloud')}
+      onPress={() => ReadAloud.shared.toggle(model.id, model.text ?? '')}
+    />
+  );
+});
+
+/** Under an answer: "Try again" when it failed, "Copy" (its Markdown as written), "Read aloud", and "Regenerate" under the last one. */
 export function AnswerActions({ model, regenerate, tryAgain, onAskAgain }: AnswerActionsProps) {
   const text = model.text ?? '';
   return (
     <View style={styles.row}>
       {tryAgain && onAskAgain ? <Action label={tr('lbl_try_again_answer')} primary onPress={() => onAskAgain(model)} /> : null}
       {text !== '' ? <Action label={tr('lbl_copy')} onPress={() => void copyWithNotice(text)} /> : null}
+      {text !== '' ? <ReadAloudAction model={model} /> : null}
       {regenerate && !tryAgain && onAskAgain ? <Action label={tr('lbl_regenerate')} shown={`↻ ${tr('lbl_regenerate')}`} onPress={() => onAskAgain(model)} /> : null}
     </View>
   );

@@ -12,6 +12,7 @@ import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { focusRing } from '@/widgets/fields/focusRing';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import type { ConversationController } from '../controller/ConversationController';
+import { DictationControl } from './DictationControl';
 
 interface MessageInputRowProps {
   controller: ConversationController;
@@ -76,6 +77,9 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         accessibilityLabel="Message"
         style={[kMessageTextFieldDecoration.style, styles.input, { height }, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
       />
+      {!isLoading && !answering ? (
+        <DictationControl fieldText={() => controller.messageController.text} setFieldText={(text) => controller.setMessageText(text)} />
+      ) : null}
       {stops ? (
         <Pressable
           accessibilityRole="button"

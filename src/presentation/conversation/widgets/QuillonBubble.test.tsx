@@ -4,6 +4,8 @@ import { runInAction } from 'mobx';
 import { announce } from '@/platform/announce/announce';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { fakeClipboard } from '@/platform/clipboard/fakeClipboard';
+import type { fakeSpeech } from '@/platform/speech/fakeSpeech';
+import { speech } from '@/platform/speech/speech';
 import { network } from '@/platform/network/network';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
@@ -28,6 +30,8 @@ jest.mock('@/platform/announce/announce', () => ({ announce: jest.fn() }));
 // The clipboard keeps what was copied; the module factory cannot reach the imports above.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/clipboard/clipboard', () => ({ clipboard: require('@/platform/clipboard/fakeClipboard').fakeClipboard() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/speech/speech', () => ({ speech: require('@/platform/speech/fakeSpeech').fakeSpeech() }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { config } = require('@/config') as { config: { baseUrl: string } };
@@ -223,10 +227,10 @@ describe('what an answer says of itself and offers', () => {
 
   it.each<[string, AnswerExchange | undefined, boolean, string | undefined, string[]]>([
     ['one that never came', exchangeIn('failed', ''), true, 'No answer came.', ['Try again']],
-    ['one cut off', exchangeIn('cut', 'Half of it'), true, 'The answer was cut off.', ['Try again', 'Copy']],
-    ['a stopped last one', exchangeIn('stopped', 'Once'), true, 'Stopped.', ['Copy', 'Regenerate']],
-    ['a finished last one', exchangeIn('done', 'All of it.'), true, undefined, ['Copy', 'Regenerate']],
-    ['a finished earlier one', exchangeIn('done', 'All of it.'), false, undefined, ['Copy']],
+    ['one cut off', exchangeIn('cut', 'Half of it'), true, 'The answer was cut off.', ['Try again', 'Copy', 'Read aloud']],
+    ['a stopped last one', exchangeIn('stopped', 'Once'), true, 'Stopped.', ['Copy', 'Read aloud', 'Regenerate']],
+    ['a finished last one', exchangeIn('done', 'All of it.'), true, undefined, ['Copy', 'Read aloud', 'Regenerate']],
+    ['a finished earlier one', exchangeIn('done', 'All of it.'), false, undefined, ['Copy', 'Read aloud']],
     ['a failed earlier one', exchangeIn('failed', ''), false, 'No answer came.', ['Try again']],
     ['the greeting, alone in the list', undefined, true, undefined, []],
   ])('%s', async (_case, exchange, isLast, line, controls) => {
@@ -252,7 +256,7 @@ describe('what an answer says of itself and offers', () => {
     const buttons = screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(buttons).toEqual(controls);
     if (model.text) expect(screen.getByText(model.text)).toBeTruthy();
-    for (const control of controls.filter((name) => name !== 'Copy')) {
+    for (const control of controls.filter((name) => name !== 'Copy' && name !== 'Read aloud')) {
       fireEvent.press(screen.getByRole('button', { name: control }));
       expect(again).toHaveBeenCalledWith(model);
     }
@@ -300,5 +304,50 @@ describe('what an answer says of itself and offers', () => {
     await act(async () => undefined);
     expect(edit).toHaveBeenCalledWith(question);
     expect(copied.text).toBeUndefined();
+  });
+});
+
+describe('reading an answer aloud', () => {
+  const engine = speech as ReturnType<typeof fakeSpeech>;
+  const answers = [new messageModel('Quillon:', ANSWER, false), new messageModel('Quillon:', 'A second answer, $x^2$ in it.', false)];
+  const labels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string).filter((label) => /read/i.test(label));
+
+  function two() {
+    render(
+      <>
+        {answers.map((model) => (
+          <QuillonBubble key={model.id} model={model} isLast={false} isloading={false} onTypingComplete={() => undefined} isAnswer />
+        ))}
+      </>,
+    );
+  }
+
+  beforeEach(() => {
+    engine.finish('stopped');
+    engine.spoken.length = 0;
+  });
+
+  it('reads the words without their marks, offers to stop, and stops one reading when another starts', () => {
+    two();
+    expect(labels()).toEqual(['Read aloud', 'Read aloud']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Read aloud' })[0]);
+    expect(engine.reading).toBe('Here is the gist:\none step\ntwo');
+    expect(labels()).toEqual(['Stop reading', 'Read aloud']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud' }));
+    expect(engine.spoken).toEqual(['Here is the gist:\none step\ntwo', 'A second answer, x^2 in it.']);
+    expect(labels()).toEqual(['Read aloud', 'Stop reading']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stop reading' }));
+    expect(engine.reading).toBeUndefined();
+    expect(labels()).toEqual(['Read aloud', 'Read aloud']);
+  });
+
+  it.each(['done', 'failed'] as const)('offers to read again once the reading has ended (%s)', (end) => {
+    two();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Read aloud' })[1]);
+    expect(labels()).toEqual(['Read aloud', 'Stop reading']);
+    act(() => engine.finish(end));
+    expect(labels()).toEqual(['Read aloud', 'Read aloud']);
   });
 });
