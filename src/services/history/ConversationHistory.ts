@@ -16,8 +16,8 @@ import {
   type StoredMessage,
 } from '@/platform/historyStore/HistoryStore';
 import { AccountSessions } from './AccountSessions';
-import { HistoryClient, type RemoteConversation } from './HistoryClient';
-import { HistorySync, mergedRow } from './HistorySync';
+import { HistoryClient, type RemoteChange, type RemoteConversation } from './HistoryClient';
+import { HistorySync, mergedRow, type AppliedChanges } from './HistorySync';
 import { newHistoryId } from './newHistoryId';
 
 const TITLE_LENGTH = 60;
@@ -29,6 +29,8 @@ export interface HistoryListener {
   startNew(): void;
   /** False once the user has asked something since the last `show`: a later copy from the backend then waits for the next opening. */
   untouched?(): boolean;
+  /** The open conversation was deleted on another device; what is on screen stays until the user says. */
+  deletedElsewhere?(): void;
 }
 
 /** Where an answer is saved: its conversation, its question and its own id, and which attempt at it this is. */
@@ -107,6 +109,8 @@ export class ConversationHistory {
   private request: Request | null = null;
   private seenRemote = new Set<string>();
   private listingSince = 0;
+  private readonly watchers = new Set<(applied: AppliedChanges) => void>();
+  private catching: Promise<void> | null = null;
 
   constructor(
     readonly device: HistoryStore,
@@ -127,6 +131,77 @@ export class ConversationHistory {
       CustomSnackBar.showCustomErrorToast(message);
     };
     return sync;
+  }
+
+  /** Calls `watcher` after each part of the feed the device took in; answers the way to stop. */
+  watchChanges(watcher: (applied: AppliedChanges) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Reads the account's feed from where the device stands; a read already running is joined. */
+  catchUp(): Promise<void> {
+    this.catching ??= this.readFeed()
+      .catch((error: unknown) => debugLog('Reading the history feed failed', error instanceof Error ? error.message : 'unknown'))
+      .finally(() => (this.catching = null));
+    return this.catching;
+  }
+
+  private async readFeed(): Promise<void> {
+    const sync = this.sync;
+    if ((await sync.knowBackend()) !== 'present') return;
+    if (sync.cursor === null) {
+      // A device starting out takes the listing for what came before, and the feed from now.
+      const head = await this.remote.changes(null);
+      if (head.kind === 'ok' && sync === this.sync) sync.cursor ??= head.data.cursor;
+      return;
+    }
+    for (;;) {
+      const page = await this.remote.changes(sync.cursor);
+      if (page.kind !== 'ok' || sync !== this.sync) return;
+      await this.takeChanges(page.data.changes);
+      if (!page.data.more || page.data.changes.length === 0) return;
+    }
+  }
+
+  /**
+   * Takes in changes of the feed, from a page of it or the live stream, in turn with the device's own
+   * writes; those at or before the device's cursor are already in.
+   */
+  takeChanges(changes: RemoteChange[]): Promise<void> {
+    const sync = this.sync;
+    const from = Number(sync.cursor ?? 0);
+    const fresh = changes.filter((change) => Number(change.cursor) > from);
+    if (fresh.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.queue(async () => {
+        try {
+          if (sync !== this.sync) return;
+          const open = this.current?.id;
+          const applied = await sync.applyChanges(fresh);
+          const newest = fresh.reduce((max, change) => Math.max(max, Number(change.cursor)), from);
+          if (newest > Number(sync.cursor ?? 0)) sync.cursor = String(newest);
+          await this.showApplied(applied, open);
+        } finally {
+          resolve();
+        }
+      });
+    });
+  }
+
+  /** The open conversation follows what another device changed, unless the user is mid-question; every watcher hears. */
+  private async showApplied(applied: AppliedChanges, open: string | undefined): Promise<void> {
+    const listener = this.listener;
+    if (open && applied.deleted.has(open)) {
+      listener?.deletedElsewhere?.();
+    } else if (open && applied.changed.has(open) && listener && listener.untouched?.() !== false) {
+      const row = await this.store.getConversation(open);
+      if (row && this.current?.id === open) {
+        this.current = row;
+        listener.show(row, await this.store.messages(open));
+      }
+    }
+    for (const watcher of this.watchers) watcher(applied);
   }
 
   /** The open conversation's id; null until its first question. */

@@ -28,6 +28,21 @@ export interface RemoteMessage {
   attempt?: number;
 }
 
+/** One change of the account's feed, with the conversation (and message) as they stand now. */
+export interface RemoteChange {
+  cursor: string;
+  kind: 'created' | 'renamed' | 'deleted' | 'message' | 'answer';
+  conversationId: string;
+  conversation: RemoteConversation | null;
+  message: RemoteMessage | null;
+}
+
+export interface ChangesPage {
+  changes: RemoteChange[];
+  cursor: string;
+  more: boolean;
+}
+
 /**
  * How an exchange ended: `absent` is a 404 (an unknown conversation, or a backend without these
  * endpoints), `refused` another refusal (with the backend's words), `failing` a 5xx, `unreachable`
@@ -68,6 +83,21 @@ function messageOf(value: unknown): RemoteMessage | undefined {
   return { id: value.id, role: value.role, text: value.text, createdAt: num(value.created_at), ...(state ? { state } : {}), ...(revision !== undefined ? { revision } : {}) };
 }
 
+const CHANGE_KINDS: readonly RemoteChange['kind'][] = ['created', 'renamed', 'deleted', 'message', 'answer'];
+
+export function changeOf(value: unknown): RemoteChange | undefined {
+  if (!isJsonObject(value) || typeof value.cursor !== 'string' || typeof value.conversation_id !== 'string') return undefined;
+  const kind = CHANGE_KINDS.find((known) => known === value.kind);
+  if (!kind) return undefined;
+  return {
+    cursor: value.cursor,
+    kind,
+    conversationId: value.conversation_id,
+    conversation: conversationOf(value.conversation) ?? null,
+    message: messageOf(value.message) ?? null,
+  };
+}
+
 function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] {
   return Array.isArray(value) ? value.map(read).filter((item): item is T => item !== undefined) : [];
 }
@@ -91,6 +121,15 @@ export class HistoryClient {
     return this.send('GET', `/api/v1/conversations/search?q=${encodeURIComponent(query)}`, undefined, (data) =>
       listOf(data.conversations, conversationOf),
     );
+  }
+
+  /** The account's changes after `after`; with none, only where the feed stands. */
+  changes(after: string | null): Promise<Remote<ChangesPage>> {
+    return this.send('GET', `/api/v1/conversations/changes${after === null ? '' : `?after=${encodeURIComponent(after)}&limit=200`}`, undefined, (data) => ({
+      changes: listOf(data.changes, changeOf),
+      cursor: typeof data.cursor === 'string' ? data.cursor : (after ?? '0'),
+      more: data.more === true,
+    }));
   }
 
   create(id: string, title: string): Promise<Remote<unknown>> {

@@ -4,7 +4,12 @@ import {
   accountKey,
   indexedWordLength,
   replaces,
+  changeColumns,
+  changeOf,
   type AppendOutcome,
+  type ChangeKind,
+  type ChangeRow,
+  type FlatChange,
   type ConversationRow,
   type ConversationStore,
   type CreateOutcome,
@@ -47,6 +52,8 @@ export class SqliteConversationStore implements ConversationStore {
   private readonly state;
   private readonly index;
   private readonly unindex;
+  private readonly recordOnce;
+  private readonly unrecord;
 
   constructor(private readonly db: Database.Database) {
     this.tick = db.prepare<[], number>('UPDATE history_clock SET value = value + 1 WHERE id = 1 RETURNING value').pluck();
@@ -56,7 +63,43 @@ export class SqliteConversationStore implements ConversationStore {
     this.state = db.prepare<[number, string], Stored>('SELECT deleted_at FROM conversations WHERE user_id = ? AND id = ?');
     this.index = db.prepare('INSERT INTO message_words (rowid, words) VALUES (?, ?)');
     this.unindex = db.prepare('DELETE FROM message_words WHERE rowid = ?');
+    this.recordOnce = db.prepare(
+      `INSERT INTO history_changes (seq, user_id, conversation_id, kind, message_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, conversation_id, kind, message_id) DO NOTHING`,
+    );
+    this.unrecord = db.prepare('DELETE FROM history_changes WHERE user_id = ? AND conversation_id = ? AND kind = ? AND message_id = ?');
   }
+
+  /** Puts the change at the end of the account's feed; inside the caller's transaction. */
+  private record(userId: number, conversationId: string, kind: ChangeKind, messageId = ''): void {
+    if (kind === 'deleted') this.db.prepare('DELETE FROM history_changes WHERE user_id = ? AND conversation_id = ?').run(userId, conversationId);
+    // A first appearance keeps its place, so a device adds messages in the order they were made.
+    else if (kind !== 'created' && kind !== 'message') this.unrecord.run(userId, conversationId, kind, messageId);
+    this.recordOnce.run(this.tick.get(), userId, conversationId, kind, messageId);
+  }
+
+  async changes(userId: number, afterSeq: number, limit: number): Promise<ChangeRow[]> {
+    return this.db
+      .prepare<[number, number, number], FlatChange>(
+        `SELECT ${changeColumns} FROM history_changes f
+         JOIN conversations c ON c.user_id = f.user_id AND c.id = f.conversation_id
+         LEFT JOIN messages m ON f.message_id <> '' AND m.user_id = f.user_id AND m.conversation_id = f.conversation_id AND m.id = f.message_id
+         WHERE f.user_id = ? AND f.seq > ? ORDER BY f.seq LIMIT ?`,
+      )
+      .all(userId, afterSeq, limit)
+      .map(changeOf);
+  }
+
+  async head(userId: number): Promise<number> {
+    return this.db.prepare<[number], number | null>('SELECT MAX(seq) FROM history_changes WHERE user_id = ?').pluck().get(userId) ?? 0;
+  }
+
+  async changedSince(afterSeq: number, limit: number): Promise<{ userId: number; seq: number }[]> {
+    return this.db
+      .prepare<[number, number], { userId: number; seq: number }>('SELECT user_id AS userId, seq FROM history_changes WHERE seq > ? ORDER BY seq LIMIT ?')
+      .all(afterSeq, limit);
+  }
+
 
   async snapshot(): Promise<number> {
     return this.db.prepare<[], number>('SELECT value FROM history_clock WHERE id = 1').pluck().get() ?? 0;
@@ -91,6 +134,7 @@ export class SqliteConversationStore implements ConversationStore {
         this.db
           .prepare('INSERT INTO conversations (user_id, id, title, created_seq, created_at, active_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(userId, id, title, this.tick.get(), now, now);
+        this.record(userId, id, 'created');
         return { kind: 'created', conversation: this.live(userId, id) };
       })
       .immediate();
@@ -127,6 +171,7 @@ export class SqliteConversationStore implements ConversationStore {
             this.unindex.run(stored.seq);
             this.index.run(stored.seq, accountWords(userId, message.text));
             replacedBytes += Buffer.byteLength(message.text) - Number(stored.bytes);
+            this.record(userId, id, 'answer', message.id);
             replaced++;
           }
         });
@@ -143,6 +188,7 @@ export class SqliteConversationStore implements ConversationStore {
           const seq = this.tick.get();
           insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2);
           this.index.run(seq, accountWords(userId, message.text));
+          this.record(userId, id, 'message', message.id);
         }
         const last = fresh[fresh.length - 1];
         this.db
@@ -168,8 +214,13 @@ export class SqliteConversationStore implements ConversationStore {
   }
 
   async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
-    this.db.prepare('UPDATE conversations SET title = ? WHERE user_id = ? AND id = ? AND deleted_at IS NULL').run(title, userId, id);
-    return this.find(userId, id);
+    return this.db
+      .transaction((): ConversationRow | undefined => {
+        const renamed = this.db.prepare('UPDATE conversations SET title = ? WHERE user_id = ? AND id = ? AND deleted_at IS NULL').run(title, userId, id);
+        if (renamed.changes > 0) this.record(userId, id, 'renamed');
+        return this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
+      })
+      .immediate();
   }
 
   async delete(userId: number, id: string, now: number): Promise<boolean> {
@@ -191,6 +242,7 @@ export class SqliteConversationStore implements ConversationStore {
              WHERE user_id = ? AND id = ?`,
           )
           .run(now, userId, id);
+        this.record(userId, id, 'deleted');
         return true;
       })
       .immediate();
