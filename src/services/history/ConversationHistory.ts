@@ -18,6 +18,7 @@ import {
 import { AccountSessions } from './AccountSessions';
 import { HistoryClient, type RemoteChange, type RemoteConversation } from './HistoryClient';
 import { HistorySync, mergedRow, type AppliedChanges } from './HistorySync';
+import { LiveHistory } from './LiveHistory';
 import { newHistoryId } from './newHistoryId';
 
 const TITLE_LENGTH = 60;
@@ -110,6 +111,8 @@ export class ConversationHistory {
   private seenRemote = new Set<string>();
   private listingSince = 0;
   private readonly watchers = new Set<(applied: AppliedChanges) => void>();
+  /** The account's event stream, held once `goLive` is called (the app's start does). */
+  readonly live: LiveHistory;
   private catching: Promise<void> | null = null;
 
   constructor(
@@ -119,6 +122,7 @@ export class ConversationHistory {
     this.sessions = new AccountSessions(device);
     this.store = this.sessions.session();
     this.sync = this.startSync();
+    this.live = new LiveHistory(this, remote);
   }
 
   /** Each session's sync; a full history is said once, since every later change would be refused for it. */
@@ -338,6 +342,7 @@ export class ConversationHistory {
     const { store, sync } = this;
     if (token?.source === 'device') return this.devicePage(token.after);
     if (token === null) {
+      this.live.ensure();
       await this.writes;
       await sync.flush();
       this.seenRemote = new Set();
@@ -438,6 +443,7 @@ export class ConversationHistory {
     this.current = null;
     this.slots.clear();
     this.request = null;
+    await this.live.stop();
     await this.writes;
     await this.sessions.forget();
     this.store = this.sessions.session();
@@ -471,6 +477,7 @@ export class ConversationHistory {
         body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }),
       });
       void this.sync.flush();
+      this.live.ensure();
     });
   }
 

@@ -3,6 +3,7 @@ import { debugLog } from '@/ground/debugLog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
 import type { HistoryRole, SavedAnswerState } from '@/platform/historyStore/HistoryStore';
 import { AppPreferences } from '@/preferences/AppPreferences';
+import { BaseClient } from '../BaseClient';
 import { HttpClient, type FetchFunction } from '../HttpClient';
 import { TransportError } from '../TransportError';
 
@@ -130,6 +131,35 @@ export class HistoryClient {
       cursor: typeof data.cursor === 'string' ? data.cursor : (after ?? '0'),
       more: data.more === true,
     }));
+  }
+
+  /**
+   * Holds the account's event stream from `after` (from now without one), handing on each change and
+   * the cursor the stream starts from; resolves when it ends: `ended` by the backend or `signal`,
+   * `absent` a backend without it, `signedOut`, or `failed` (unreachable, or broken off).
+   */
+  async events(after: string | null, on: { change: (change: RemoteChange) => void; ready: (cursor: string) => void }, signal: AbortSignal): Promise<'ended' | 'absent' | 'signedOut' | 'failed'> {
+    const token = await this.token();
+    if (!token) return 'signedOut';
+    try {
+      const answer = await BaseClient.holdEvents({
+        url: `${config.baseUrl}/api/v1/conversations/events${after === null ? '' : `?after=${encodeURIComponent(after)}`}`,
+        headers: { Authorization: `Bearer ${token}` },
+        signal,
+        onEvent: (name, value) => {
+          if (name === 'ready' && typeof value.cursor === 'string') on.ready(value.cursor);
+          const change = name === 'change' ? changeOf(value) : undefined;
+          if (change) on.change(change);
+        },
+      });
+      return answer.statusCode === 404 ? 'absent' : 'ended';
+    } catch (error) {
+      if (signal.aborted) return 'ended';
+      const status = error instanceof TransportError ? error.answer?.statusCode : undefined;
+      if (status === 404) return 'absent';
+      if (status === 401) return 'signedOut';
+      return 'failed';
+    }
   }
 
   create(id: string, title: string): Promise<Remote<unknown>> {
