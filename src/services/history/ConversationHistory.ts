@@ -26,7 +26,8 @@ export const HISTORY_PAGE = 30;
 
 /** What the conversation screen does when the history asks it to. */
 export interface HistoryListener {
-  show(conversation: StoredConversation, messages: StoredMessage[]): void;
+  /** `live`: another device's change while it is open, so what is being typed stays. */
+  show(conversation: StoredConversation, messages: StoredMessage[], live?: boolean): void;
   startNew(): void;
   /** False once the user has asked something since the last `show`: a later copy from the backend then waits for the next opening. */
   untouched?(): boolean;
@@ -114,6 +115,8 @@ export class ConversationHistory {
   /** The account's event stream, held once `goLive` is called (the app's start does). */
   readonly live: LiveHistory;
   private catching: Promise<void> | null = null;
+  /** The open conversation another device deleted, as it was, until it is kept here or left. */
+  private orphan: { title: string; messages: StoredMessage[] } | null = null;
 
   constructor(
     readonly device: HistoryStore,
@@ -182,6 +185,11 @@ export class ConversationHistory {
         try {
           if (sync !== this.sync) return;
           const open = this.current?.id;
+          // What the open conversation held, should another device's deletion take it, so it can be kept here.
+          if (open && fresh.some((item) => item.kind === 'deleted' && item.conversationId === open)) {
+            const row = await this.store.getConversation(open);
+            if (row) this.orphan = { title: row.title, messages: await this.store.messages(open) };
+          }
           const applied = await sync.applyChanges(fresh);
           const newest = fresh.reduce((max, change) => Math.max(max, Number(change.cursor)), from);
           if (newest > Number(sync.cursor ?? 0)) sync.cursor = String(newest);
@@ -202,10 +210,46 @@ export class ConversationHistory {
       const row = await this.store.getConversation(open);
       if (row && this.current?.id === open) {
         this.current = row;
-        listener.show(row, await this.store.messages(open));
+        listener.show(row, await this.store.messages(open), true);
       }
     }
     for (const watcher of this.watchers) watcher(applied);
+  }
+
+  /**
+   * Keeps the conversation another device deleted while it was open here as a new conversation of
+   * this device, with new ids, saved and sent like any other; the screen shows it again as it was.
+   */
+  keepDeleted(): void {
+    const orphan = this.orphan;
+    this.orphan = null;
+    if (!orphan || this.current) return;
+    const now = this.now();
+    const id = newHistoryId();
+    const messages = orphan.messages.map((message, position) => ({ ...message, id: newHistoryId(), conversationId: id, position }));
+    const last = messages[messages.length - 1];
+    const made: StoredConversation = {
+      id,
+      title: orphan.title,
+      createdAt: now,
+      activeAt: now,
+      lastRole: last?.role ?? null,
+      lastText: (last?.text ?? '').slice(0, PREVIEW_LENGTH),
+      messageCount: messages.length,
+      synced: false,
+    };
+    this.current = made;
+    this.queue(async (store) => {
+      await store.appendMessages(made, messages);
+      await store.enqueue({ conversationId: id, kind: 'create', body: JSON.stringify({ title: made.title }) });
+      for (const message of messages) {
+        const { id: messageId, role, text, createdAt, state, revision } = message;
+        const attempt = Math.floor((revision ?? 2) / 4);
+        await store.enqueue({ conversationId: id, kind: 'append', body: JSON.stringify({ messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }) });
+      }
+      this.listener?.show(made, messages, true);
+      void this.sync.flush();
+    });
   }
 
   /** The open conversation's id; null until its first question. */
@@ -233,6 +277,7 @@ export class ConversationHistory {
 
   startNew(): void {
     this.current = null;
+    this.orphan = null;
   }
 
   questionAsked(text: string, placeholderId: number): void {

@@ -35,6 +35,7 @@ function change(kind: RemoteChange['kind'], id: string, title = 'T', found?: Rem
 function setUp() {
   const store = fakeHistoryStore();
   const feed: RemoteChange[] = [];
+  const sent: string[] = [];
   const ok = <T>(data: T) => ({ kind: 'ok' as const, data });
   const remote = {
     list: async () => ok({ conversations: [], nextCursor: null }),
@@ -44,17 +45,17 @@ function setUp() {
       const rest = feed.filter((item) => Number(item.cursor) > Number(after));
       return ok({ changes: rest.slice(0, 2), cursor: rest[Math.min(rest.length, 2) - 1]?.cursor ?? after, more: rest.length > 2 });
     },
-    create: async () => ok(null),
+    create: async (id: string, title: string) => (sent.push(`create ${id} ${title}`), ok(null)),
     rename: async () => ok(null),
     remove: async () => ok(null),
-    append: async () => ok(null),
+    append: async (id: string, messages: RemoteMessage[]) => (sent.push(`append ${id} ${messages.map((m) => m.text).join('+')}`), ok(null)),
     messages: async () => ok({ messages: [], nextAfter: null }),
   };
   const history = new ConversationHistory(store, remote as unknown as HistoryClient);
   const shown: { conversation: StoredConversation; messages: StoredMessage[] }[] = [];
   const listener = { show: jest.fn((c: StoredConversation, m: StoredMessage[]) => shown.push({ conversation: c, messages: m })), startNew: jest.fn(), deletedElsewhere: jest.fn() };
   history.attach(listener);
-  return { store, feed, history, listener, shown };
+  return { store, feed, history, listener, shown, sent };
 }
 
 const texts = async (store: ReturnType<typeof fakeHistoryStore>, id: string) => (await store.messages(id)).map((m) => `${m.position}:${m.text}`);
@@ -104,7 +105,7 @@ describe('the device taking in the account\'s feed', () => {
   });
 
   it('tells the open conversation it was deleted elsewhere, and shows it another device\'s new message', async () => {
-    const { store, history, listener, shown } = setUp();
+    const { store, history, listener, shown, sent } = setUp();
     history.sync.cursor = '0';
     await history.takeChanges([
       change('created', 'open', 'Open'),
@@ -123,5 +124,16 @@ describe('the device taking in the account\'s feed', () => {
     expect(await store.getConversation('open')).toBeUndefined();
     expect(await store.pending(10)).toEqual([]);
     expect(history.currentId).toBeNull();
+
+    // Kept here, it is a new conversation of this device with all it held, on its way to the backend.
+    history.keepDeleted();
+    await history.settled();
+    const kept = history.currentId;
+    expect(kept).not.toBeNull();
+    expect(kept).not.toBe('open');
+    expect(await texts(store, kept!)).toEqual(['0:First', '1:Answered', '2:From the other device']);
+    await history.sync.flush();
+    expect(sent).toEqual([`create ${kept} Open`, `append ${kept} First+Answered+From the other device`]);
+    expect(shown[shown.length - 1].conversation.id).toBe(kept);
   });
 });
