@@ -192,7 +192,10 @@ export interface ConversationStore {
    * answer is replaced in place by a copy of a higher revision.
    */
   append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes?: number): Promise<AppendOutcome>;
+  /** The user's title: it wins over any the backend makes, before or after. */
   rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined>;
+  /** A title the backend made; taken only while the conversation has never been renamed nor titled so. True when taken. */
+  retitle(userId: number, id: string, title: string): Promise<boolean>;
   /** Leaves a tombstone; true when the account has (or had) the conversation. */
   delete(userId: number, id: string, now: number): Promise<boolean>;
   /**

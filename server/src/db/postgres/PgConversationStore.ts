@@ -203,9 +203,25 @@ export class PgConversationStore implements ConversationStore {
   rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
     return inTransaction(this.pool, async (client) => {
       await this.holdAccount(client, userId);
-      const renamed = await client.query('UPDATE conversations SET title = $1 WHERE user_id = $2 AND id = $3 AND deleted_at IS NULL', [title, userId, id]);
+      const renamed = await client.query("UPDATE conversations SET title = $1, title_by = 'user' WHERE user_id = $2 AND id = $3 AND deleted_at IS NULL", [
+        title,
+        userId,
+        id,
+      ]);
       if ((renamed.rowCount ?? 0) > 0) await this.record(client, userId, id, 'renamed');
       return this.find(userId, id, client);
+    });
+  }
+
+  retitle(userId: number, id: string, title: string): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      await this.holdAccount(client, userId);
+      const titled = await client.query(
+        "UPDATE conversations SET title = $1, title_by = 'generated' WHERE user_id = $2 AND id = $3 AND deleted_at IS NULL AND title_by IS NULL",
+        [title, userId, id],
+      );
+      if ((titled.rowCount ?? 0) > 0) await this.record(client, userId, id, 'renamed');
+      return (titled.rowCount ?? 0) > 0;
     });
   }
 

@@ -153,6 +153,7 @@ INSERT INTO history_usage (user_id, bytes) SELECT user_id, SUM(octet_length(text
 `;
 
 // Each account's changes in order; one row per conversation and kind (and message), moved to the end when it happens again.
+// A title says who gave it: null the device's first, 'generated' the backend's, 'user' a rename.
 const changeFeedSchema = `
 CREATE TABLE history_changes (
   seq BIGINT PRIMARY KEY,
@@ -163,6 +164,7 @@ CREATE TABLE history_changes (
 );
 CREATE UNIQUE INDEX history_changes_of ON history_changes(user_id, conversation_id, kind, message_id);
 CREATE INDEX history_changes_by_account ON history_changes(user_id, seq);
+ALTER TABLE conversations ADD COLUMN title_by TEXT;
 `;
 
 /** The same versions as the SQLite list: version N means the same tables on either engine. */

@@ -216,9 +216,23 @@ export class SqliteConversationStore implements ConversationStore {
   async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
     return this.db
       .transaction((): ConversationRow | undefined => {
-        const renamed = this.db.prepare('UPDATE conversations SET title = ? WHERE user_id = ? AND id = ? AND deleted_at IS NULL').run(title, userId, id);
+        const renamed = this.db
+          .prepare("UPDATE conversations SET title = ?, title_by = 'user' WHERE user_id = ? AND id = ? AND deleted_at IS NULL")
+          .run(title, userId, id);
         if (renamed.changes > 0) this.record(userId, id, 'renamed');
         return this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
+      })
+      .immediate();
+  }
+
+  async retitle(userId: number, id: string, title: string): Promise<boolean> {
+    return this.db
+      .transaction((): boolean => {
+        const titled = this.db
+          .prepare("UPDATE conversations SET title = ?, title_by = 'generated' WHERE user_id = ? AND id = ? AND deleted_at IS NULL AND title_by IS NULL")
+          .run(title, userId, id);
+        if (titled.changes > 0) this.record(userId, id, 'renamed');
+        return titled.changes > 0;
       })
       .immediate();
   }

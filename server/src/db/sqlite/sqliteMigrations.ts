@@ -162,6 +162,7 @@ ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;
 `;
 
 // Each account's changes in order; one row per conversation and kind (and message), moved to the end when it happens again.
+// A title says who gave it: null the device's first, 'generated' the backend's, 'user' a rename.
 const changeFeedSchema = `
 CREATE TABLE history_changes (
   seq INTEGER PRIMARY KEY,
@@ -172,6 +173,7 @@ CREATE TABLE history_changes (
 );
 CREATE UNIQUE INDEX history_changes_of ON history_changes(user_id, conversation_id, kind, message_id);
 CREATE INDEX history_changes_by_account ON history_changes(user_id, seq);
+ALTER TABLE conversations ADD COLUMN title_by TEXT;
 `;
 
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
