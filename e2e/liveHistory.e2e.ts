@@ -1,37 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startApp, type AppFixture } from './fixture';
-import { createAccount, seedSignedIn, type Account } from './session';
+import { ask, openHistory, row, signedInPage } from './historyPages';
+import { createAccount } from './session';
 
-const FIELD = 'Ask Quillon a question...';
 // How soon a change on one browser must show on the other.
 const LIVE_MS = 2_000;
-
-async function ask(page: Page, question: string): Promise<void> {
-  await page.getByPlaceholder(FIELD).fill(question);
-  const saved = page.waitForResponse(
-    (r) => r.url().includes('/api/v1/conversations/') && r.url().endsWith('/messages') && r.request().method() === 'POST' && (r.request().postData() ?? '').includes('"answer"'),
-  );
-  await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/v1/open-ai')), page.getByRole('button', { name: 'Send' }).click()]);
-  await saved;
-}
-
-async function openHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'History', exact: true }).click();
-  await page.waitForURL('**/conversation_history');
-  await page.getByPlaceholder('Search conversations').waitFor();
-}
-
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-
-async function signedInPage(app: AppFixture, account: Account): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const opened = await app.newPage();
-  await seedSignedIn(opened.context, app.baseUrl, account);
-  await opened.page.goto('/conversation');
-  await opened.page.getByText('Ask Quillon anything').waitFor();
-  return opened;
-}
 
 /** Waits for the backend's answer to one request of `page`, then for `shown` on the other browser within the live limit. */
 async function reachesOther(page: Page, request: (url: string, method: string) => boolean, act: () => Promise<void>, shown: () => Promise<void>): Promise<void> {
