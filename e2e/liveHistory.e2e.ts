@@ -73,4 +73,19 @@ describe('two browsers of one account in step', () => {
     await first.context.close();
     await second.context.close();
   });
+
+  it('names a conversation after its first answer, on both browsers', async () => {
+    const account = await createAccount(app.baseUrl);
+    const first = await signedInPage(app, account);
+    const second = await signedInPage(app, account);
+    await openHistory(second.page);
+    // The offline assistant names it after the question: a long one by its first six words.
+    await ask(first.page, 'please explain how rivers slowly carve their deep valleys over the years');
+    await row(second.page, 'Please explain how rivers slowly carve').waitFor({ timeout: LIVE_MS * 2 });
+    await openHistory(first.page);
+    await row(first.page, 'Please explain how rivers slowly carve').waitFor({ timeout: LIVE_MS });
+    assert.deepEqual([...first.errors, ...second.errors], []);
+    await first.context.close();
+    await second.context.close();
+  });
 });
