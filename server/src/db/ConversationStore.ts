@@ -11,6 +11,11 @@ export interface ConversationRow {
   sort_key: number;
 }
 
+/** A conversation a search found, with its newest matching message's seq: where the next page starts. */
+export interface FoundRow extends ConversationRow {
+  newest_hit: number;
+}
+
 /** Where an answer stands: written whole, cut off, stopped by the user, never came, or still being written. */
 export type AnswerState = 'done' | 'cut' | 'stopped' | 'failed' | 'arriving';
 
@@ -203,8 +208,11 @@ export interface ConversationStore {
    * their texts past `maxBytes`; undefined when the conversation is not the account's.
    */
   messages(userId: number, id: string, afterSeq: number, limit: number, maxBytes?: number): Promise<MessageRow[] | undefined>;
-  /** Live conversations with a message holding every word (each as a word's beginning), newest first. */
-  search(userId: number, words: string[], limit: number): Promise<ConversationRow[]>;
+  /**
+   * Live conversations with a message holding every word (each as a word's beginning), those with the
+   * newest such message first; with `before`, only those whose newest such message came before it.
+   */
+  search(userId: number, words: string[], limit: number, before?: number): Promise<FoundRow[]>;
   /** The account's changes after `afterSeq`, oldest first; a deleted conversation's show only its deletion. */
   changes(userId: number, afterSeq: number, limit: number): Promise<ChangeRow[]>;
   /** The seq of the account's newest change, 0 when it has none. */

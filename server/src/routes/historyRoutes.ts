@@ -158,6 +158,13 @@ function decodeCursor(cursors: SealedCursor, userId: number, text: string): List
   throw new ApiError(422, 'The cursor is not valid; list the conversations again from the start.');
 }
 
+/** Where the next page of a search starts: before the last page's oldest newest match. */
+function searchCursor(cursors: SealedCursor, userId: number, text: string): number {
+  const [before] = cursors.open(userId, text) ?? [];
+  if (Number.isSafeInteger(before) && (before as number) > 0) return before as number;
+  throw new ApiError(422, 'The cursor is not valid; search again from the start.');
+}
+
 /** Past the first, no message goes into a page that would take its texts over this many bytes. */
 export const messagesPageBytes = 2 * 1024 * 1024;
 
@@ -290,8 +297,13 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   });
 
   app.get('/api/v1/conversations/search', async (request) => {
-    const rows = await store.search(userId(request), searchWords(request), historyLimits.searchResults);
-    return envelope(true, 'Conversations found', { conversations: rows.map(conversationJson) });
+    const cursor = queryText(request, 'cursor');
+    const before = cursor === null ? undefined : searchCursor(cursors, userId(request), cursor);
+    const rows = await store.search(userId(request), searchWords(request), historyLimits.searchResults + 1, before);
+    const page = rows.slice(0, historyLimits.searchResults);
+    const last = page[page.length - 1];
+    const next = rows.length > page.length && last ? cursors.seal(userId(request), [Number(last.newest_hit)]) : null;
+    return envelope(true, 'Conversations found', { conversations: page.map(conversationJson), next_cursor: next });
   });
 
   app.put('/api/v1/conversations/:id', async (request) => {

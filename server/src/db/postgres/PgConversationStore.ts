@@ -10,6 +10,7 @@ import {
   type ChangeKind,
   type ChangeRow,
   type FlatChange,
+  type FoundRow,
   type ConversationRow,
   type ConversationStore,
   type CreateOutcome,
@@ -267,18 +268,19 @@ export class PgConversationStore implements ConversationStore {
     return rows;
   }
 
-  async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
+  async search(userId: number, words: string[], limit: number, before = Number.MAX_SAFE_INTEGER): Promise<FoundRow[]> {
     // Each word is letters and digits only, so quoted it stays one prefix term, within the account's lexemes.
     const key = accountKey(userId);
     const query = words.map((word) => `'${key}${word.slice(0, indexedWordLength)}':*`).join(' & ');
     // The newest matching messages lead, so the work stays within the reach.
-    const { rows } = await this.pool.query<ConversationRow>(
+    const { rows } = await this.pool.query<FoundRow>(
       `WITH hits AS (SELECT m.conversation_id, m.seq FROM messages m WHERE m.user_id = $1 AND m.words @@ $3::tsquery
          ORDER BY m.seq DESC LIMIT $5),
-       found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id ORDER BY newest DESC LIMIT $4)
-       SELECT ${columns}, ${sortKey} AS sort_key FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
+       found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id HAVING MAX(seq) < $6
+         ORDER BY newest DESC LIMIT $4)
+       SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
        WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
-      [userId, newest, query, limit, searchReach],
+      [userId, newest, query, limit, searchReach, before],
     );
     return rows;
   }

@@ -10,6 +10,7 @@ import {
   type ChangeKind,
   type ChangeRow,
   type FlatChange,
+  type FoundRow,
   type ConversationRow,
   type ConversationStore,
   type CreateOutcome,
@@ -281,17 +282,17 @@ export class SqliteConversationStore implements ConversationStore {
       .all(userId, id, afterSeq, last);
   }
 
-  async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
+  async search(userId: number, words: string[], limit: number, before = Number.MAX_SAFE_INTEGER): Promise<FoundRow[]> {
     // The newest matching messages lead (CROSS JOIN keeps that order), so the work stays within the reach.
     return this.db
-      .prepare<Record<string, unknown>, ConversationRow>(
+      .prepare<Record<string, unknown>, FoundRow>(
         `WITH hits AS (SELECT rowid AS seq FROM message_words WHERE message_words MATCH @match ORDER BY rowid DESC LIMIT @reach),
          found AS (SELECT m.conversation_id AS id, MAX(m.seq) AS newest FROM hits CROSS JOIN messages m ON m.seq = hits.seq
-           WHERE m.user_id = @userId GROUP BY m.conversation_id ORDER BY newest DESC LIMIT @limit)
-         SELECT ${columns}, ${sortKey} AS sort_key FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
+           WHERE m.user_id = @userId GROUP BY m.conversation_id HAVING MAX(m.seq) < @before ORDER BY newest DESC LIMIT @limit)
+         SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
          WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
       )
-      .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER });
+      .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER, before });
   }
 
   private live(userId: number, id: string): ConversationRow {
