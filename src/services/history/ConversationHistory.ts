@@ -115,6 +115,8 @@ export class ConversationHistory {
   /** The account's event stream, held once `goLive` is called (the app's start does). */
   readonly live: LiveHistory;
   private catching: Promise<void> | null = null;
+  /** Where the backend's next page of the last search starts. */
+  private searchNext: { query: string; cursor: string } | null = null;
   /** The open conversation another device deleted, as it was, until it is kept here or left. */
   private orphan: { title: string; messages: StoredMessage[] } | null = null;
 
@@ -407,14 +409,29 @@ export class ConversationHistory {
   /** Conversations with every word of the search: the backend's, or the device's when it cannot answer. */
   async search(query: string): Promise<StoredConversation[]> {
     const words = searchWordsOf(query);
+    this.searchNext = null;
     if (words.length === 0) return [];
     const { store, sync } = this;
     if (sync.backend !== 'absent') {
       const answer = await this.remote.search(words.join(' '));
       sync.heard(answer);
-      if (answer.kind === 'ok') return this.keepRemote(store, answer.data);
+      if (answer.kind === 'ok') {
+        this.searchNext = answer.data.nextCursor === null ? null : { query: words.join(' '), cursor: answer.data.nextCursor };
+        return this.keepRemote(store, answer.data.conversations);
+      }
     }
     return this.store.search(words, 50);
+  }
+
+  /** The backend's next page of the last search; none once it has no more. */
+  async searchMore(): Promise<StoredConversation[]> {
+    const next = this.searchNext;
+    if (!next) return [];
+    const { store } = this;
+    const answer = await this.remote.search(next.query, next.cursor);
+    if (answer.kind !== 'ok' || this.searchNext !== next) return [];
+    this.searchNext = answer.data.nextCursor === null ? null : { query: next.query, cursor: answer.data.nextCursor };
+    return this.keepRemote(store, answer.data.conversations);
   }
 
   async rename(id: string, title: string): Promise<StoredConversation | undefined> {

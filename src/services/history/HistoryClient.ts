@@ -118,10 +118,13 @@ export class HistoryClient {
     }));
   }
 
-  search(query: string): Promise<Remote<RemoteConversation[]>> {
-    return this.send('GET', `/api/v1/conversations/search?q=${encodeURIComponent(query)}`, undefined, (data) =>
-      listOf(data.conversations, conversationOf),
-    );
+  /** A page of the backend's search; `cursor` from the page before. */
+  search(query: string, cursor: string | null = null): Promise<Remote<{ conversations: RemoteConversation[]; nextCursor: string | null }>> {
+    const after = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+    return this.send('GET', `/api/v1/conversations/search?q=${encodeURIComponent(query)}${after}`, undefined, (data) => ({
+      conversations: listOf(data.conversations, conversationOf),
+      nextCursor: typeof data.next_cursor === 'string' ? data.next_cursor : null,
+    }));
   }
 
   /** The account's changes after `after`; with none, only where the feed stands. */

@@ -154,6 +154,21 @@ export class HistoryController implements Controller {
     }
   }
 
+  /** The search's next page from the backend, at the end of its results. */
+  async loadMoreResults(): Promise<void> {
+    if (!this.results || this.isLoadingMore) return;
+    const seq = this.searchSeq;
+    runInAction(() => (this.isLoadingMore = true));
+    try {
+      const more = await this.history.searchMore();
+      if (seq !== this.searchSeq || !this.results) return;
+      const shown = new Set(this.results.map((row) => row.id));
+      runInAction(() => (this.results = [...(this.results ?? []), ...more.filter((row) => !shown.has(row.id))]));
+    } finally {
+      runInAction(() => (this.isLoadingMore = false));
+    }
+  }
+
   private async search(text: string): Promise<void> {
     const seq = ++this.searchSeq;
     const found = await this.history.search(text);
