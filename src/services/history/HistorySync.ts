@@ -231,17 +231,22 @@ export class HistorySync {
         this.onGone(id);
         continue;
       }
+      const messages = local ? await this.store.messages(id) : [];
+      // Only a copy with every message so far takes one more at its end; a new one from its making on
+      // has them all, since its messages follow that in the feed. Any other reads them whole when opened.
+      const complete = local ? messages.length === local.messageCount : change.kind === 'created';
       const merged = mergedRow(change.conversation, local);
-      const row = local && renaming.has(id) ? { ...merged, title: local.title } : merged;
-      if (!local || row.title !== local.title || !local.synced) {
+      const titled = local && renaming.has(id) ? { ...merged, title: local.title } : merged;
+      const row = complete
+        ? { ...titled, messageCount: messages.length, lastRole: local?.lastRole ?? null, lastText: local?.lastText ?? '', activeAt: local?.activeAt ?? titled.activeAt }
+        : titled;
+      if (!local || row.title !== local.title || !local.synced || (!complete && row.messageCount !== local.messageCount)) {
         await this.store.putConversation(row);
         applied.changed.add(id);
       }
-      if (!change.message) continue;
-      const messages = local ? await this.store.messages(id) : [];
-      const before = messages.length;
+      if (!change.message || !complete) continue;
       const after = await this.mergeMessages(row, messages, [change.message]);
-      if (after.length !== before || after.some((message, index) => message !== messages[index])) applied.changed.add(id);
+      if (after.length !== messages.length || after.some((message, index) => message !== messages[index])) applied.changed.add(id);
     }
     return applied;
   }

@@ -20,13 +20,13 @@ const message = (id: string, role: 'question' | 'answer', text: string, extra: P
 });
 
 let cursor = 0;
-function change(kind: RemoteChange['kind'], id: string, title = 'T', found?: RemoteMessage): RemoteChange {
+function change(kind: RemoteChange['kind'], id: string, title = 'T', found?: RemoteMessage, count = 0): RemoteChange {
   cursor += 1;
   return {
     cursor: String(cursor),
     kind,
     conversationId: id,
-    conversation: kind === 'deleted' ? null : conversation(id, title),
+    conversation: kind === 'deleted' ? null : conversation(id, title, count),
     message: found ?? null,
   };
 }
@@ -75,20 +75,28 @@ describe('the device taking in the account\'s feed', () => {
     expect(history.sync.cursor).toBe(feed[feed.length - 1].cursor);
   });
 
-  it('takes changes out of order and twice without adding or losing anything', async () => {
+  it('takes changes again and late without adding or misplacing anything, and leaves a copy it does not hold whole to be read when opened', async () => {
     const { store, history } = setUp();
     history.sync.cursor = '0';
-    const q = change('message', 'c2', 'Two', message('q2', 'question', 'Why?'));
-    const cut = change('message', 'c2', 'Two', message('a2', 'answer', 'Bec', { state: 'cut', revision: 1 }));
-    const whole = change('answer', 'c2', 'Two', message('a2', 'answer', 'Because.', { state: 'done', revision: 3 }));
-    const created = change('created', 'c2', 'Two');
+    const created = change('created', 'c2', 'Two', undefined, 2);
+    const q = change('message', 'c2', 'Two', message('q2', 'question', 'Why?'), 2);
+    const cut = change('message', 'c2', 'Two', message('a2', 'answer', 'Bec', { state: 'cut', revision: 1 }), 2);
+    const whole = change('answer', 'c2', 'Two', message('a2', 'answer', 'Because.', { state: 'done', revision: 3 }), 2);
+    await history.takeChanges([created, q, cut]);
+    expect(await texts(store, 'c2')).toEqual(['0:Why?', '1:Bec']);
     // The stream and a page of the feed can both bring a change; an older copy never wins.
-    await history.takeChanges([q, whole]);
-    await history.takeChanges([cut, created, q, whole]);
     history.sync.cursor = '0';
-    await history.takeChanges([whole, cut, q, created]);
+    await history.takeChanges([created, q, cut, whole]);
+    history.sync.cursor = '0';
+    await history.takeChanges([cut]);
     expect(await texts(store, 'c2')).toEqual(['0:Why?', '1:Because.']);
     expect((await store.getConversation('c2'))?.messageCount).toBe(2);
+
+    // Listed, never opened here: a new message of it waits for the whole conversation to be read.
+    await store.putConversation({ id: 'listed', title: 'Listed', createdAt: 1, activeAt: 1, lastRole: 'answer', lastText: 'Old', messageCount: 4, synced: true });
+    await history.takeChanges([change('message', 'listed', 'Listed', message('l5', 'question', 'Fifth'), 5)]);
+    expect(await texts(store, 'listed')).toEqual([]);
+    expect((await store.getConversation('listed'))?.messageCount).toBe(5);
   });
 
   it('keeps a title renamed here and not yet sent, and a conversation being deleted here stays deleted', async () => {
