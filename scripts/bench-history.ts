@@ -5,6 +5,9 @@
 //
 //   npm run bench:history [-- --no-build] [--runs N]
 //
+// Then the time for a change made elsewhere to show on a browser: a rename of the newest conversation,
+// sent by another client of the account, until its new title is drawn in the browser's open history.
+//
 // It builds the web app into QUILLON_DIST_DIR (default: a folder under the system's temporary one).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -108,6 +111,31 @@ function scrollFps(page: Page, within: string): Promise<{ fps: number; p95FrameM
   );
 }
 
+/** Renames the newest conversation from outside the browser, `times` times; each time until the browser's open history draws the new title. */
+async function liveChange(page: Page, baseUrl: string, token: string, times: number): Promise<number[]> {
+  await page.goto('/conversation');
+  await page.getByPlaceholder('Ask Quillon a question...').waitFor();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await page.getByRole('button', { name: LONG_TITLE, exact: true }).waitFor();
+  // The event stream is up once the first page is in; give it a moment to connect.
+  await page.waitForTimeout(1_000);
+  const took: number[] = [];
+  for (let n = 0; n < times; n++) {
+    const title = `Renamed elsewhere ${n}`;
+    const shown = page.waitForFunction((wanted) => document.body.innerText.includes(wanted), title, { polling: 'raf', timeout: 10_000 });
+    const start = performance.now();
+    const renamed = await fetch(`${baseUrl}/api/v1/conversations/${id('long', 0)}/title`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ title }),
+    });
+    if (!renamed.ok) throw new Error(`the rename answered ${renamed.status}`);
+    await shown;
+    took.push(performance.now() - start);
+  }
+  return took;
+}
+
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
   process.env.QUILLON_DIST_DIR ??= path.join(os.tmpdir(), 'quillon-bench-history-dist');
@@ -160,6 +188,11 @@ async function main(): Promise<void> {
     console.log(`  scrolling it: ${figure((r) => r.listScroll.fps).toFixed(1)} fps, 95th-percentile frame ${figure((r) => r.listScroll.p95FrameMs).toFixed(1)} ms`);
     console.log(`reopening ${MESSAGES} messages: last message drawn ${figure((r) => r.open).toFixed(0)} ms after the tap`);
     console.log(`  scrolling it: ${figure((r) => r.openScroll.fps).toFixed(1)} fps, 95th-percentile frame ${figure((r) => r.openScroll.p95FrameMs).toFixed(1)} ms`);
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.baseUrl });
+    await seedSignedIn(context, app.baseUrl, account);
+    const live = await liveChange(await context.newPage(), app.baseUrl, token, 9);
+    await context.close();
+    console.log(`a rename made elsewhere drawn on the open history: median ${median(live).toFixed(0)} ms, slowest ${Math.max(...live).toFixed(0)} ms of ${live.length} (loopback)`);
   } finally {
     await app.close();
   }

@@ -4,6 +4,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
 import { launchesHeadless } from '@/platform/launch/launchesHeadless';
+import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
 import { startFontLoading } from '@/theme/useAppFonts';
 import { highlighter } from '@/widgets/markdown/highlighter';
@@ -35,6 +36,8 @@ export function main(steps?: StartupSteps): ComponentType<RootProps> {
     highlighter.preload();
     markdownLexer.preload();
     started = runStartup(steps);
+    // Other devices' changes come in live once the app is up.
+    void started.then(() => ConversationHistory.shared.live.goLive(), () => undefined);
     return started;
   };
   if (!launchesHeadless) begin();

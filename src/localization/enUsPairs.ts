@@ -170,6 +170,8 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_photo_too_large', 'This photo is too large to send, even made smaller. Please choose another photo.'],
   ['lbl_page_history', 'History'],
   ['lbl_history', 'History'],
+  ['lbl_keep_here', 'Keep it here'],
+  ['msg_deleted_elsewhere', 'This conversation was deleted on another device'],
   ['lbl_new_chat', 'New chat'],
   ['lbl_rename', 'Rename'],
   ['lbl_share', 'Share'],

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '@/data/models/json';
 import { network } from '@/platform/network/network';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { ApiException } from './ApiException';
-import { answerStream, type XhrFactory, type XhrLike } from './answerStream';
+import { answerStream, type AnswerStreamRequest, type XhrFactory, type XhrLike } from './answerStream';
 import { errorText } from './errorText';
 import { HttpClient, RequestAborted, type ApiResponse, type FetchFunction, type RequestHeaders } from './HttpClient';
 import { describeSocketFailure } from './socketFailure';
@@ -170,6 +170,14 @@ export class BaseClient {
       return answerStream(request, BaseClient.setupOptions.xhr ?? platformXhr);
     });
     return true;
+  }
+
+  /**
+   * Holds a GET of Server-Sent Events open (the history's live changes), handing each event on; quiet,
+   * since the caller reconnects: a failure is only the rejection. It ends when `signal` aborts.
+   */
+  static holdEvents(request: Pick<AnswerStreamRequest, 'url' | 'headers' | 'signal'> & { onEvent: NonNullable<AnswerStreamRequest['onEvent']> }): Promise<ApiResponse> {
+    return answerStream({ ...request, method: 'GET', body: {}, onText: () => undefined }, BaseClient.setupOptions.xhr ?? platformXhr);
   }
 
   /** A GET under one limit for the whole exchange; running out is "server not responding". */

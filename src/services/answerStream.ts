@@ -29,6 +29,10 @@ export interface AnswerStreamRequest {
   body: JsonObject;
   /** Each piece of the answer's text as it arrives. */
   onText: (piece: string) => void;
+  /** Every event as it arrives, by name (a GET of a stream of changes reads them all). */
+  onEvent?: (name: string, value: JsonObject) => void;
+  /** POST (a question) unless it is a GET of a stream. */
+  method?: 'GET' | 'POST';
   signal?: AbortSignal;
   receiveLimitMs?: number;
 }
@@ -53,7 +57,10 @@ class EventReader {
   private pending = '';
   final: JsonObject | undefined;
 
-  constructor(private readonly onText: (piece: string) => void) {}
+  constructor(
+    private readonly onText: (piece: string) => void,
+    private readonly onEvent?: (name: string, value: JsonObject) => void,
+  ) {}
 
   take(body: string): void {
     this.pending += body.slice(this.read);
@@ -78,6 +85,7 @@ class EventReader {
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
     const value = parsed as JsonObject;
+    this.onEvent?.(name, value);
     if (name === 'text' && typeof value.text === 'string') this.onText(value.text);
     else if (name === 'done' || name === 'error') this.final = value;
   }
@@ -92,7 +100,7 @@ class EventReader {
 export function answerStream(request: AnswerStreamRequest, createXhr: XhrFactory): Promise<ApiResponse> {
   return new Promise<ApiResponse>((resolve, reject) => {
     const xhr = createXhr();
-    const reader = new EventReader(request.onText);
+    const reader = new EventReader(request.onText, request.onEvent);
     let settled = false;
     let streaming: boolean | undefined;
     const finish = (outcome: () => void) => {
@@ -145,11 +153,12 @@ export function answerStream(request: AnswerStreamRequest, createXhr: XhrFactory
       return;
     }
     request.signal?.addEventListener('abort', onAbort);
-    xhr.open('POST', request.url);
+    const method = request.method ?? 'POST';
+    xhr.open(method, request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    xhr.setRequestHeader('Content-Type', 'application/json');
+    if (method === 'POST') xhr.setRequestHeader('Content-Type', 'application/json');
     xhr.setRequestHeader('Accept', 'text/event-stream, application/json');
-    xhr.send(JSON.stringify(request.body));
+    xhr.send(method === 'POST' ? JSON.stringify(request.body) : '');
   });
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { revisionOf, type AnswerState, type ConversationStore } from '../db/ConversationStore';
+import type { ConversationTitles } from './ConversationTitles';
 
 /** Where a streamed answer is to be saved: the device's ids for the conversation, its question and the answer. */
 export interface SaveTarget {
@@ -40,6 +41,8 @@ export class AnswerKeeper {
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
     private readonly limits: { maxConversations: number; maxMessages: number; quotaBytes: number },
+    /** Names the conversation once its first answer came whole. */
+    private readonly titles?: ConversationTitles,
   ) {}
 
   /** False when the conversation cannot take it (deleted elsewhere, or the account is full): nothing is saved then. */
@@ -76,6 +79,7 @@ export class AnswerKeeper {
         at,
         this.limits.maxMessages,
       );
+      if (state === 'done' && target.attempt === 0) void this.titles?.afterFirstAnswer(userId, target.conversationId, target.questionText);
     } catch (error) {
       this.log.error({ err: error }, 'saving the answer failed');
     }

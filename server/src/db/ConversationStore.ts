@@ -11,6 +11,11 @@ export interface ConversationRow {
   sort_key: number;
 }
 
+/** A conversation a search found, with its newest matching message's seq: where the next page starts. */
+export interface FoundRow extends ConversationRow {
+  newest_hit: number;
+}
+
 /** Where an answer stands: written whole, cut off, stopped by the user, never came, or still being written. */
 export type AnswerState = 'done' | 'cut' | 'stopped' | 'failed' | 'arriving';
 
@@ -95,6 +100,79 @@ export function replaces(stored: { role: string; revision: number }, incoming: N
   return stored.role === 'answer' && incoming.role === 'answer' && (incoming.revision ?? 2) > stored.revision;
 }
 
+/**
+ * What changed, in the account's feed: a conversation made, renamed or deleted, a message added, or
+ * a later copy of an answer. The feed keeps one row of each kind per conversation and message, moved
+ * to the end when it happens again, so it grows with what the account keeps, not with its edits.
+ */
+export type ChangeKind = 'created' | 'renamed' | 'deleted' | 'message' | 'answer';
+
+export interface ChangeRow {
+  seq: number;
+  kind: ChangeKind;
+  conversation_id: string;
+  /** The conversation as it is now; null once it is deleted. */
+  conversation: ConversationRow | null;
+  /** The message as it is now, for `message` and `answer`. */
+  message: MessageRow | null;
+}
+
+/** The columns a feed query reads, flat, and how they become a change. */
+export interface FlatChange {
+  seq: number;
+  kind: ChangeKind;
+  conversation_id: string;
+  deleted_at: number | null;
+  title: string;
+  created_at: number;
+  active_at: number;
+  last_role: string | null;
+  last_text: string | null;
+  message_count: number;
+  m_id: string | null;
+  m_role: string | null;
+  m_text: string | null;
+  m_created_at: number | null;
+  m_seq: number | null;
+  m_state: AnswerState | null;
+  m_revision: number | null;
+}
+
+export function changeOf(flat: FlatChange): ChangeRow {
+  const seq = Number(flat.seq);
+  const conversation: ConversationRow | null =
+    flat.deleted_at === null && flat.kind !== 'deleted'
+      ? {
+          id: flat.conversation_id,
+          title: flat.title,
+          created_at: Number(flat.created_at),
+          active_at: Number(flat.active_at),
+          last_role: flat.last_role,
+          last_text: flat.last_text,
+          message_count: Number(flat.message_count),
+          sort_key: seq,
+        }
+      : null;
+  const message: MessageRow | null =
+    conversation && flat.m_id !== null
+      ? {
+          id: flat.m_id,
+          role: flat.m_role ?? 'answer',
+          text: flat.m_text ?? '',
+          created_at: Number(flat.m_created_at),
+          seq: Number(flat.m_seq),
+          state: flat.m_state,
+          revision: Number(flat.m_revision),
+        }
+      : null;
+  return { seq, kind: flat.kind, conversation_id: flat.conversation_id, conversation, message };
+}
+
+/** The select list of a feed query over `history_changes f`, `conversations c` and `messages m`. */
+export const changeColumns = `f.seq, f.kind, f.conversation_id, c.deleted_at, c.title, c.created_at, c.active_at, c.last_role, c.last_text,
+  c.message_count, m.id AS m_id, m.role AS m_role, m.text AS m_text, m.created_at AS m_created_at, m.seq AS m_seq,
+  m.state AS m_state, m.revision AS m_revision`;
+
 /** Characters of the last message kept for the listing's preview line. */
 export const previewLength = 200;
 
@@ -119,7 +197,10 @@ export interface ConversationStore {
    * answer is replaced in place by a copy of a higher revision.
    */
   append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes?: number): Promise<AppendOutcome>;
+  /** The user's title: it wins over any the backend makes, before or after. */
   rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined>;
+  /** A title the backend made; taken only while the conversation has never been renamed nor titled so. True when taken. */
+  retitle(userId: number, id: string, title: string): Promise<boolean>;
   /** Leaves a tombstone; true when the account has (or had) the conversation. */
   delete(userId: number, id: string, now: number): Promise<boolean>;
   /**
@@ -127,6 +208,15 @@ export interface ConversationStore {
    * their texts past `maxBytes`; undefined when the conversation is not the account's.
    */
   messages(userId: number, id: string, afterSeq: number, limit: number, maxBytes?: number): Promise<MessageRow[] | undefined>;
-  /** Live conversations with a message holding every word (each as a word's beginning), newest first. */
-  search(userId: number, words: string[], limit: number): Promise<ConversationRow[]>;
+  /**
+   * Live conversations with a message holding every word (each as a word's beginning), those with the
+   * newest such message first; with `before`, only those whose newest such message came before it.
+   */
+  search(userId: number, words: string[], limit: number, before?: number): Promise<FoundRow[]>;
+  /** The account's changes after `afterSeq`, oldest first; a deleted conversation's show only its deletion. */
+  changes(userId: number, afterSeq: number, limit: number): Promise<ChangeRow[]>;
+  /** The seq of the account's newest change, 0 when it has none. */
+  head(userId: number): Promise<number>;
+  /** Every account's changes after `afterSeq` (their seqs and accounts only), oldest first: what wakes the event streams. */
+  changedSince(afterSeq: number, limit: number): Promise<{ userId: number; seq: number }[]>;
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
 import { AnswerKeeper, saveTargetOf, type SaveTarget } from '../answers/AnswerKeeper';
+import { ConversationTitles } from '../answers/ConversationTitles';
 import { RunningAnswers } from '../answers/RunningAnswers';
 import { capAnswer } from '../answers/capAnswer';
 import type { AnswerMode } from '../assistant/Assistant';
@@ -27,7 +28,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     maxConversations: config.history.maxConversations,
     maxMessages: historyLimits.messagesPerConversation,
     quotaBytes: config.history.quotaBytes,
-  });
+  }, new ConversationTitles(stores.conversations, assistant, log));
   const running = new RunningAnswers();
 
   app.get('/api/v1/get_constants', async (_request, reply) =>

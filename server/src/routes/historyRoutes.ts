@@ -1,11 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
-import { answerStates, revisionOf, type AnswerState, type ConversationRow, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
+import { answerStates, revisionOf, type AnswerState, type ChangeRow, type ConversationRow, type ConversationStore, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';
 import { SharedBudget } from '../http/SharedBudget';
 import { envelope } from '../http/envelope';
 import { readBody } from '../http/readBody';
 import { SealedCursor } from '../http/SealedCursor';
+import { ChangeWatcher } from '../http/ChangeWatcher';
+import { openEventStream } from '../http/openEventStream';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 
 /** The refusals' limits; the README lists them. */
@@ -19,7 +21,12 @@ export const historyLimits = {
   searchResults: 50,
   searchLength: 200,
   searchWords: 8,
+  changesPage: { default: 100, max: 200 },
 } as const;
+
+/** An event stream ends after this long, so the device reconnects and its sign-in is checked again. */
+export const eventStreamLifetimeMs = 5 * 60 * 1000;
+const eventStreamPingMs = 25_000;
 
 const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
 const notFound = 'This conversation does not exist.';
@@ -40,6 +47,83 @@ function messageJson(row: MessageRow) {
   // Only answers have a state; one saved before answers had states came whole.
   if (row.role === 'answer') Object.assign(json, { state: row.state ?? 'done', revision: Number(row.revision) });
   return json;
+}
+
+function changeJson(row: ChangeRow) {
+  return {
+    cursor: String(row.seq),
+    kind: row.kind,
+    conversation_id: row.conversation_id,
+    conversation: row.conversation ? conversationJson(row.conversation) : null,
+    message: row.message ? messageJson(row.message) : null,
+  };
+}
+
+/** The feed cursor of a request: a seq, or null when none was given. */
+function feedCursor(request: FastifyRequest): number | null {
+  const text = queryText(request, 'after');
+  if (text === null) return null;
+  if (!/^\d{1,15}$/.test(text)) throw new ApiError(422, 'The after field must be a cursor of the feed.');
+  return Number(text);
+}
+
+/**
+ * Holds one event stream of the account's changes: those after `after` at once, then each as the watcher
+ * finds it, until the caller goes, the server closes or the stream's lifetime ends.
+ */
+async function holdChangeStream(
+  held: { store: ConversationStore; watcher: ChangeWatcher; streams: Set<() => void> },
+  account: number,
+  after: number,
+  reply: FastifyReply,
+): Promise<void> {
+  const { store, watcher, streams } = held;
+  let cursor = after;
+  const stream = openEventStream(reply);
+  let reading: Promise<void> | null = null;
+  let again = false;
+  const readOn = (): void => {
+    if (reading) {
+      again = true;
+      return;
+    }
+    reading = (async () => {
+      do {
+        again = false;
+        for (let more = true; more && !stream.closed.aborted; ) {
+          const rows = await store.changes(account, cursor, historyLimits.changesPage.max + 1);
+          more = rows.length > historyLimits.changesPage.max;
+          for (const row of rows.slice(0, historyLimits.changesPage.max)) {
+            stream.send('change', changeJson(row));
+            cursor = row.seq;
+          }
+        }
+      } while (again && !stream.closed.aborted);
+    })()
+      .catch(() => stream.end())
+      .finally(() => (reading = null));
+  };
+  const stopListening = watcher.listen(account, readOn);
+  const ping = setInterval(() => stream.send('ping', { cursor: String(cursor) }), eventStreamPingMs);
+  const end = () => stream.end();
+  const lifetime = setTimeout(end, eventStreamLifetimeMs);
+  ping.unref();
+  lifetime.unref();
+  streams.add(end);
+  stream.send('ready', { cursor: String(cursor) });
+  readOn();
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      stopListening();
+      clearInterval(ping);
+      clearTimeout(lifetime);
+      streams.delete(end);
+      resolve();
+    };
+    if (stream.closed.aborted) done();
+    else stream.closed.addEventListener('abort', done, { once: true });
+    reply.raw.once('finish', done);
+  });
 }
 
 /** A path's conversation id; one that no device could have made is absent like any unknown one. */
@@ -72,6 +156,13 @@ function decodeCursor(cursors: SealedCursor, userId: number, text: string): List
     return { snapshot: snapshot as number, after: { key: key as number, id } };
   }
   throw new ApiError(422, 'The cursor is not valid; list the conversations again from the start.');
+}
+
+/** Where the next page of a search starts: before the last page's oldest newest match. */
+function searchCursor(cursors: SealedCursor, userId: number, text: string): number {
+  const [before] = cursors.open(userId, text) ?? [];
+  if (Number.isSafeInteger(before) && (before as number) > 0) return before as number;
+  throw new ApiError(422, 'The cursor is not valid; search again from the start.');
 }
 
 /** Past the first, no message goes into a page that would take its texts over this many bytes. */
@@ -145,6 +236,38 @@ function searchWords(request: FastifyRequest): string[] {
   return words;
 }
 
+/** The account's feed of changes, read in pages or held as an event stream. */
+function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (request: FastifyRequest) => number): void {
+  const watcher = new ChangeWatcher(store);
+  const streams = new Set<() => void>();
+  // Before the server waits for its connections to end, so a held stream does not hold the close.
+  app.addHook('preClose', async () => {
+    watcher.stop();
+    for (const end of streams) end();
+  });
+  // Each change made here reaches this process's streams at once; other processes' streams find it in the feed.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' && reply.statusCode < 300) watcher.poke();
+  });
+
+  app.get('/api/v1/conversations/changes', async (request) => {
+    const limit = pageSize(request, historyLimits.changesPage);
+    const after = feedCursor(request);
+    // With no cursor the device learns where the feed stands, to follow it from there.
+    if (after === null) return envelope(true, 'Changes', { changes: [], cursor: String(await store.head(userId(request))), more: false });
+    const rows = await store.changes(userId(request), after, limit + 1);
+    const page = rows.slice(0, limit);
+    const cursor = page.length > 0 ? page[page.length - 1].seq : after;
+    return envelope(true, 'Changes', { changes: page.map(changeJson), cursor: String(cursor), more: rows.length > limit });
+  });
+
+  app.get('/api/v1/conversations/events', async (request, reply) => {
+    const account = userId(request);
+    const after = feedCursor(request) ?? (await store.head(account));
+    await holdChangeStream({ store, watcher, streams }, account, after, reply);
+  });
+}
+
 /**
  * Each account's conversations, kept so that any of its devices can list, search and reopen them.
  * Ids are made on the device, so a request sent twice stores once; a deleted conversation stays
@@ -160,6 +283,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   // After the sign-in check, so the count is the account's.
   app.addHook('preHandler', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
   const userId = (request: FastifyRequest) => sessionOf(request).userId;
+  feedRoutes(app, store, userId);
 
   app.get('/api/v1/conversations', async (request) => {
     const limit = pageSize(request, historyLimits.listPage);
@@ -173,8 +297,13 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   });
 
   app.get('/api/v1/conversations/search', async (request) => {
-    const rows = await store.search(userId(request), searchWords(request), historyLimits.searchResults);
-    return envelope(true, 'Conversations found', { conversations: rows.map(conversationJson) });
+    const cursor = queryText(request, 'cursor');
+    const before = cursor === null ? undefined : searchCursor(cursors, userId(request), cursor);
+    const rows = await store.search(userId(request), searchWords(request), historyLimits.searchResults + 1, before);
+    const page = rows.slice(0, historyLimits.searchResults);
+    const last = page[page.length - 1];
+    const next = rows.length > page.length && last ? cursors.seal(userId(request), [Number(last.newest_hit)]) : null;
+    return envelope(true, 'Conversations found', { conversations: page.map(conversationJson), next_cursor: next });
   });
 
   app.put('/api/v1/conversations/:id', async (request) => {

@@ -26,6 +26,7 @@ import { ConversationController, type ConversationContext } from './controller/C
 import { ReadAloud } from './controller/ReadAloud';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
+import { DeletedElsewhereBar } from './widgets/DeletedElsewhereBar';
 import { MessageInputRow } from './widgets/MessageInputRow';
 import { MessageList } from './widgets/MessageList';
 import { GearIcon, SettingsSheet } from './widgets/SettingsSheet';
@@ -129,6 +130,7 @@ export const ConversationView = observer(function ConversationView() {
       {controller.isInternetAvailable ? (
         <KeyboardAvoidingArea style={styles.body} role="main">
           <MessageList controller={controller} context={context} />
+          <DeletedElsewhereBar controller={controller} />
           <SuggestionChips controller={controller} />
           <View style={styles.divider} />
           <MessageInputRow controller={controller} onSend={send} />

@@ -101,7 +101,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
             <HistoryRow row={item} now={now} onOpen={onOpen} onMenu={onMenu} notSaved={controller.history.sync.notSaved(item.id)} />
           )}
           onEndReached={() => {
-            if (!searching) void controller.loadMore();
+            void (searching ? controller.loadMoreResults() : controller.loadMore());
           }}
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={controller.isRefreshing} onRefresh={() => void controller.refresh()} />}

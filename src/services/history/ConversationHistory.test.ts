@@ -22,7 +22,12 @@ function fakeRemote() {
       calls.push(`list ${cursor ?? ''}`.trim());
       return answer(answers.list, { conversations: listed, nextCursor: null });
     },
-    search: async () => answer(answers.list, listed),
+    search: async (_query: string, cursor: string | null = null) => {
+      calls.push(`search ${cursor ?? ''}`.trim());
+      // Two rows a page, so a search of more comes in pages.
+      const start = cursor === null ? 0 : Number(cursor);
+      return answer(answers.list, { conversations: listed.slice(start, start + 2), nextCursor: start + 2 < listed.length ? String(start + 2) : null });
+    },
     create: async (id: string, title: string) => (calls.push(`create ${id} ${title}`), write(id)),
     rename: async (id: string, title: string) => (calls.push(`rename ${id} ${title}`), write(id)),
     remove: async (id: string) => (calls.push(`delete ${id}`), write(id)),
@@ -95,6 +100,17 @@ describe('the conversation history and the backend', () => {
     const page = await history.page(null);
     expect(page.rows.map((conversation) => conversation.id)).toEqual(['never-sent']);
     expect([...(store as FakeHistoryStore).conversations.keys()]).toEqual(['never-sent']);
+  });
+
+  it("reads the backend's search in pages until it has no more, and a new search starts over", async () => {
+    const { backend, history } = setUp();
+    const found = (n: number): RemoteConversation => ({ id: `found-${n}`, title: `Found ${n}`, createdAt: 1, activeAt: 10 - n, messageCount: 1, lastMessage: null });
+    backend.list([0, 1, 2, 3, 4].map(found));
+    const pages = [await history.search('rivers')];
+    for (let more = await history.searchMore(); more.length > 0; more = await history.searchMore()) pages.push(more);
+    expect(pages.map((page) => page.map((row) => row.id))).toEqual([['found-0', 'found-1'], ['found-2', 'found-3'], ['found-4']]);
+    expect(await history.search('rivers')).toHaveLength(2);
+    expect(backend.calls.filter((call) => call.startsWith('search'))).toEqual(['search', 'search 2', 'search 4', 'search']);
   });
 
   it('drops a conversation deleted before it was ever sent without asking the backend', async () => {

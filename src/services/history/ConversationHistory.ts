@@ -16,8 +16,9 @@ import {
   type StoredMessage,
 } from '@/platform/historyStore/HistoryStore';
 import { AccountSessions } from './AccountSessions';
-import { HistoryClient, type RemoteConversation } from './HistoryClient';
-import { HistorySync, mergedRow } from './HistorySync';
+import { HistoryClient, type RemoteChange, type RemoteConversation } from './HistoryClient';
+import { HistorySync, mergedRow, type AppliedChanges } from './HistorySync';
+import { LiveHistory } from './LiveHistory';
 import { newHistoryId } from './newHistoryId';
 
 const TITLE_LENGTH = 60;
@@ -25,10 +26,13 @@ export const HISTORY_PAGE = 30;
 
 /** What the conversation screen does when the history asks it to. */
 export interface HistoryListener {
-  show(conversation: StoredConversation, messages: StoredMessage[]): void;
+  /** `live`: another device's change while it is open, so what is being typed stays. */
+  show(conversation: StoredConversation, messages: StoredMessage[], live?: boolean): void;
   startNew(): void;
   /** False once the user has asked something since the last `show`: a later copy from the backend then waits for the next opening. */
   untouched?(): boolean;
+  /** The open conversation was deleted on another device; what is on screen stays until the user says. */
+  deletedElsewhere?(): void;
 }
 
 /** Where an answer is saved: its conversation, its question and its own id, and which attempt at it this is. */
@@ -107,6 +111,14 @@ export class ConversationHistory {
   private request: Request | null = null;
   private seenRemote = new Set<string>();
   private listingSince = 0;
+  private readonly watchers = new Set<(applied: AppliedChanges) => void>();
+  /** The account's event stream, held once `goLive` is called (the app's start does). */
+  readonly live: LiveHistory;
+  private catching: Promise<void> | null = null;
+  /** Where the backend's next page of the last search starts. */
+  private searchNext: { query: string; cursor: string } | null = null;
+  /** The open conversation another device deleted, as it was, until it is kept here or left. */
+  private orphan: { title: string; messages: StoredMessage[] } | null = null;
 
   constructor(
     readonly device: HistoryStore,
@@ -115,6 +127,7 @@ export class ConversationHistory {
     this.sessions = new AccountSessions(device);
     this.store = this.sessions.session();
     this.sync = this.startSync();
+    this.live = new LiveHistory(this, remote);
   }
 
   /** Each session's sync; a full history is said once, since every later change would be refused for it. */
@@ -127,6 +140,118 @@ export class ConversationHistory {
       CustomSnackBar.showCustomErrorToast(message);
     };
     return sync;
+  }
+
+  /** Calls `watcher` after each part of the feed the device took in; answers the way to stop. */
+  watchChanges(watcher: (applied: AppliedChanges) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Reads the account's feed from where the device stands; a read already running is joined. */
+  catchUp(): Promise<void> {
+    this.catching ??= this.readFeed()
+      .catch((error: unknown) => debugLog('Reading the history feed failed', error instanceof Error ? error.message : 'unknown'))
+      .finally(() => (this.catching = null));
+    return this.catching;
+  }
+
+  private async readFeed(): Promise<void> {
+    const sync = this.sync;
+    if ((await sync.knowBackend()) !== 'present') return;
+    if (sync.cursor === null) {
+      // A device starting out takes the listing for what came before, and the feed from now.
+      const head = await this.remote.changes(null);
+      if (head.kind === 'ok' && sync === this.sync) sync.cursor ??= head.data.cursor;
+      return;
+    }
+    for (;;) {
+      const page = await this.remote.changes(sync.cursor);
+      if (page.kind !== 'ok' || sync !== this.sync) return;
+      await this.takeChanges(page.data.changes);
+      if (!page.data.more || page.data.changes.length === 0) return;
+    }
+  }
+
+  /**
+   * Takes in changes of the feed, from a page of it or the live stream, in turn with the device's own
+   * writes; those at or before the device's cursor are already in.
+   */
+  takeChanges(changes: RemoteChange[]): Promise<void> {
+    const sync = this.sync;
+    const from = Number(sync.cursor ?? 0);
+    const fresh = changes.filter((change) => Number(change.cursor) > from);
+    if (fresh.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.queue(async () => {
+        try {
+          if (sync !== this.sync) return;
+          const open = this.current?.id;
+          // What the open conversation held, should another device's deletion take it, so it can be kept here.
+          if (open && fresh.some((item) => item.kind === 'deleted' && item.conversationId === open)) {
+            const row = await this.store.getConversation(open);
+            if (row) this.orphan = { title: row.title, messages: await this.store.messages(open) };
+          }
+          const applied = await sync.applyChanges(fresh);
+          const newest = fresh.reduce((max, change) => Math.max(max, Number(change.cursor)), from);
+          if (newest > Number(sync.cursor ?? 0)) sync.cursor = String(newest);
+          await this.showApplied(applied, open);
+        } finally {
+          resolve();
+        }
+      });
+    });
+  }
+
+  /** The open conversation follows what another device changed, unless the user is mid-question; every watcher hears. */
+  private async showApplied(applied: AppliedChanges, open: string | undefined): Promise<void> {
+    const listener = this.listener;
+    if (open && applied.deleted.has(open)) {
+      listener?.deletedElsewhere?.();
+    } else if (open && applied.changed.has(open) && listener && listener.untouched?.() !== false) {
+      const row = await this.store.getConversation(open);
+      if (row && this.current?.id === open) {
+        this.current = row;
+        listener.show(row, await this.store.messages(open), true);
+      }
+    }
+    for (const watcher of this.watchers) watcher(applied);
+  }
+
+  /**
+   * Keeps the conversation another device deleted while it was open here as a new conversation of
+   * this device, with new ids, saved and sent like any other; the screen shows it again as it was.
+   */
+  keepDeleted(): void {
+    const orphan = this.orphan;
+    this.orphan = null;
+    if (!orphan || this.current) return;
+    const now = this.now();
+    const id = newHistoryId();
+    const messages = orphan.messages.map((message, position) => ({ ...message, id: newHistoryId(), conversationId: id, position }));
+    const last = messages[messages.length - 1];
+    const made: StoredConversation = {
+      id,
+      title: orphan.title,
+      createdAt: now,
+      activeAt: now,
+      lastRole: last?.role ?? null,
+      lastText: (last?.text ?? '').slice(0, PREVIEW_LENGTH),
+      messageCount: messages.length,
+      synced: false,
+    };
+    this.current = made;
+    this.queue(async (store) => {
+      await store.appendMessages(made, messages);
+      await store.enqueue({ conversationId: id, kind: 'create', body: JSON.stringify({ title: made.title }) });
+      for (const message of messages) {
+        const { id: messageId, role, text, createdAt, state, revision } = message;
+        const attempt = Math.floor((revision ?? 2) / 4);
+        await store.enqueue({ conversationId: id, kind: 'append', body: JSON.stringify({ messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }) });
+      }
+      this.listener?.show(made, messages, true);
+      void this.sync.flush();
+    });
   }
 
   /** The open conversation's id; null until its first question. */
@@ -154,6 +279,7 @@ export class ConversationHistory {
 
   startNew(): void {
     this.current = null;
+    this.orphan = null;
   }
 
   questionAsked(text: string, placeholderId: number): void {
@@ -263,6 +389,7 @@ export class ConversationHistory {
     const { store, sync } = this;
     if (token?.source === 'device') return this.devicePage(token.after);
     if (token === null) {
+      this.live.ensure();
       await this.writes;
       await sync.flush();
       this.seenRemote = new Set();
@@ -282,14 +409,29 @@ export class ConversationHistory {
   /** Conversations with every word of the search: the backend's, or the device's when it cannot answer. */
   async search(query: string): Promise<StoredConversation[]> {
     const words = searchWordsOf(query);
+    this.searchNext = null;
     if (words.length === 0) return [];
     const { store, sync } = this;
     if (sync.backend !== 'absent') {
       const answer = await this.remote.search(words.join(' '));
       sync.heard(answer);
-      if (answer.kind === 'ok') return this.keepRemote(store, answer.data);
+      if (answer.kind === 'ok') {
+        this.searchNext = answer.data.nextCursor === null ? null : { query: words.join(' '), cursor: answer.data.nextCursor };
+        return this.keepRemote(store, answer.data.conversations);
+      }
     }
     return this.store.search(words, 50);
+  }
+
+  /** The backend's next page of the last search; none once it has no more. */
+  async searchMore(): Promise<StoredConversation[]> {
+    const next = this.searchNext;
+    if (!next) return [];
+    const { store } = this;
+    const answer = await this.remote.search(next.query, next.cursor);
+    if (answer.kind !== 'ok' || this.searchNext !== next) return [];
+    this.searchNext = answer.data.nextCursor === null ? null : { query: next.query, cursor: answer.data.nextCursor };
+    return this.keepRemote(store, answer.data.conversations);
   }
 
   async rename(id: string, title: string): Promise<StoredConversation | undefined> {
@@ -363,6 +505,7 @@ export class ConversationHistory {
     this.current = null;
     this.slots.clear();
     this.request = null;
+    await this.live.stop();
     await this.writes;
     await this.sessions.forget();
     this.store = this.sessions.session();
@@ -396,6 +539,7 @@ export class ConversationHistory {
         body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }),
       });
       void this.sync.flush();
+      this.live.ensure();
     });
   }
 

@@ -3,6 +3,7 @@ import { debugLog } from '@/ground/debugLog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
 import type { HistoryRole, SavedAnswerState } from '@/platform/historyStore/HistoryStore';
 import { AppPreferences } from '@/preferences/AppPreferences';
+import { BaseClient } from '../BaseClient';
 import { HttpClient, type FetchFunction } from '../HttpClient';
 import { TransportError } from '../TransportError';
 
@@ -26,6 +27,21 @@ export interface RemoteMessage {
   revision?: number;
   /** Which attempt at the answer a device's copy is, sent so the backend ranks it. */
   attempt?: number;
+}
+
+/** One change of the account's feed, with the conversation (and message) as they stand now. */
+export interface RemoteChange {
+  cursor: string;
+  kind: 'created' | 'renamed' | 'deleted' | 'message' | 'answer';
+  conversationId: string;
+  conversation: RemoteConversation | null;
+  message: RemoteMessage | null;
+}
+
+export interface ChangesPage {
+  changes: RemoteChange[];
+  cursor: string;
+  more: boolean;
 }
 
 /**
@@ -68,6 +84,21 @@ function messageOf(value: unknown): RemoteMessage | undefined {
   return { id: value.id, role: value.role, text: value.text, createdAt: num(value.created_at), ...(state ? { state } : {}), ...(revision !== undefined ? { revision } : {}) };
 }
 
+const CHANGE_KINDS: readonly RemoteChange['kind'][] = ['created', 'renamed', 'deleted', 'message', 'answer'];
+
+export function changeOf(value: unknown): RemoteChange | undefined {
+  if (!isJsonObject(value) || typeof value.cursor !== 'string' || typeof value.conversation_id !== 'string') return undefined;
+  const kind = CHANGE_KINDS.find((known) => known === value.kind);
+  if (!kind) return undefined;
+  return {
+    cursor: value.cursor,
+    kind,
+    conversationId: value.conversation_id,
+    conversation: conversationOf(value.conversation) ?? null,
+    message: messageOf(value.message) ?? null,
+  };
+}
+
 function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] {
   return Array.isArray(value) ? value.map(read).filter((item): item is T => item !== undefined) : [];
 }
@@ -87,10 +118,51 @@ export class HistoryClient {
     }));
   }
 
-  search(query: string): Promise<Remote<RemoteConversation[]>> {
-    return this.send('GET', `/api/v1/conversations/search?q=${encodeURIComponent(query)}`, undefined, (data) =>
-      listOf(data.conversations, conversationOf),
-    );
+  /** A page of the backend's search; `cursor` from the page before. */
+  search(query: string, cursor: string | null = null): Promise<Remote<{ conversations: RemoteConversation[]; nextCursor: string | null }>> {
+    const after = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+    return this.send('GET', `/api/v1/conversations/search?q=${encodeURIComponent(query)}${after}`, undefined, (data) => ({
+      conversations: listOf(data.conversations, conversationOf),
+      nextCursor: typeof data.next_cursor === 'string' ? data.next_cursor : null,
+    }));
+  }
+
+  /** The account's changes after `after`; with none, only where the feed stands. */
+  changes(after: string | null): Promise<Remote<ChangesPage>> {
+    return this.send('GET', `/api/v1/conversations/changes${after === null ? '' : `?after=${encodeURIComponent(after)}&limit=200`}`, undefined, (data) => ({
+      changes: listOf(data.changes, changeOf),
+      cursor: typeof data.cursor === 'string' ? data.cursor : (after ?? '0'),
+      more: data.more === true,
+    }));
+  }
+
+  /**
+   * Holds the account's event stream from `after` (from now without one), handing on each change and
+   * the cursor the stream starts from; resolves when it ends: `ended` by the backend or `signal`,
+   * `absent` a backend without it, `signedOut`, or `failed` (unreachable, or broken off).
+   */
+  async events(after: string | null, on: { change: (change: RemoteChange) => void; ready: (cursor: string) => void }, signal: AbortSignal): Promise<'ended' | 'absent' | 'signedOut' | 'failed'> {
+    const token = await this.token();
+    if (!token) return 'signedOut';
+    try {
+      const answer = await BaseClient.holdEvents({
+        url: `${config.baseUrl}/api/v1/conversations/events${after === null ? '' : `?after=${encodeURIComponent(after)}`}`,
+        headers: { Authorization: `Bearer ${token}` },
+        signal,
+        onEvent: (name, value) => {
+          if (name === 'ready' && typeof value.cursor === 'string') on.ready(value.cursor);
+          const change = name === 'change' ? changeOf(value) : undefined;
+          if (change) on.change(change);
+        },
+      });
+      return answer.statusCode === 404 ? 'absent' : 'ended';
+    } catch (error) {
+      if (signal.aborted) return 'ended';
+      const status = error instanceof TransportError ? error.answer?.statusCode : undefined;
+      if (status === 404) return 'absent';
+      if (status === 401) return 'signedOut';
+      return 'failed';
+    }
   }
 
   create(id: string, title: string): Promise<Remote<unknown>> {

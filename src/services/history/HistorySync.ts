@@ -1,7 +1,13 @@
 import { debugLog } from '@/ground/debugLog';
 import type { HistoryStore, PendingChange, StoredConversation, StoredMessage } from '@/platform/historyStore/HistoryStore';
 import { PREVIEW_LENGTH, replacesMessage } from '@/platform/historyStore/HistoryStore';
-import type { HistoryClient, Remote, RemoteConversation, RemoteMessage } from './HistoryClient';
+import type { HistoryClient, Remote, RemoteChange, RemoteConversation, RemoteMessage } from './HistoryClient';
+
+/** What a part of the feed changed on the device: conversations whose rows or messages changed, and those deleted. */
+export interface AppliedChanges {
+  changed: Set<string>;
+  deleted: Set<string>;
+}
 
 /** Whether the backend keeps conversations: unknown until it answers, absent after a 404 of its listing. */
 export type BackendState = 'unknown' | 'present' | 'absent';
@@ -39,6 +45,8 @@ type Sent = 'sent' | 'held' | 'gone' | 'stop';
  */
 export class HistorySync {
   backend: BackendState = 'unknown';
+  /** Where the device stands in the account's feed; null until the backend has said. */
+  cursor: string | null = null;
   now: () => number = Date.now;
   /** The backend's words when it refuses for want of room (413); the history says so once. */
   onFull: (message: string) => void = () => undefined;
@@ -198,6 +206,49 @@ export class HistorySync {
     if (!row || (!row.synced && !atMaking)) return;
     await this.store.deleteConversation(id);
     this.onGone(id);
+  }
+
+  /**
+   * Brings the feed's changes onto the device. Each says how things stand now, so one seen twice, or
+   * after a later one, changes nothing more; a conversation the device is deleting itself stays deleted,
+   * and a title the device has renamed and not yet sent stays its own.
+   */
+  async applyChanges(changes: RemoteChange[]): Promise<AppliedChanges> {
+    const pending = await this.store.pending(ALL_PENDING);
+    const deleting = new Set(pending.filter((change) => change.kind === 'delete').map((change) => change.conversationId));
+    const renaming = new Set(pending.filter((change) => change.kind === 'rename').map((change) => change.conversationId));
+    const applied: AppliedChanges = { changed: new Set(), deleted: new Set() };
+    for (const change of changes) {
+      const id = change.conversationId;
+      if (deleting.has(id)) continue;
+      const local = await this.store.getConversation(id);
+      if (change.kind === 'deleted' || !change.conversation) {
+        if (!local) continue;
+        await this.store.deleteConversation(id);
+        await this.store.dropPending(pending.filter((kept) => kept.conversationId === id).map((kept) => kept.seq));
+        applied.deleted.add(id);
+        applied.changed.delete(id);
+        this.onGone(id);
+        continue;
+      }
+      const messages = local ? await this.store.messages(id) : [];
+      // Only a copy with every message so far takes one more at its end; a new one from its making on
+      // has them all, since its messages follow that in the feed. Any other reads them whole when opened.
+      const complete = local ? messages.length === local.messageCount : change.kind === 'created';
+      const merged = mergedRow(change.conversation, local);
+      const titled = local && renaming.has(id) ? { ...merged, title: local.title } : merged;
+      const row = complete
+        ? { ...titled, messageCount: messages.length, lastRole: local?.lastRole ?? null, lastText: local?.lastText ?? '', activeAt: local?.activeAt ?? titled.activeAt }
+        : titled;
+      if (!local || row.title !== local.title || !local.synced || (!complete && row.messageCount !== local.messageCount)) {
+        await this.store.putConversation(row);
+        applied.changed.add(id);
+      }
+      if (!change.message || !complete) continue;
+      const after = await this.mergeMessages(row, messages, [change.message]);
+      if (after.length !== messages.length || after.some((message, index) => message !== messages[index])) applied.changed.add(id);
+    }
+    return applied;
   }
 
   /** Every message the backend has of a conversation, oldest first; `absent` when it is gone. */

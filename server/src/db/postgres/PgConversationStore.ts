@@ -4,7 +4,13 @@ import {
   accountKey,
   indexedWordLength,
   replaces,
+  changeColumns,
+  changeOf,
   type AppendOutcome,
+  type ChangeKind,
+  type ChangeRow,
+  type FlatChange,
+  type FoundRow,
   type ConversationRow,
   type ConversationStore,
   type CreateOutcome,
@@ -26,6 +32,57 @@ const searchReach = 2000;
 
 export class PgConversationStore implements ConversationStore {
   constructor(private readonly pool: Pool) {}
+
+  /**
+   * Puts the change at the end of the account's feed. Every writer holds the account's row first, so
+   * an account's changes take their seqs in the order they commit and a cursor never passes one still open.
+   */
+  private async record(client: PoolClient, userId: number, conversationId: string, kind: ChangeKind, messageId = ''): Promise<void> {
+    if (kind === 'deleted') await client.query('DELETE FROM history_changes WHERE user_id = $1 AND conversation_id = $2', [userId, conversationId]);
+    // A first appearance keeps its place, so a device adds messages in the order they were made.
+    else if (kind !== 'created' && kind !== 'message') {
+      await client.query('DELETE FROM history_changes WHERE user_id = $1 AND conversation_id = $2 AND kind = $3 AND message_id = $4', [
+        userId,
+        conversationId,
+        kind,
+        messageId,
+      ]);
+    }
+    await client.query(
+      `INSERT INTO history_changes (seq, user_id, conversation_id, kind, message_id) VALUES (nextval('history_seq'), $1, $2, $3, $4)
+       ON CONFLICT (user_id, conversation_id, kind, message_id) DO NOTHING`,
+      [userId, conversationId, kind, messageId],
+    );
+  }
+
+  private async holdAccount(client: PoolClient, userId: number): Promise<void> {
+    await client.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  }
+
+  async changes(userId: number, afterSeq: number, limit: number): Promise<ChangeRow[]> {
+    const { rows } = await this.pool.query<FlatChange>(
+      `SELECT ${changeColumns} FROM history_changes f
+       JOIN conversations c ON c.user_id = f.user_id AND c.id = f.conversation_id
+       LEFT JOIN messages m ON f.message_id <> '' AND m.user_id = f.user_id AND m.conversation_id = f.conversation_id AND m.id = f.message_id
+       WHERE f.user_id = $1 AND f.seq > $2 ORDER BY f.seq LIMIT $3`,
+      [userId, afterSeq, limit],
+    );
+    return rows.map(changeOf);
+  }
+
+  async head(userId: number): Promise<number> {
+    const { rows } = await this.pool.query<{ seq: string | null }>('SELECT MAX(seq) AS seq FROM history_changes WHERE user_id = $1', [userId]);
+    return Number(rows[0]?.seq ?? 0);
+  }
+
+  async changedSince(afterSeq: number, limit: number): Promise<{ userId: number; seq: number }[]> {
+    const { rows } = await this.pool.query<{ user_id: number; seq: string }>(
+      'SELECT user_id, seq FROM history_changes WHERE seq > $1 ORDER BY seq LIMIT $2',
+      [afterSeq, limit],
+    );
+    return rows.map((row) => ({ userId: row.user_id, seq: Number(row.seq) }));
+  }
+
 
   async snapshot(): Promise<number> {
     const { rows } = await this.pool.query<{ value: number }>('SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS value FROM history_seq');
@@ -69,12 +126,14 @@ export class PgConversationStore implements ConversationStore {
         `INSERT INTO conversations (user_id, id, title, created_seq, created_at, active_at) VALUES ($1, $2, $3, nextval('history_seq'), $4, $4)`,
         [userId, id, title, now],
       );
+      await this.record(client, userId, id, 'created');
       return { kind: 'created', conversation: await this.live(client, userId, id) };
     });
   }
 
   append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes = Infinity): Promise<AppendOutcome> {
     return inTransaction(this.pool, async (client): Promise<AppendOutcome> => {
+      await this.holdAccount(client, userId);
       // Locked, so two deliveries of one request take turns and the second finds the first's messages.
       const conversation = await this.find(userId, id, client, true);
       if (!conversation) return { kind: 'absent' };
@@ -99,6 +158,7 @@ export class PgConversationStore implements ConversationStore {
           id,
           message.id,
         ]);
+        await this.record(client, userId, id, 'answer', message.id);
       }
       if (replacing.length > 0) {
         // A finished answer is never refused for the quota: it replaces a copy already counted.
@@ -129,6 +189,7 @@ export class PgConversationStore implements ConversationStore {
            VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6, $7, $8)`,
           [userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2],
         );
+        await this.record(client, userId, id, 'message', message.id);
       }
       const last = fresh[fresh.length - 1];
       await client.query(
@@ -140,13 +201,34 @@ export class PgConversationStore implements ConversationStore {
     });
   }
 
-  async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
-    await this.pool.query('UPDATE conversations SET title = $1 WHERE user_id = $2 AND id = $3 AND deleted_at IS NULL', [title, userId, id]);
-    return this.find(userId, id);
+  rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
+    return inTransaction(this.pool, async (client) => {
+      await this.holdAccount(client, userId);
+      const renamed = await client.query("UPDATE conversations SET title = $1, title_by = 'user' WHERE user_id = $2 AND id = $3 AND deleted_at IS NULL", [
+        title,
+        userId,
+        id,
+      ]);
+      if ((renamed.rowCount ?? 0) > 0) await this.record(client, userId, id, 'renamed');
+      return this.find(userId, id, client);
+    });
+  }
+
+  retitle(userId: number, id: string, title: string): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      await this.holdAccount(client, userId);
+      const titled = await client.query(
+        "UPDATE conversations SET title = $1, title_by = 'generated' WHERE user_id = $2 AND id = $3 AND deleted_at IS NULL AND title_by IS NULL",
+        [title, userId, id],
+      );
+      if ((titled.rowCount ?? 0) > 0) await this.record(client, userId, id, 'renamed');
+      return (titled.rowCount ?? 0) > 0;
+    });
   }
 
   delete(userId: number, id: string, now: number): Promise<boolean> {
     return inTransaction(this.pool, async (client) => {
+      await this.holdAccount(client, userId);
       const existing = (
         await client.query<{ deleted_at: number | null }>('SELECT deleted_at FROM conversations WHERE user_id = $1 AND id = $2 FOR UPDATE', [userId, id])
       ).rows[0];
@@ -163,6 +245,7 @@ export class PgConversationStore implements ConversationStore {
          WHERE user_id = $2 AND id = $3`,
         [now, userId, id],
       );
+      await this.record(client, userId, id, 'deleted');
       return true;
     });
   }
@@ -185,18 +268,19 @@ export class PgConversationStore implements ConversationStore {
     return rows;
   }
 
-  async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
+  async search(userId: number, words: string[], limit: number, before = Number.MAX_SAFE_INTEGER): Promise<FoundRow[]> {
     // Each word is letters and digits only, so quoted it stays one prefix term, within the account's lexemes.
     const key = accountKey(userId);
     const query = words.map((word) => `'${key}${word.slice(0, indexedWordLength)}':*`).join(' & ');
     // The newest matching messages lead, so the work stays within the reach.
-    const { rows } = await this.pool.query<ConversationRow>(
+    const { rows } = await this.pool.query<FoundRow>(
       `WITH hits AS (SELECT m.conversation_id, m.seq FROM messages m WHERE m.user_id = $1 AND m.words @@ $3::tsquery
          ORDER BY m.seq DESC LIMIT $5),
-       found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id ORDER BY newest DESC LIMIT $4)
-       SELECT ${columns}, ${sortKey} AS sort_key FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
+       found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id HAVING MAX(seq) < $6
+         ORDER BY newest DESC LIMIT $4)
+       SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
        WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
-      [userId, newest, query, limit, searchReach],
+      [userId, newest, query, limit, searchReach, before],
     );
     return rows;
   }

@@ -152,7 +152,21 @@ CREATE TABLE history_usage (
 INSERT INTO history_usage (user_id, bytes) SELECT user_id, SUM(octet_length(text)) FROM messages GROUP BY user_id;
 `;
 
-/** The same versions as the SQLite list: version N means the same tables on either engine. */
+// Each account's changes in order; one row per conversation and kind (and message), moved to the end when it happens again.
+// A title says who gave it: null the device's first, 'generated' the backend's, 'user' a rename.
+const changeFeedSchema = `
+CREATE TABLE history_changes (
+  seq BIGINT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  conversation_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  message_id TEXT NOT NULL DEFAULT ''
+);
+CREATE UNIQUE INDEX history_changes_of ON history_changes(user_id, conversation_id, kind, message_id);
+CREATE INDEX history_changes_by_account ON history_changes(user_id, seq);
+ALTER TABLE conversations ADD COLUMN title_by TEXT;
+`;
+
 // An account's instructions for the assistant and the models its conversations and answers used.
 const assistantChoiceSchema = `
 CREATE TABLE assistant_preferences (
@@ -170,6 +184,7 @@ CREATE TABLE chosen_models (
 );
 `;
 
+/** The same versions as the SQLite list: version N means the same tables on either engine. */
 export const postgresMigrations: Migration<PoolClient>[] = [
   {
     version: 1,
@@ -205,6 +220,13 @@ export const postgresMigrations: Migration<PoolClient>[] = [
     name: 'answers keep their state; a later copy of one replaces it',
     async up(client) {
       await client.query('ALTER TABLE messages ADD COLUMN state TEXT, ADD COLUMN revision INTEGER NOT NULL DEFAULT 2');
+    },
+  },
+  {
+    version: 6,
+    name: "a feed of each account's changes",
+    async up(client) {
+      await client.query(changeFeedSchema);
     },
   },
   {

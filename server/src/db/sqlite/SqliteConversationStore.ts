@@ -4,7 +4,13 @@ import {
   accountKey,
   indexedWordLength,
   replaces,
+  changeColumns,
+  changeOf,
   type AppendOutcome,
+  type ChangeKind,
+  type ChangeRow,
+  type FlatChange,
+  type FoundRow,
   type ConversationRow,
   type ConversationStore,
   type CreateOutcome,
@@ -47,6 +53,8 @@ export class SqliteConversationStore implements ConversationStore {
   private readonly state;
   private readonly index;
   private readonly unindex;
+  private readonly recordOnce;
+  private readonly unrecord;
 
   constructor(private readonly db: Database.Database) {
     this.tick = db.prepare<[], number>('UPDATE history_clock SET value = value + 1 WHERE id = 1 RETURNING value').pluck();
@@ -56,7 +64,43 @@ export class SqliteConversationStore implements ConversationStore {
     this.state = db.prepare<[number, string], Stored>('SELECT deleted_at FROM conversations WHERE user_id = ? AND id = ?');
     this.index = db.prepare('INSERT INTO message_words (rowid, words) VALUES (?, ?)');
     this.unindex = db.prepare('DELETE FROM message_words WHERE rowid = ?');
+    this.recordOnce = db.prepare(
+      `INSERT INTO history_changes (seq, user_id, conversation_id, kind, message_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, conversation_id, kind, message_id) DO NOTHING`,
+    );
+    this.unrecord = db.prepare('DELETE FROM history_changes WHERE user_id = ? AND conversation_id = ? AND kind = ? AND message_id = ?');
   }
+
+  /** Puts the change at the end of the account's feed; inside the caller's transaction. */
+  private record(userId: number, conversationId: string, kind: ChangeKind, messageId = ''): void {
+    if (kind === 'deleted') this.db.prepare('DELETE FROM history_changes WHERE user_id = ? AND conversation_id = ?').run(userId, conversationId);
+    // A first appearance keeps its place, so a device adds messages in the order they were made.
+    else if (kind !== 'created' && kind !== 'message') this.unrecord.run(userId, conversationId, kind, messageId);
+    this.recordOnce.run(this.tick.get(), userId, conversationId, kind, messageId);
+  }
+
+  async changes(userId: number, afterSeq: number, limit: number): Promise<ChangeRow[]> {
+    return this.db
+      .prepare<[number, number, number], FlatChange>(
+        `SELECT ${changeColumns} FROM history_changes f
+         JOIN conversations c ON c.user_id = f.user_id AND c.id = f.conversation_id
+         LEFT JOIN messages m ON f.message_id <> '' AND m.user_id = f.user_id AND m.conversation_id = f.conversation_id AND m.id = f.message_id
+         WHERE f.user_id = ? AND f.seq > ? ORDER BY f.seq LIMIT ?`,
+      )
+      .all(userId, afterSeq, limit)
+      .map(changeOf);
+  }
+
+  async head(userId: number): Promise<number> {
+    return this.db.prepare<[number], number | null>('SELECT MAX(seq) FROM history_changes WHERE user_id = ?').pluck().get(userId) ?? 0;
+  }
+
+  async changedSince(afterSeq: number, limit: number): Promise<{ userId: number; seq: number }[]> {
+    return this.db
+      .prepare<[number, number], { userId: number; seq: number }>('SELECT user_id AS userId, seq FROM history_changes WHERE seq > ? ORDER BY seq LIMIT ?')
+      .all(afterSeq, limit);
+  }
+
 
   async snapshot(): Promise<number> {
     return this.db.prepare<[], number>('SELECT value FROM history_clock WHERE id = 1').pluck().get() ?? 0;
@@ -91,6 +135,7 @@ export class SqliteConversationStore implements ConversationStore {
         this.db
           .prepare('INSERT INTO conversations (user_id, id, title, created_seq, created_at, active_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(userId, id, title, this.tick.get(), now, now);
+        this.record(userId, id, 'created');
         return { kind: 'created', conversation: this.live(userId, id) };
       })
       .immediate();
@@ -127,6 +172,7 @@ export class SqliteConversationStore implements ConversationStore {
             this.unindex.run(stored.seq);
             this.index.run(stored.seq, accountWords(userId, message.text));
             replacedBytes += Buffer.byteLength(message.text) - Number(stored.bytes);
+            this.record(userId, id, 'answer', message.id);
             replaced++;
           }
         });
@@ -143,6 +189,7 @@ export class SqliteConversationStore implements ConversationStore {
           const seq = this.tick.get();
           insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2);
           this.index.run(seq, accountWords(userId, message.text));
+          this.record(userId, id, 'message', message.id);
         }
         const last = fresh[fresh.length - 1];
         this.db
@@ -168,8 +215,27 @@ export class SqliteConversationStore implements ConversationStore {
   }
 
   async rename(userId: number, id: string, title: string): Promise<ConversationRow | undefined> {
-    this.db.prepare('UPDATE conversations SET title = ? WHERE user_id = ? AND id = ? AND deleted_at IS NULL').run(title, userId, id);
-    return this.find(userId, id);
+    return this.db
+      .transaction((): ConversationRow | undefined => {
+        const renamed = this.db
+          .prepare("UPDATE conversations SET title = ?, title_by = 'user' WHERE user_id = ? AND id = ? AND deleted_at IS NULL")
+          .run(title, userId, id);
+        if (renamed.changes > 0) this.record(userId, id, 'renamed');
+        return this.byId.get({ userId, id, snapshot: Number.MAX_SAFE_INTEGER });
+      })
+      .immediate();
+  }
+
+  async retitle(userId: number, id: string, title: string): Promise<boolean> {
+    return this.db
+      .transaction((): boolean => {
+        const titled = this.db
+          .prepare("UPDATE conversations SET title = ?, title_by = 'generated' WHERE user_id = ? AND id = ? AND deleted_at IS NULL AND title_by IS NULL")
+          .run(title, userId, id);
+        if (titled.changes > 0) this.record(userId, id, 'renamed');
+        return titled.changes > 0;
+      })
+      .immediate();
   }
 
   async delete(userId: number, id: string, now: number): Promise<boolean> {
@@ -191,6 +257,7 @@ export class SqliteConversationStore implements ConversationStore {
              WHERE user_id = ? AND id = ?`,
           )
           .run(now, userId, id);
+        this.record(userId, id, 'deleted');
         return true;
       })
       .immediate();
@@ -215,17 +282,17 @@ export class SqliteConversationStore implements ConversationStore {
       .all(userId, id, afterSeq, last);
   }
 
-  async search(userId: number, words: string[], limit: number): Promise<ConversationRow[]> {
+  async search(userId: number, words: string[], limit: number, before = Number.MAX_SAFE_INTEGER): Promise<FoundRow[]> {
     // The newest matching messages lead (CROSS JOIN keeps that order), so the work stays within the reach.
     return this.db
-      .prepare<Record<string, unknown>, ConversationRow>(
+      .prepare<Record<string, unknown>, FoundRow>(
         `WITH hits AS (SELECT rowid AS seq FROM message_words WHERE message_words MATCH @match ORDER BY rowid DESC LIMIT @reach),
          found AS (SELECT m.conversation_id AS id, MAX(m.seq) AS newest FROM hits CROSS JOIN messages m ON m.seq = hits.seq
-           WHERE m.user_id = @userId GROUP BY m.conversation_id ORDER BY newest DESC LIMIT @limit)
-         SELECT ${columns}, ${sortKey} AS sort_key FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
+           WHERE m.user_id = @userId GROUP BY m.conversation_id HAVING MAX(m.seq) < @before ORDER BY newest DESC LIMIT @limit)
+         SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
          WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
       )
-      .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER });
+      .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER, before });
   }
 
   private live(userId: number, id: string): ConversationRow {

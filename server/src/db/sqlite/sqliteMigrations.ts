@@ -161,6 +161,21 @@ ALTER TABLE messages ADD COLUMN state TEXT;
 ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;
 `;
 
+// Each account's changes in order; one row per conversation and kind (and message), moved to the end when it happens again.
+// A title says who gave it: null the device's first, 'generated' the backend's, 'user' a rename.
+const changeFeedSchema = `
+CREATE TABLE history_changes (
+  seq INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  conversation_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  message_id TEXT NOT NULL DEFAULT ''
+);
+CREATE UNIQUE INDEX history_changes_of ON history_changes(user_id, conversation_id, kind, message_id);
+CREATE INDEX history_changes_by_account ON history_changes(user_id, seq);
+ALTER TABLE conversations ADD COLUMN title_by TEXT;
+`;
+
 // An account's instructions for the assistant and the models its conversations and answers used.
 const assistantChoiceSchema = `
 CREATE TABLE assistant_preferences (
@@ -234,6 +249,13 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
     name: 'answers keep their state; a later copy of one replaces it',
     up(db) {
       db.exec(answerStateSchema);
+    },
+  },
+  {
+    version: 6,
+    name: "a feed of each account's changes",
+    up(db) {
+      db.exec(changeFeedSchema);
     },
   },
   {

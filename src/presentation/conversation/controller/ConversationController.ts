@@ -78,6 +78,8 @@ export class ConversationController implements Controller {
   readonly exchanges = new Map<number, AnswerExchange>();
   /** The conversation on screen came from the history and nothing was asked since. */
   shownFromHistory = false;
+  /** Another device deleted the conversation on screen; it stays shown until the user keeps it or moves on. */
+  deletedElsewhere = false;
   /** The answer whose question could not go out for want of a connection: asked again once it is back. */
   private resendWhenOnline: number | undefined = undefined;
   private lastContext: ConversationContext | undefined = undefined;
@@ -108,6 +110,8 @@ export class ConversationController implements Controller {
       updateLastItem: action,
       showWholeAnswers: observable,
       editingId: observable,
+      deletedElsewhere: observable,
+      keepDeletedHere: action,
       stopAnswer: action,
       editLastQuestion: action,
       setShowWholeAnswers: action,
@@ -149,9 +153,10 @@ export class ConversationController implements Controller {
     void AssistantChoices.shared.load();
     this.stopListening = network.onBackOnline(() => void this.backOnline());
     this.detachHistory = this.history.attach({
-      show: (_conversation, messages) => this.showSaved(messages),
+      show: (_conversation, messages, live) => this.showSaved(messages, live),
       startNew: () => this.startNewChat(),
       untouched: () => this.shownFromHistory,
+      deletedElsewhere: () => runInAction(() => (this.deletedElsewhere = true)),
     });
   }
 
@@ -174,7 +179,7 @@ export class ConversationController implements Controller {
    * continues it. Each answer keeps the state it was saved with; of answers in a row (the attempts at
    * one question) the last is the answer.
    */
-  showSaved(messages: StoredMessage[]): void {
+  showSaved(messages: StoredMessage[], live = false): void {
     const shown: messageModel[] = [];
     const exchanges: AnswerExchange[] = [];
     let question: StoredMessage | undefined;
@@ -198,10 +203,20 @@ export class ConversationController implements Controller {
     if (messages[0]) void AssistantChoices.shared.opened(messages[0].conversationId, messages.filter((message) => message.role === 'answer').map((message) => message.id));
     runInAction(() => {
       this.data = [...this.greeting(), ...shown];
-      this.messageController.clear();
-      this.messageText = '';
+      // Another device's change leaves what is being typed where it is.
+      if (!live) {
+        this.messageController.clear();
+        this.messageText = '';
+      }
       this.shownFromHistory = true;
+      this.deletedElsewhere = false;
     });
+  }
+
+  /** Keeps the conversation another device deleted as a new one here. */
+  keepDeletedHere(): void {
+    this.deletedElsewhere = false;
+    this.history.keepDeleted();
   }
 
   /** A conversation as the app starts one: the greeting, question mode, no answers counted yet. */
@@ -217,6 +232,7 @@ export class ConversationController implements Controller {
       this.messageController.clear();
       this.messageText = '';
       this.shownFromHistory = false;
+      this.deletedElsewhere = false;
     });
     if (this.constantList.length === 0) void this.getConstantsAndSuggestion();
   }

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { newestFirst, type StoredConversation } from '@/platform/historyStore/HistoryStore';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import type { Controller } from '@/routes/registry';
 import { SignedInClient } from '@/services/SignedInClient';
 import { ConversationHistory, type HistoryPageToken } from '@/services/history/ConversationHistory';
+import type { AppliedChanges } from '@/services/history/HistorySync';
 import { shareConversation } from '@/services/history/shareConversation';
 
 export const SEARCH_DELAY_MS = 300;
@@ -25,6 +26,7 @@ export class HistoryController implements Controller {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private searchSeq = 0;
   private listSeq = 0;
+  private stopWatching: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -39,11 +41,25 @@ export class HistoryController implements Controller {
   }
 
   onInit(): void {
+    this.stopWatching = this.history.watchChanges((applied) => void this.takeApplied(applied));
     void this.openSignedIn();
   }
 
   onClose(): void {
     clearTimeout(this.searchTimer);
+    this.stopWatching?.();
+  }
+
+  /** Another device's changes show in the rows on screen as they come: renamed, newer, new or gone. */
+  private async takeApplied(applied: AppliedChanges): Promise<void> {
+    const found = await Promise.all([...applied.changed].map((id) => this.history.store.getConversation(id)));
+    const byId = new Map(found.filter((row): row is StoredConversation => row !== undefined).map((row) => [row.id, row]));
+    const follow = (rows: StoredConversation[]) => rows.filter((row) => !applied.deleted.has(row.id)).map((row) => byId.get(row.id) ?? row);
+    runInAction(() => {
+      const added = [...byId.values()].filter((row) => !this.rows.some((shown) => shown.id === row.id));
+      this.rows = [...added, ...follow(this.rows)].sort(newestFirst);
+      if (this.results) this.results = follow(this.results);
+    });
   }
 
   /** Reads the first page again: on pull to refresh, and each time the screen comes back into view. */
@@ -135,6 +151,21 @@ export class HistoryController implements Controller {
       if (this.query.trim() !== '') await this.search(this.query);
     } finally {
       if (seq === this.listSeq) runInAction(() => (this.isLoading = this.isRefreshing = false));
+    }
+  }
+
+  /** The search's next page from the backend, at the end of its results. */
+  async loadMoreResults(): Promise<void> {
+    if (!this.results || this.isLoadingMore) return;
+    const seq = this.searchSeq;
+    runInAction(() => (this.isLoadingMore = true));
+    try {
+      const more = await this.history.searchMore();
+      if (seq !== this.searchSeq || !this.results) return;
+      const shown = new Set(this.results.map((row) => row.id));
+      runInAction(() => (this.results = [...(this.results ?? []), ...more.filter((row) => !shown.has(row.id))]));
+    } finally {
+      runInAction(() => (this.isLoadingMore = false));
     }
   }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
 import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { plainPreview } from '@/services/history/plainPreview';
 import { fontFace, fontStyle } from '@/theme/fonts';
 import { activityText } from '../models/activityText';
 
@@ -32,7 +33,7 @@ export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu, n
         onLongPress={(event) => onMenu(row, pointOf(event))}
         accessibilityRole="button"
         accessibilityLabel={row.title}
-        accessibilityHint={row.lastText}
+        accessibilityHint={plainPreview(row.lastText)}
       >
         <View style={styles.top}>
           <Text style={styles.title} numberOfLines={1}>
@@ -41,7 +42,7 @@ export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu, n
           <Text style={styles.when}>{activityText(row.activeAt, now)}</Text>
         </View>
         <Text style={styles.preview} numberOfLines={1}>
-          {row.lastText.replace(/\s+/g, ' ')}
+          {plainPreview(row.lastText)}
         </Text>
         {notSaved ? <Text style={styles.notSaved}>{NOT_SAVED}</Text> : null}
       </Pressable>
