@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
+import { preloadClipboard } from '@/platform/clipboard/clipboard';
 import { launchesHeadless } from '@/platform/launch/launchesHeadless';
 import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
 import { startFontLoading } from '@/theme/useAppFonts';
@@ -34,6 +35,7 @@ export function main(steps?: StartupSteps): ComponentType<RootProps> {
     preloadPhoneLibrary();
     highlighter.preload();
     markdownLexer.preload();
+    preloadClipboard();
     started = runStartup(steps);
     return started;
   };
