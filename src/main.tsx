@@ -4,6 +4,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
 import { preloadClipboard } from '@/platform/clipboard/clipboard';
+import { videoLibrary } from '@/platform/video/videoLibrary';
 import { launchesHeadless } from '@/platform/launch/launchesHeadless';
 import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
 import { startFontLoading } from '@/theme/useAppFonts';
@@ -36,6 +37,7 @@ export function main(steps?: StartupSteps): ComponentType<RootProps> {
     highlighter.preload();
     markdownLexer.preload();
     preloadClipboard();
+    videoLibrary.preload();
     started = runStartup(steps);
     return started;
   };
