@@ -9,6 +9,7 @@ import { createAccount, seedSignedIn, type Account } from './session';
 const WAIT_MS = 15_000;
 const PHONE_CHUNK = /\/phoneLibraries-[0-9a-f]+\.js$/;
 const SCREENS_CHUNK = /\/laterScreens-[0-9a-f]+\.js$/;
+const CLIPBOARD_CHUNK = /\/Clipboard-[0-9a-f]+\.js$/;
 
 interface FrameWindow {
   __frames: number[];
@@ -103,18 +104,27 @@ describe('a cold load with the split chunks', () => {
     });
   }
 
-  it('draws the conversation without the other screens’ chunk and fetches it once the conversation is up', async () => {
-    const { context, page, scripts } = await coldPage(true);
-    try {
-      const screensChunk = page.waitForResponse((response) => SCREENS_CHUNK.test(new URL(response.url()).pathname), { timeout: WAIT_MS });
-      await page.goto(RouteName.conversation);
-      await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, { timeout: WAIT_MS });
-      assert.deepEqual(scripts.filter((script) => SCREENS_CHUNK.test(script)), [], `scripts at the first text: ${scripts.join(', ')}`);
-      assert.equal((await screensChunk).status(), 200);
-    } finally {
-      await context.close();
-    }
-  });
+  // What the conversation draws without, and a name that only that code carries.
+  const LATER_CHUNKS: [string, RegExp, RegExp][] = [
+    ['the other screens’ chunk', SCREENS_CHUNK, /AboutThisAccountController/],
+    ['the clipboard library', CLIPBOARD_CHUNK, /ClipboardUnavailableException/],
+  ];
+  for (const [what, chunk, carried] of LATER_CHUNKS) {
+    it(`draws the conversation without ${what} and fetches it once the conversation is up`, async () => {
+      const { context, page, scripts } = await coldPage(true);
+      try {
+        const late = page.waitForResponse((response) => chunk.test(new URL(response.url()).pathname), { timeout: WAIT_MS });
+        await page.goto(RouteName.conversation);
+        await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, { timeout: WAIT_MS });
+        const first = [...scripts];
+        assert.deepEqual(first.filter((script) => chunk.test(script)), [], `scripts at the first text: ${first.join(', ')}`);
+        for (const script of first) assert.doesNotMatch(await (await fetch(`${app.baseUrl}${script}`)).text(), carried, `${script} carries it`);
+        assert.equal((await late).status(), 200);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   it('keeps the phone library out of the first script and fetches its chunk for a phone entry', async () => {
     const { context, page, scripts } = await coldPage(true);

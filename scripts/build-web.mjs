@@ -28,6 +28,10 @@ const env = {
   EXPO_PUBLIC_KIT_SHOWCASE: showcase ? '1' : '',
   EXPO_PUBLIC_BENCH: bench ? '1' : '',
   EXPO_PUBLIC_LATIN_FACES: '1',
+  // Exports no module uses are dropped (a twentieth of the first script, a tenth of the phone library),
+  // which a slow link feels: the first screen waits for every byte of that script.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 const outputDir = process.env.QUILLON_DIST_DIR ?? 'dist';
 // `--quiet` (npm start) keeps Expo's list of every file it wrote to itself, unless the export fails.
@@ -65,9 +69,16 @@ for (const file of fonts.filter((name) => FIRST_FACE_FILE.test(`/${name}`))) {
   firstFaces.push(`/${file.replace(/\.ttf$/, latinFaces.suffix)}`);
 }
 const indexHtml = path.join(outputDir, 'index.html');
-const preloads = firstFaces.map((file) => `<link rel="preload" href="${encodeURI(file)}" as="font" type="font/woff2" crossorigin>`).join('');
-fs.writeFileSync(indexHtml, fs.readFileSync(indexHtml, 'utf8').replace('<head>', `<head>${preloads}`));
-log(`First faces preloaded: ${firstFaces.length}`);
+const pageText = fs.readFileSync(indexHtml, 'utf8');
+// The first scripts' tags end the page, after its first frames: named in the head, they are asked for
+// as soon as the page's first bytes are in, ahead of the faces.
+const firstScripts = [...pageText.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
+const preloads = [
+  ...firstScripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
+  ...firstFaces.map((file) => `<link rel="preload" href="${encodeURI(file)}" as="font" type="font/woff2" crossorigin>`),
+].join('');
+fs.writeFileSync(indexHtml, pageText.replace('<head>', `<head>${preloads}`));
+log(`First scripts preloaded: ${firstScripts.length}; first faces: ${firstFaces.length}`);
 
 const captured = spawnSync('npx', ['tsx', fileURLToPath(new URL('./captureFirstFrames.ts', import.meta.url)), outputDir], { stdio: 'inherit', env: process.env });
 if (captured.status !== 0) process.exit(captured.status ?? 1);

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { debugLog } from '@/ground/debugLog';
 import { applyMobxRules } from '@/core/utils/mobxRules';
+import { preloadClipboard } from '@/platform/clipboard/clipboard';
+import { videoLibrary } from '@/platform/video/videoLibrary';
 import { launchesHeadless } from '@/platform/launch/launchesHeadless';
 import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { askForConstantsEarly } from '@/presentation/conversation/controller/askForConstantsEarly';
@@ -35,6 +37,8 @@ export function main(steps?: StartupSteps): ComponentType<RootProps> {
     preloadPhoneLibrary();
     highlighter.preload();
     markdownLexer.preload();
+    preloadClipboard();
+    videoLibrary.preload();
     started = runStartup(steps);
     // Other devices' changes come in live once the app is up.
     void started.then(() => ConversationHistory.shared.live.goLive(), () => undefined);

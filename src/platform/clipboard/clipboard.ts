@@ -7,3 +7,6 @@ export const clipboard: ClipboardService = {
     if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard refused the text');
   },
 };
+
+/** Phones carry the library from the start. */
+export const preloadClipboard = (): void => undefined;

@@ -1,4 +1,5 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
+import { videoLibrary } from './videoLibrary';
 
 /** What the conversation needs of a video player. */
 export interface SponsoredPlayer {
@@ -17,7 +18,34 @@ const READY_LIMIT_MS = 15000;
 
 /** A looping player that leaves other apps' audio playing. */
 export const createSponsoredPlayer: SponsoredPlayerFactory = (url) => {
-  const player = createVideoPlayer(url);
+  const library = videoLibrary.peek();
+  if (library) return sponsoredPlayerOf(library.createVideoPlayer(url));
+  // On the web the library may still be on its way: the player is made once it is in.
+  let made: SponsoredPlayer | undefined;
+  let released = false;
+  const making = videoLibrary.load().then(({ createVideoPlayer }) => {
+    if (!released) made = sponsoredPlayerOf(createVideoPlayer(url));
+    return made;
+  });
+  return {
+    get native() {
+      return made?.native;
+    },
+    ready: async () => {
+      const player = await making;
+      if (!player) throw new Error('The video was let go before it loaded');
+      await player.ready();
+    },
+    play: () => made?.play(),
+    pause: () => made?.pause(),
+    release: () => {
+      released = true;
+      made?.release();
+    },
+  };
+};
+
+function sponsoredPlayerOf(player: VideoPlayer): SponsoredPlayer {
   player.loop = true;
   player.audioMixingMode = 'mixWithOthers';
   return {
@@ -42,4 +70,4 @@ export const createSponsoredPlayer: SponsoredPlayerFactory = (url) => {
     pause: () => player.pause(),
     release: () => player.release(),
   };
-};
+}

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { VideoView } from 'expo-video';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
+import { useLateModule } from '@/ground/lateModule';
+import { videoLibrary } from '@/platform/video/videoLibrary';
 import { registry } from '@/routes/registry';
 import { fontStyle } from '@/theme/fonts';
 import { GradientBox } from '@/widgets/buttons/GradientBox';
@@ -80,6 +81,7 @@ export const CustomDialogueChat = observer(function CustomDialogueChat({
     controller.closeAdsVideo();
     onClose();
   };
+  const VideoView = useLateModule(videoLibrary)?.VideoView;
   const player = controller.controllerVideo?.native;
   const videoBox = { width: responsive.setFullWidth(), height: 36 * responsive.onePercentHeight };
 
@@ -95,7 +97,7 @@ export const CustomDialogueChat = observer(function CustomDialogueChat({
           </GradientBox>
           {/* The view is there from the start: on the web the player loads only through it. */}
           <View style={videoBox}>
-            {player ? <VideoView player={player} style={videoBox} contentFit="contain" nativeControls={false} /> : null}
+            {player && VideoView ? <VideoView player={player} style={videoBox} contentFit="contain" nativeControls={false} /> : null}
             {controller.isPlayerReady ? null : (
               <View style={[StyleSheet.absoluteFill, styles.loading]}>
                 <LottieAnimation
