@@ -66,7 +66,9 @@ describe('a model of her own and her instructions', () => {
     await other.page.goto('/conversation');
     await other.page.getByRole('button', { name: 'Model: first-model' }).waitFor();
     await other.page.getByRole('button', { name: 'History', exact: true }).click();
-    await other.page.getByText('Where are we sailing?', { exact: true }).click();
+    // The row is found by its preview: the backend may have named the conversation after its first answer by now.
+    await other.page.waitForURL('**/conversation_history');
+    await other.page.getByText(/Model says hello/).first().click();
     await other.page.getByRole('button', { name: 'Model: second-model' }).waitFor();
     await other.page.getByText('Written by second-model', { exact: true }).waitFor();
     assert.deepEqual([...errors, ...other.errors], []);
