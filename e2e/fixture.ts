@@ -6,7 +6,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer, seedFile } from '../server/src/app';
 import type { ServerConfig } from '../server/src/config/ServerConfig';
 import { readConfig } from '../server/src/config/readConfig';
+import { startFakeModel } from '../server/test/support/fakeModel';
 import { ensureChromium } from './chromium';
+
+type FakeModel = Awaited<ReturnType<typeof startFakeModel>>;
 
 // A separate folder lets one build be tested while another is being written.
 export const distDir = path.resolve(process.env.QUILLON_DIST_DIR ?? path.join(__dirname, '../dist'));
@@ -32,6 +35,17 @@ function journeySeed(dataDir: string): string {
   const file = path.join(dataDir, 'journey-seed.json');
   fs.writeFileSync(file, JSON.stringify(seed));
   return file;
+}
+
+/** The app as `startApp` serves it, its assistant a fake OpenAI-compatible model on loopback. */
+export async function startAppWithFakeModel(): Promise<{ app: AppFixture; model: FakeModel }> {
+  const model = await startFakeModel();
+  const app = await startApp({
+    configure: (config) => {
+      config.llm = { ...config.llm, baseUrl: model.baseUrl, apiKey: null, model: 'fake', timeoutMs: 5000 };
+    },
+  });
+  return { app, model };
 }
 
 /** Starts the backend with the web build on a free port, a fresh data folder and a headless Chromium. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startFakeModel } from '../server/test/support/fakeModel';
-import { startApp, type AppFixture } from './fixture';
+import { startAppWithFakeModel, type AppFixture } from './fixture';
 import { createAccount, seedSignedIn } from './session';
 
 /**
@@ -41,12 +41,7 @@ describe('answers read aloud', () => {
   let model: Awaited<ReturnType<typeof startFakeModel>>;
   let app: AppFixture;
   before(async () => {
-    model = await startFakeModel();
-    app = await startApp({
-      configure: (config) => {
-        config.llm = { ...config.llm, baseUrl: model.baseUrl, apiKey: null, model: 'fake', timeoutMs: 5000 };
-      },
-    });
+    ({ app, model } = await startAppWithFakeModel());
   });
   after(async () => {
     await app?.close();
