@@ -10,12 +10,24 @@ export interface SaveTarget {
   questionText: string;
   answerId: string;
   attempt: number;
+  /** Where the question stands among versions (see `versionLinks`); none for a device that does not say. */
+  questionLinks?: { parentId?: string; versionOf?: string };
+  /** The answer this one is a version of (Regenerate). */
+  answerVersionOf?: string;
 }
 
 const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
 const titleLength = 200;
 // As long as a message the history takes, and a prompt.
 const questionLength = 32_000;
+
+/** `question_parent_id` ('' for a first question), `question_version_of` and `answer_version_of`, where they look like ids. */
+function versionFields(body: Record<string, unknown>): Pick<SaveTarget, 'questionLinks' | 'answerVersionOf'> {
+  const { question_parent_id: parent, question_version_of: questionOf, answer_version_of: answerOf } = body;
+  const isId = (value: unknown): value is string => typeof value === 'string' && idPattern.test(value);
+  const questionLinks = { ...(parent === '' || isId(parent) ? { parentId: parent } : {}), ...(isId(questionOf) ? { versionOf: questionOf } : {}) };
+  return { ...(Object.keys(questionLinks).length > 0 ? { questionLinks } : {}), ...(isId(answerOf) ? { answerVersionOf: answerOf } : {}) };
+}
 
 /** The save fields of an open-ai request, when all of them are there and of the right form; else none. */
 export function saveTargetOf(body: Record<string, unknown>): SaveTarget | null {
@@ -27,7 +39,15 @@ export function saveTargetOf(body: Record<string, unknown>): SaveTarget | null {
   if ([question_text, conversation_title].some((text) => typeof text === 'string' && text.includes('\u0000'))) return null;
   const attempt = typeof answer_attempt === 'string' && /^\d{1,3}$/.test(answer_attempt) ? Number(answer_attempt) : 0;
   const title = typeof conversation_title === 'string' && conversation_title.trim() !== '' ? conversation_title.trim().slice(0, titleLength) : question_text.trim().slice(0, 60);
-  return { conversationId: conversation_id as string, title, questionId: question_id as string, questionText: question_text.trim(), answerId: answer_id as string, attempt };
+  return {
+    conversationId: conversation_id as string,
+    title,
+    questionId: question_id as string,
+    questionText: question_text.trim(),
+    answerId: answer_id as string,
+    attempt,
+    ...versionFields(body),
+  };
 }
 
 /**
@@ -55,8 +75,18 @@ export class AnswerKeeper {
         userId,
         target.conversationId,
         [
-          { id: target.questionId, role: 'question', text: target.questionText, createdAt: at },
-          { id: target.answerId, role: 'answer', text: '', createdAt: at, state: 'arriving', revision: revisionOf.writing(target.attempt) },
+          { id: target.questionId, role: 'question', text: target.questionText, createdAt: at, ...target.questionLinks },
+          {
+            id: target.answerId,
+            role: 'answer',
+            text: '',
+            createdAt: at,
+            state: 'arriving',
+            revision: revisionOf.writing(target.attempt),
+            // Sent with links only by a device that makes versions; one that does not keeps its conversation as before.
+            ...(target.questionLinks || target.answerVersionOf ? { parentId: target.questionId } : {}),
+            ...(target.answerVersionOf ? { versionOf: target.answerVersionOf } : {}),
+          },
         ],
         at,
         this.limits.maxMessages,

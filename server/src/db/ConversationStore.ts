@@ -30,6 +30,10 @@ export interface MessageRow {
   /** Null for a question, and for an answer saved before answers had states (it came whole). */
   state: AnswerState | null;
   revision: number;
+  /** The message it follows in its branch ('' for a first question); null for one saved before versions, which follows the one before it. */
+  parent_id: string | null;
+  /** The first message of the versions it is one of; null for a message that is no other's version. */
+  version_of: string | null;
 }
 
 /**
@@ -52,6 +56,10 @@ export interface NewMessage {
   state?: AnswerState | null;
   /** Higher replaces lower, for a message whose id is known already; `revisionOf` says how it is made. */
   revision?: number;
+  /** See `MessageRow.parent_id`. */
+  parentId?: string | null;
+  /** The message this one is a version of (a regenerated answer, an edited question). */
+  versionOf?: string | null;
 }
 
 /** Where a page of the listing starts: the snapshot it belongs to and the last row before it. */
@@ -101,11 +109,11 @@ export function replaces(stored: { role: string; revision: number }, incoming: N
 }
 
 /**
- * What changed, in the account's feed: a conversation made, renamed or deleted, a message added, or
- * a later copy of an answer. The feed keeps one row of each kind per conversation and message, moved
+ * What changed, in the account's feed: a conversation made, renamed or deleted, a message added, a
+ * version of a message added (a regenerated answer, an edited question), or a later copy of an answer. The feed keeps one row of each kind per conversation and message, moved
  * to the end when it happens again, so it grows with what the account keeps, not with its edits.
  */
-export type ChangeKind = 'created' | 'renamed' | 'deleted' | 'message' | 'answer';
+export type ChangeKind = 'created' | 'renamed' | 'deleted' | 'message' | 'answer' | 'version';
 
 export interface ChangeRow {
   seq: number;
@@ -113,7 +121,7 @@ export interface ChangeRow {
   conversation_id: string;
   /** The conversation as it is now; null once it is deleted. */
   conversation: ConversationRow | null;
-  /** The message as it is now, for `message` and `answer`. */
+  /** The message as it is now, for `message`, `version` and `answer`. */
   message: MessageRow | null;
 }
 
@@ -136,6 +144,8 @@ export interface FlatChange {
   m_seq: number | null;
   m_state: AnswerState | null;
   m_revision: number | null;
+  m_parent_id: string | null;
+  m_version_of: string | null;
 }
 
 export function changeOf(flat: FlatChange): ChangeRow {
@@ -163,6 +173,8 @@ export function changeOf(flat: FlatChange): ChangeRow {
           seq: Number(flat.m_seq),
           state: flat.m_state,
           revision: Number(flat.m_revision),
+          parent_id: flat.m_parent_id,
+          version_of: flat.m_version_of,
         }
       : null;
   return { seq, kind: flat.kind, conversation_id: flat.conversation_id, conversation, message };
@@ -171,7 +183,19 @@ export function changeOf(flat: FlatChange): ChangeRow {
 /** The select list of a feed query over `history_changes f`, `conversations c` and `messages m`. */
 export const changeColumns = `f.seq, f.kind, f.conversation_id, c.deleted_at, c.title, c.created_at, c.active_at, c.last_role, c.last_text,
   c.message_count, m.id AS m_id, m.role AS m_role, m.text AS m_text, m.created_at AS m_created_at, m.seq AS m_seq,
-  m.state AS m_state, m.revision AS m_revision`;
+  m.state AS m_state, m.revision AS m_revision, m.parent_id AS m_parent_id, m.version_of AS m_version_of`;
+
+/** The columns of a message row, as every read of messages selects them. */
+export const messageColumns = 'id, role, text, created_at, seq, state, revision, parent_id, version_of';
+
+/**
+ * The first of the versions `versionOf` names, so every version of a message names the same one; null when
+ * the message is not there or is of another role (the new message is then no version).
+ */
+export function versionRoot(named: { id: string; role: string; version_of: string | null } | undefined, role: string): string | null {
+  if (!named || named.role !== role) return null;
+  return named.version_of ?? named.id;
+}
 
 /** Characters of the last message kept for the listing's preview line. */
 export const previewLength = 200;
@@ -217,6 +241,8 @@ export interface ConversationStore {
   changes(userId: number, afterSeq: number, limit: number): Promise<ChangeRow[]>;
   /** The seq of the account's newest change, 0 when it has none. */
   head(userId: number): Promise<number>;
+  /** Every version of the message (itself included), oldest first; undefined when the conversation or message is not the account's. */
+  versions(userId: number, id: string, messageId: string): Promise<MessageRow[] | undefined>;
   /** Every account's changes after `afterSeq` (their seqs and accounts only), oldest first: what wakes the event streams. */
   changedSince(afterSeq: number, limit: number): Promise<{ userId: number; seq: number }[]>;
 }

@@ -46,6 +46,9 @@ function messageJson(row: MessageRow) {
   const json: Record<string, unknown> = { id: row.id, role: row.role, text: row.text, created_at: row.created_at };
   // Only answers have a state; one saved before answers had states came whole.
   if (row.role === 'answer') Object.assign(json, { state: row.state ?? 'done', revision: Number(row.revision) });
+  // Only where it was given, so a conversation without versions reads as before.
+  if (row.parent_id !== null && row.parent_id !== undefined) json.parent_id = row.parent_id;
+  if (row.version_of !== null && row.version_of !== undefined) json.version_of = row.version_of;
   return json;
 }
 
@@ -213,8 +216,27 @@ function newMessages(body: unknown, now: number): NewMessage[] {
       text: message.text ?? '',
       createdAt: typeof createdAt === 'number' && Number.isSafeInteger(createdAt) && createdAt > 0 ? createdAt : now,
       ...(role === 'answer' ? deviceAnswer(item) : {}),
+      ...versionLinks(item),
     };
   });
+}
+
+/**
+ * Where a message stands among versions: `parent_id` the message it follows in its branch ('' for a first
+ * question), `version_of` the message it is a version of. Either must look like an id a device makes.
+ */
+export function versionLinks(item: unknown): { parentId?: string; versionOf?: string } {
+  const { parent_id: parent, version_of: version } = (item ?? {}) as { parent_id?: unknown; version_of?: unknown };
+  const links: { parentId?: string; versionOf?: string } = {};
+  if (parent !== undefined && parent !== null) {
+    if (typeof parent !== 'string' || (parent !== '' && !idPattern.test(parent))) throw new ApiError(422, 'The parent_id field must be a message id.');
+    links.parentId = parent;
+  }
+  if (version !== undefined && version !== null) {
+    if (typeof version !== 'string' || !idPattern.test(version)) throw new ApiError(422, 'The version_of field must be a message id.');
+    links.versionOf = version;
+  }
+  return links;
 }
 
 /** A device's copy of an answer: its state and which attempt at it; a device's word never outranks the server's last. */
@@ -268,6 +290,17 @@ function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (req
   });
 }
 
+/** The versions of one message: a regenerated answer's, an edited question's. */
+function versionRoutes(app: FastifyInstance, store: ConversationStore, userId: (request: FastifyRequest) => number): void {
+  app.get('/api/v1/conversations/:id/messages/:messageId/versions', async (request) => {
+    const id = conversationId(request);
+    const messageId = (request.params as { messageId?: unknown }).messageId;
+    const rows = typeof messageId === 'string' && idPattern.test(messageId) ? await store.versions(userId(request), id, messageId) : undefined;
+    if (!rows) throw new ApiError(404, 'This message does not exist.');
+    return envelope(true, 'Versions', { versions: rows.map(messageJson) });
+  });
+}
+
 /**
  * Each account's conversations, kept so that any of its devices can list, search and reopen them.
  * Ids are made on the device, so a request sent twice stores once; a deleted conversation stays
@@ -293,7 +326,8 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
     const next = rows.length > limit && last ? encodeCursor(cursors, userId(request), { snapshot: position.snapshot, after: { key: last.sort_key, id: last.id } }) : null;
-    return envelope(true, 'Conversations', { conversations: page.map(conversationJson), next_cursor: next });
+    // `versions`: this backend keeps versions of messages, so a device may make them.
+    return envelope(true, 'Conversations', { conversations: page.map(conversationJson), next_cursor: next, versions: true });
   });
 
   app.get('/api/v1/conversations/search', async (request) => {
@@ -343,6 +377,8 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     }
     return envelope(true, 'Messages saved', { conversation: conversationJson(outcome.conversation), added: outcome.added });
   });
+
+  versionRoutes(app, store, userId);
 
   app.get('/api/v1/conversations/:id/messages', async (request) => {
     const id = conversationId(request);

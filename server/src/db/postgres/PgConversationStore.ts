@@ -4,6 +4,8 @@ import {
   accountKey,
   indexedWordLength,
   replaces,
+  messageColumns,
+  versionRoot,
   changeColumns,
   changeOf,
   type AppendOutcome,
@@ -184,12 +186,19 @@ export class PgConversationStore implements ConversationStore {
       if (Number(usage.rows[0]?.bytes ?? 0) + bytes > quotaBytes) return { kind: 'quota' };
       await client.query('UPDATE history_usage SET bytes = bytes + $2 WHERE user_id = $1', [userId, bytes]);
       for (const message of fresh) {
+        const named = message.versionOf
+          ? await client.query<{ id: string; role: string; version_of: string | null }>(
+              'SELECT id, role, version_of FROM messages WHERE user_id = $1 AND conversation_id = $2 AND id = $3',
+              [userId, id, message.versionOf],
+            )
+          : undefined;
+        const root = named ? versionRoot(named.rows[0], message.role) : null;
         await client.query(
-          `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision)
-           VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6, $7, $8)`,
-          [userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2],
+          `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision, parent_id, version_of)
+           VALUES (nextval('history_seq'), $1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+          [userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2, message.parentId ?? null, root],
         );
-        await this.record(client, userId, id, 'message', message.id);
+        await this.record(client, userId, id, root === null ? 'message' : 'version', message.id);
       }
       const last = fresh[fresh.length - 1];
       await client.query(
@@ -261,11 +270,22 @@ export class PgConversationStore implements ConversationStore {
     const last = lastWithin(sizes.rows, maxBytes);
     if (last === undefined) return [];
     const { rows } = await this.pool.query<MessageRow>(
-      `SELECT id, role, text, created_at, seq, state, revision FROM messages
+      `SELECT ${messageColumns} FROM messages
        WHERE user_id = $1 AND conversation_id = $2 AND seq > $3 AND seq <= $4 ORDER BY seq`,
       [userId, id, afterSeq, last],
     );
     return rows;
+  }
+
+  async versions(userId: number, id: string, messageId: string): Promise<MessageRow[] | undefined> {
+    if (!(await this.find(userId, id))) return undefined;
+    const { rows } = await this.pool.query<MessageRow>(
+      `SELECT ${messageColumns} FROM messages m WHERE m.user_id = $1 AND m.conversation_id = $2
+         AND COALESCE(m.version_of, m.id) = (SELECT COALESCE(version_of, id) FROM messages WHERE user_id = $1 AND conversation_id = $2 AND id = $3)
+       ORDER BY m.seq`,
+      [userId, id, messageId],
+    );
+    return rows.length > 0 ? rows : undefined;
   }
 
   async search(userId: number, words: string[], limit: number, before = Number.MAX_SAFE_INTEGER): Promise<FoundRow[]> {

@@ -19,6 +19,8 @@ import {
   type MessageRow,
   type MessageSize,
   type NewMessage,
+  messageColumns,
+  versionRoot,
 } from '../ConversationStore';
 
 // The conversation's place in a listing cut at @snapshot: its newest message up to then, else its making.
@@ -143,8 +145,11 @@ export class SqliteConversationStore implements ConversationStore {
 
   async append(userId: number, id: string, messages: NewMessage[], now: number, maxMessages: number, quotaBytes = Infinity): Promise<AppendOutcome> {
     const insert = this.db.prepare(
-      `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, conversation_id, id) DO NOTHING`,
+      `INSERT INTO messages (seq, user_id, conversation_id, id, role, text, created_at, state, revision, parent_id, version_of)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, conversation_id, id) DO NOTHING`,
+    );
+    const named = this.db.prepare<[number, string, string], { id: string; role: string; version_of: string | null }>(
+      'SELECT id, role, version_of FROM messages WHERE user_id = ? AND conversation_id = ? AND id = ?',
     );
     const known = this.db.prepare<[number, string, string], { seq: number; role: string; revision: number; bytes: number }>(
       'SELECT seq, role, revision, octet_length(text) AS bytes FROM messages WHERE user_id = ? AND conversation_id = ? AND id = ?',
@@ -187,9 +192,10 @@ export class SqliteConversationStore implements ConversationStore {
         addUsage.run(userId, bytes);
         for (const message of fresh) {
           const seq = this.tick.get();
-          insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2);
+          const root = message.versionOf ? versionRoot(named.get(userId, id, message.versionOf), message.role) : null;
+          insert.run(seq, userId, id, message.id, message.role, message.text, message.createdAt, message.state ?? null, message.revision ?? 2, message.parentId ?? null, root);
           this.index.run(seq, accountWords(userId, message.text));
-          this.record(userId, id, 'message', message.id);
+          this.record(userId, id, root === null ? 'message' : 'version', message.id);
         }
         const last = fresh[fresh.length - 1];
         this.db
@@ -276,10 +282,22 @@ export class SqliteConversationStore implements ConversationStore {
     if (last === undefined) return [];
     return this.db
       .prepare<[number, string, number, number], MessageRow>(
-        `SELECT id, role, text, created_at, seq, state, revision FROM messages
+        `SELECT ${messageColumns} FROM messages
          WHERE user_id = ? AND conversation_id = ? AND seq > ? AND seq <= ? ORDER BY seq`,
       )
       .all(userId, id, afterSeq, last);
+  }
+
+  async versions(userId: number, id: string, messageId: string): Promise<MessageRow[] | undefined> {
+    if (!(await this.find(userId, id))) return undefined;
+    const rows = this.db
+      .prepare<{ userId: number; id: string; messageId: string }, MessageRow>(
+        `SELECT ${messageColumns} FROM messages m WHERE m.user_id = @userId AND m.conversation_id = @id
+           AND COALESCE(m.version_of, m.id) = (SELECT COALESCE(version_of, id) FROM messages WHERE user_id = @userId AND conversation_id = @id AND id = @messageId)
+         ORDER BY m.seq`,
+      )
+      .all({ userId, id, messageId });
+    return rows.length > 0 ? rows : undefined;
   }
 
   async search(userId: number, words: string[], limit: number, before = Number.MAX_SAFE_INTEGER): Promise<FoundRow[]> {

@@ -176,6 +176,13 @@ CREATE INDEX history_changes_by_account ON history_changes(user_id, seq);
 ALTER TABLE conversations ADD COLUMN title_by TEXT;
 `;
 
+// Each message names the one it follows in its branch ('' for a first question; null before versions: the one
+// before it) and, for a regenerated answer or an edited question, the first of the versions it is one of.
+const versionSchema = `
+ALTER TABLE messages ADD COLUMN parent_id TEXT;
+ALTER TABLE messages ADD COLUMN version_of TEXT;
+`;
+
 // An account's instructions for the assistant and the models its conversations and answers used.
 const assistantChoiceSchema = `
 CREATE TABLE assistant_preferences (
@@ -263,6 +270,13 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
     name: 'instructions for the assistant; the model of each conversation and answer',
     up(db) {
       db.exec(assistantChoiceSchema);
+    },
+  },
+  {
+    version: 9,
+    name: 'versions of answers and questions, and the branch each message follows',
+    up(db) {
+      db.exec(versionSchema);
     },
   },
 ];
