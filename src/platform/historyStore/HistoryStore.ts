@@ -29,6 +29,10 @@ export interface StoredMessage {
   state?: SavedAnswerState;
   /** Which copy of an answer this is: a copy of a higher revision replaces it (the backend's rule). */
   revision?: number;
+  /** The message it follows in its branch, '' for a first question; absent for one saved before versions, which follows the one before it. */
+  parentId?: string;
+  /** The message it is a version of: a regenerated answer, an edited question. */
+  versionOf?: string;
 }
 
 /** A device's own copy of an answer at its `attempt`; the backend's last word on the same attempt is one more. */
@@ -80,6 +84,9 @@ export interface HistoryStore {
   enqueue(change: Omit<PendingChange, 'seq'>): Promise<void>;
   pending(limit: number): Promise<PendingChange[]>;
   dropPending(seqs: number[]): Promise<void>;
+  /** Which version this device shows where a message has several: by the id of the message they follow ('' for first questions). */
+  chooseVersion(conversationId: string, forkId: string, messageId: string): Promise<void>;
+  chosenVersions(conversationId: string): Promise<Record<string, string>>;
   /** Forgets every conversation and pending change: the signed-out device keeps none. */
   clear(): Promise<void>;
 }

@@ -13,6 +13,7 @@ export interface FakeHistoryStore extends HistoryStore {
   conversations: Map<string, StoredConversation>;
   stored: Map<string, StoredMessage[]>;
   changes: PendingChange[];
+  choices: Map<string, Record<string, string>>;
 }
 
 /** The device database in memory, for tests: the same answers as the real engines. */
@@ -22,6 +23,7 @@ export function fakeHistoryStore(): FakeHistoryStore {
     conversations: new Map(),
     stored: new Map(),
     changes: [],
+    choices: new Map(),
     async putConversation(conversation) {
       fake.conversations.set(conversation.id, { ...conversation });
     },
@@ -48,6 +50,7 @@ export function fakeHistoryStore(): FakeHistoryStore {
     async deleteConversation(id) {
       fake.conversations.delete(id);
       fake.stored.delete(id);
+      fake.choices.delete(id);
     },
     async search(words, limit) {
       const hits = [...fake.conversations.values()].filter((row) => (fake.stored.get(row.id) ?? []).some((message) => holdsWords(message.text, words)));
@@ -63,7 +66,14 @@ export function fakeHistoryStore(): FakeHistoryStore {
     async dropPending(seqs) {
       fake.changes = fake.changes.filter((change) => !seqs.includes(change.seq));
     },
+    async chooseVersion(conversationId, forkId, messageId) {
+      if (fake.conversations.has(conversationId)) fake.choices.set(conversationId, { ...fake.choices.get(conversationId), [forkId]: messageId });
+    },
+    async chosenVersions(conversationId) {
+      return { ...fake.choices.get(conversationId) };
+    },
     async clear() {
+      fake.choices.clear();
       fake.conversations.clear();
       fake.stored.clear();
       fake.changes = [];

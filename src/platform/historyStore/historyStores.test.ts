@@ -109,6 +109,35 @@ describe.each<[string, () => HistoryStore]>([
     expect((await store.pending(10)).map((change) => change.conversationId)).toEqual(['p']);
   });
 
+  it('keeps where each version stands, and which version this device shows, until the conversation goes', async () => {
+    const q = message('v', 'q1', 0, 'Hi');
+    await store.appendMessages(conversation('v', 1), [
+      { ...q, parentId: '' },
+      { ...message('v', 'a1', 1, 'One'), parentId: 'q1' },
+      { ...message('v', 'a2', 2, 'Two'), role: 'answer', parentId: 'q1', versionOf: 'a1' },
+      message('v', 'old', 3, 'Before versions'),
+    ]);
+    expect((await store.messages('v')).map(({ id, parentId, versionOf }) => [id, parentId, versionOf])).toEqual([
+      ['q1', '', undefined],
+      ['a1', 'q1', undefined],
+      ['a2', 'q1', 'a1'],
+      ['old', undefined, undefined],
+    ]);
+    await store.chooseVersion('v', 'q1', 'a2');
+    await store.chooseVersion('v', 'q1', 'a1');
+    await store.chooseVersion('v', '', 'q1');
+    await store.chooseVersion('unknown', '', 'q1');
+    expect(await store.chosenVersions('v')).toEqual({ q1: 'a1', '': 'q1' });
+    expect(await store.chosenVersions('unknown')).toEqual({});
+    await store.deleteConversation('v');
+    await store.putConversation(conversation('v', 2));
+    expect(await store.chosenVersions('v')).toEqual({});
+    await store.chooseVersion('v', 'q1', 'a2');
+    await store.clear();
+    await store.putConversation(conversation('v', 3));
+    expect(await store.chosenVersions('v')).toEqual({});
+  });
+
   it('keeps pending changes in order until dropped, and clears everything', async () => {
     await store.enqueue({ conversationId: 'x', kind: 'create', body: '{"title":"x"}' });
     await store.enqueue({ conversationId: 'x', kind: 'append', body: '{}' });
@@ -133,7 +162,7 @@ it('brings a phone database of the first schema forward with its messages search
   const database = expoSqliteOverBetterSqlite();
   await sqliteHistoryStore(async () => database).appendMessages(conversation('kept', 3), [message('kept', 'm', 0, 'Ärger im Büro')]);
   // Back to the first schema, as a phone last opened by the earlier app would hold it.
-  database.engine.exec('ALTER TABLE messages DROP COLUMN folded; ALTER TABLE messages DROP COLUMN state; ALTER TABLE messages DROP COLUMN revision; PRAGMA user_version = 1');
+  database.engine.exec('ALTER TABLE messages DROP COLUMN folded; ALTER TABLE messages DROP COLUMN state; ALTER TABLE messages DROP COLUMN revision; ALTER TABLE messages DROP COLUMN parent_id; ALTER TABLE messages DROP COLUMN version_of; DROP TABLE version_choices; PRAGMA user_version = 1');
   const reopened = sqliteHistoryStore(async () => database);
   expect((await reopened.search(['ärger', 'BÜRO'], 5)).map((row) => row.id)).toEqual(['kept']);
   expect((await reopened.messages('kept')).map((row) => row.text)).toEqual(['Ärger im Büro']);

@@ -4,6 +4,7 @@ const DATABASE = 'quillon-history';
 const CONVERSATIONS = 'conversations';
 const MESSAGES = 'messages';
 const PENDING = 'pending';
+const CHOICES = 'versionChoices';
 
 /** Each step of the schema, applied once in order when an older version opens. */
 const schemaSteps: ((db: IDBDatabase) => void)[] = [
@@ -11,6 +12,9 @@ const schemaSteps: ((db: IDBDatabase) => void)[] = [
     db.createObjectStore(CONVERSATIONS, { keyPath: 'id' }).createIndex('byActivity', ['activeAt', 'id']);
     db.createObjectStore(MESSAGES, { keyPath: ['conversationId', 'id'] }).createIndex('byConversation', ['conversationId', 'position']);
     db.createObjectStore(PENDING, { keyPath: 'seq', autoIncrement: true });
+  },
+  (db) => {
+    db.createObjectStore(CHOICES, { keyPath: ['conversationId', 'forkId'] });
   },
 ];
 
@@ -96,10 +100,26 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
         done(tx.objectStore(MESSAGES).index('byConversation').getAll(IDBKeyRange.bound([conversationId, -Infinity], [conversationId, Infinity]))),
       ) as Promise<StoredMessage[]>,
     deleteConversation: (id) =>
-      run([CONVERSATIONS, MESSAGES], 'readwrite', (tx) => {
+      run([CONVERSATIONS, MESSAGES, CHOICES], 'readwrite', (tx) => {
         tx.objectStore(CONVERSATIONS).delete(id);
         tx.objectStore(MESSAGES).delete(IDBKeyRange.bound([id], [id, []]));
+        tx.objectStore(CHOICES).delete(IDBKeyRange.bound([id], [id, []]));
       }),
+    chooseVersion: (conversationId, forkId, messageId) =>
+      run([CONVERSATIONS, CHOICES], 'readwrite', (tx) => {
+        // Only for a conversation still here, as the phone's store refuses one whose conversation is gone.
+        const known = tx.objectStore(CONVERSATIONS).getKey(conversationId);
+        known.onsuccess = () => {
+          if (known.result !== undefined) tx.objectStore(CHOICES).put({ conversationId, forkId, messageId });
+        };
+      }),
+    async chosenVersions(conversationId) {
+      const rows = (await run([CHOICES], 'readonly', (tx) => done(tx.objectStore(CHOICES).getAll(IDBKeyRange.bound([conversationId], [conversationId, []]))))) as {
+        forkId: string;
+        messageId: string;
+      }[];
+      return Object.fromEntries(rows.map((row) => [row.forkId, row.messageId]));
+    },
     async search(words, limit) {
       const hits = new Set<string>();
       await run([MESSAGES], 'readonly', (tx) =>
@@ -118,8 +138,8 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
         for (const seq of seqs) tx.objectStore(PENDING).delete(seq);
       }),
     clear: () =>
-      run([CONVERSATIONS, MESSAGES, PENDING], 'readwrite', (tx) => {
-        for (const name of [CONVERSATIONS, MESSAGES, PENDING]) tx.objectStore(name).clear();
+      run([CONVERSATIONS, MESSAGES, PENDING, CHOICES], 'readwrite', (tx) => {
+        for (const name of [CONVERSATIONS, MESSAGES, PENDING, CHOICES]) tx.objectStore(name).clear();
       }),
   };
 }

@@ -33,6 +33,10 @@ const schemaSteps: (string | ((db: SqlDatabase) => Promise<void>))[] = [
     for (const row of rows) await db.runAsync('UPDATE messages SET folded = ? WHERE conversation_id = ? AND id = ?', folded(row.text), row.conversation_id, row.id);
   },
   'ALTER TABLE messages ADD COLUMN state TEXT; ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;',
+  `ALTER TABLE messages ADD COLUMN parent_id TEXT; ALTER TABLE messages ADD COLUMN version_of TEXT;
+   CREATE TABLE version_choices (
+     conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE, fork_id TEXT NOT NULL, message_id TEXT NOT NULL,
+     PRIMARY KEY (conversation_id, fork_id));`,
 ];
 
 interface ConversationRow {
@@ -55,6 +59,8 @@ interface MessageRow {
   position: number;
   state: StoredMessage['state'] | null;
   revision: number;
+  parent_id: string | null;
+  version_of: string | null;
 }
 
 const toConversation = (row: ConversationRow): StoredConversation => ({
@@ -130,10 +136,12 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
           for (const m of messages) {
             // A known answer takes a copy of a higher revision in its place (replacesMessage's rule).
             await db.runAsync(
-              `INSERT INTO messages (conversation_id, id, role, text, created_at, position, folded, state, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+              `INSERT INTO messages (conversation_id, id, role, text, created_at, position, folded, state, revision, parent_id, version_of)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
                ON CONFLICT (conversation_id, id) DO UPDATE SET text = excluded.text, folded = excluded.folded, state = excluded.state, revision = excluded.revision
                WHERE messages.role = 'answer' AND excluded.role = 'answer' AND excluded.revision > messages.revision`,
               m.conversationId, m.id, m.role, m.text, m.createdAt, m.position, folded(m.text), m.state ?? null, m.revision ?? 2,
+              m.parentId ?? null, m.versionOf ?? null,
             );
           }
         }),
@@ -150,6 +158,8 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
           position: row.position,
           ...(row.state ? { state: row.state } : {}),
           revision: row.revision,
+          ...(row.parent_id !== null ? { parentId: row.parent_id } : {}),
+          ...(row.version_of !== null ? { versionOf: row.version_of } : {}),
         }));
       }),
     deleteConversation: (id) => inTurn(async (db) => void (await db.runAsync('DELETE FROM conversations WHERE id = ?', id))),
@@ -177,6 +187,20 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
           for (const seq of seqs) await db.runAsync('DELETE FROM pending WHERE seq = ?', seq);
         }),
       ),
-    clear: () => inTurn((db) => db.execAsync('DELETE FROM messages; DELETE FROM conversations; DELETE FROM pending;')),
+    chooseVersion: (conversationId, forkId, messageId) =>
+      inTurn(async (db) => {
+        // Nothing for a conversation that is gone: its choices went with it.
+        await db.runAsync(
+          `INSERT INTO version_choices (conversation_id, fork_id, message_id) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM conversations WHERE id = ?)
+           ON CONFLICT (conversation_id, fork_id) DO UPDATE SET message_id = excluded.message_id`,
+          conversationId, forkId, messageId, conversationId,
+        );
+      }),
+    chosenVersions: (conversationId) =>
+      inTurn(async (db) => {
+        const rows = await db.getAllAsync<{ fork_id: string; message_id: string }>('SELECT fork_id, message_id FROM version_choices WHERE conversation_id = ?', conversationId);
+        return Object.fromEntries(rows.map((row) => [row.fork_id, row.message_id]));
+      }),
+    clear: () => inTurn((db) => db.execAsync('DELETE FROM version_choices; DELETE FROM messages; DELETE FROM conversations; DELETE FROM pending;')),
   };
 }

@@ -16,6 +16,8 @@ const operations: Record<Operation, 'read' | 'write'> = {
   enqueue: 'write',
   pending: 'read',
   dropPending: 'write',
+  chooseVersion: 'write',
+  chosenVersions: 'read',
   clear: 'write',
 };
 

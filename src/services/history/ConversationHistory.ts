@@ -20,14 +20,18 @@ import { HistoryClient, type RemoteChange, type RemoteConversation } from './His
 import { HistorySync, mergedRow, type AppliedChanges } from './HistorySync';
 import { LiveHistory } from './LiveHistory';
 import { newHistoryId } from './newHistoryId';
+import { FIRST_FORK, shownThread } from './versionTree';
 
 const TITLE_LENGTH = 60;
 export const HISTORY_PAGE = 30;
 
 /** What the conversation screen does when the history asks it to. */
 export interface HistoryListener {
-  /** `live`: another device's change while it is open, so what is being typed stays. */
-  show(conversation: StoredConversation, messages: StoredMessage[], live?: boolean): void;
+  /**
+   * `live`: another device's change while it is open, so what is being typed stays. `messages` holds every
+   * version; `choices` says which this device shows (`HistoryStore.chosenVersions`).
+   */
+  show(conversation: StoredConversation, messages: StoredMessage[], live?: boolean, choices?: Record<string, string>): void;
   startNew(): void;
   /** False once the user has asked something since the last `show`: a later copy from the backend then waits for the next opening. */
   untouched?(): boolean;
@@ -43,6 +47,17 @@ export interface AnswerSlot {
   questionText: string;
   answerId: string;
   attempt: number;
+  /** Where the question stands among versions; absent where the backend keeps none, so nothing is sent of them. */
+  questionLinks?: { parentId?: string; versionOf?: string };
+  /** The answer this one is a version of (Regenerate). */
+  answerVersionOf?: string;
+}
+
+/** Where a new question goes: its message's id in the list, the answer it follows (none: first), the question it is a version of (Edit). */
+export interface QuestionPlace {
+  question: number;
+  after?: number;
+  versionOf?: number;
 }
 
 /** How often, and how many times, an opened conversation whose answer the backend is still writing asks for it again. */
@@ -106,6 +121,8 @@ export class ConversationHistory {
   private current: StoredConversation | null = null;
   /** Where each answer on screen is saved, by its message's id in the list. */
   private readonly slots = new Map<number, AnswerSlot>();
+  /** Each message on screen (by its id in the list): its saved id and the id it follows, for the version this device shows. */
+  private readonly placed = new Map<number, { id: string; fork: string }>();
   private writes: Promise<void> = Promise.resolve();
   private listener: HistoryListener | null = null;
   private request: Request | null = null;
@@ -190,7 +207,8 @@ export class ConversationHistory {
           // What the open conversation held, should another device's deletion take it, so it can be kept here.
           if (open && fresh.some((item) => item.kind === 'deleted' && item.conversationId === open)) {
             const row = await this.store.getConversation(open);
-            if (row) this.orphan = { title: row.title, messages: await this.store.messages(open) };
+            // What it showed: a kept copy is one line, the versions shown here.
+            if (row) this.orphan = { title: row.title, messages: shownThread(await this.store.messages(open), await this.store.chosenVersions(open)) };
           }
           const applied = await sync.applyChanges(fresh);
           const newest = fresh.reduce((max, change) => Math.max(max, Number(change.cursor)), from);
@@ -212,7 +230,7 @@ export class ConversationHistory {
       const row = await this.store.getConversation(open);
       if (row && this.current?.id === open) {
         this.current = row;
-        listener.show(row, await this.store.messages(open), true);
+        listener.show(row, await this.store.messages(open), true, await this.store.chosenVersions(open));
       }
     }
     for (const watcher of this.watchers) watcher(applied);
@@ -228,7 +246,7 @@ export class ConversationHistory {
     if (!orphan || this.current) return;
     const now = this.now();
     const id = newHistoryId();
-    const messages = orphan.messages.map((message, position) => ({ ...message, id: newHistoryId(), conversationId: id, position }));
+    const messages = orphan.messages.map(({ parentId: _parent, versionOf: _version, ...message }, position) => ({ ...message, id: newHistoryId(), conversationId: id, position }));
     const last = messages[messages.length - 1];
     const made: StoredConversation = {
       id,
@@ -282,7 +300,24 @@ export class ConversationHistory {
     this.orphan = null;
   }
 
-  questionAsked(text: string, placeholderId: number): void {
+  /** The backend keeps versions: Regenerate and Edit add one instead of replacing. */
+  get makesVersions(): boolean {
+    return this.sync.versions;
+  }
+
+  /** A message shown from the history: its saved id and the id it follows. */
+  remember(modelId: number, id: string, fork: string): void {
+    this.placed.set(modelId, { id, fork });
+  }
+
+  /** The user turned to this version of a message: this device shows it from now on. */
+  chooseVersion(modelId: number): void {
+    const place = this.placed.get(modelId);
+    const conversationId = this.current?.id;
+    if (place && conversationId) this.queue((store) => store.chooseVersion(conversationId, place.fork, place.id));
+  }
+
+  questionAsked(text: string, placeholderId: number, at?: QuestionPlace): void {
     if (!this.current) {
       const now = this.now();
       const made: StoredConversation = { id: newHistoryId(), title: titleOf(text), createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
@@ -293,8 +328,24 @@ export class ConversationHistory {
       });
     }
     const slot: AnswerSlot = { conversationId: this.current.id, title: this.current.title, questionId: newHistoryId(), questionText: text, answerId: newHistoryId(), attempt: 0 };
+    if (at && this.makesVersions) {
+      const after = at.after === undefined ? FIRST_FORK : this.placed.get(at.after)?.id;
+      const versionOf = at.versionOf === undefined ? undefined : this.placed.get(at.versionOf)?.id;
+      slot.questionLinks = { ...(after !== undefined ? { parentId: after } : {}), ...(versionOf ? { versionOf } : {}) };
+      if (after !== undefined) this.placed.set(at.question, { id: slot.questionId, fork: after });
+      this.placed.set(placeholderId, { id: slot.answerId, fork: slot.questionId });
+    }
     this.slots.set(placeholderId, slot);
-    this.save(slot.conversationId, { id: slot.questionId, role: 'question', text });
+    this.save(slot.conversationId, { id: slot.questionId, role: 'question', text, ...slot.questionLinks });
+  }
+
+  /** Regenerate where the backend keeps versions: a new answer to the same question, a version of the one before. */
+  regenerated(previousPlaceholderId: number, placeholderId: number): void {
+    const slot = this.slots.get(previousPlaceholderId);
+    if (!slot) return;
+    const fresh: AnswerSlot = { ...slot, questionLinks: slot.questionLinks ?? {}, answerId: newHistoryId(), attempt: 0, answerVersionOf: slot.answerId };
+    this.slots.set(placeholderId, fresh);
+    this.placed.set(placeholderId, { id: fresh.answerId, fork: slot.questionId });
   }
 
   answerArrived(placeholderId: number, text: string): void {
@@ -304,7 +355,9 @@ export class ConversationHistory {
   /** The answer as it ended on the device; the backend's own copy of it, where it kept one, outranks it. */
   answerEnded(placeholderId: number, text: string, state: SavedAnswerState): void {
     const slot = this.slots.get(placeholderId);
-    if (slot) this.save(slot.conversationId, { id: slot.answerId, role: 'answer', text, state, attempt: slot.attempt });
+    if (!slot) return;
+    const links = slot.questionLinks ? { parentId: slot.questionId, ...(slot.answerVersionOf ? { versionOf: slot.answerVersionOf } : {}) } : {};
+    this.save(slot.conversationId, { id: slot.answerId, role: 'answer', text, state, attempt: slot.attempt, ...links });
   }
 
   /** A question asked again: its new answer is the next attempt at the same saved answer, in its place. */
@@ -342,6 +395,9 @@ export class ConversationHistory {
       question_text: slot.questionText,
       answer_id: slot.answerId,
       answer_attempt: String(slot.attempt),
+      ...(slot.questionLinks?.parentId !== undefined ? { question_parent_id: slot.questionLinks.parentId } : {}),
+      ...(slot.questionLinks?.versionOf ? { question_version_of: slot.questionLinks.versionOf } : {}),
+      ...(slot.answerVersionOf ? { answer_version_of: slot.answerVersionOf } : {}),
     };
   }
 
@@ -469,6 +525,11 @@ export class ConversationHistory {
     return conversation && { conversation, messages: await this.store.messages(id) };
   }
 
+  /** Which version of each message this device shows in the conversation. */
+  choices(id: string): Promise<Record<string, string>> {
+    return this.store.chosenVersions(id);
+  }
+
   /** Brings in the messages another device added; undefined when there was nothing to learn or it is gone. */
   async refresh(conversation: StoredConversation, local: StoredMessage[]): Promise<StoredMessage[] | undefined> {
     const { store, sync } = this;
@@ -504,6 +565,7 @@ export class ConversationHistory {
   async forgetDevice(): Promise<void> {
     this.current = null;
     this.slots.clear();
+    this.placed.clear();
     this.request = null;
     await this.live.stop();
     await this.writes;
@@ -512,14 +574,18 @@ export class ConversationHistory {
     this.sync = this.startSync();
   }
 
-  private save(conversationId: string, saved: { id: string; role: HistoryRole; text: string; state?: SavedAnswerState; attempt?: number }): void {
-    const { id, role, text, state, attempt = 0 } = saved;
+  private save(
+    conversationId: string,
+    saved: { id: string; role: HistoryRole; text: string; state?: SavedAnswerState; attempt?: number; parentId?: string; versionOf?: string },
+  ): void {
+    const { id, role, text, state, attempt = 0, parentId, versionOf } = saved;
+    const links = { ...(parentId !== undefined ? { parentId } : {}), ...(versionOf ? { versionOf } : {}) };
     const createdAt = this.now();
     this.queue(async (store) => {
       const row = await store.getConversation(conversationId);
       if (!row) return;
       const answer = state ? { state, revision: deviceRevision(attempt) } : {};
-      const fresh: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount, ...answer };
+      const fresh: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount, ...answer, ...links };
       // An answer saved before (the attempt before, or the backend's copy) keeps its place; a copy it outranks is dropped.
       const known = state ? (await store.messages(conversationId)).find((message) => message.id === id) : undefined;
       if (known && !replacesMessage(known, fresh)) return;
@@ -532,11 +598,13 @@ export class ConversationHistory {
         messageCount: known ? row.messageCount : row.messageCount + 1,
       };
       await store.appendMessages(updated, [message]);
+      // A version the user just made shows here, whatever was chosen at its fork before.
+      if (!known && versionOf && parentId !== undefined) await store.chooseVersion(conversationId, parentId, id);
       if (this.current?.id === conversationId) this.current = updated;
       await store.enqueue({
         conversationId,
         kind: 'append',
-        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }),
+        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}), ...links }] }),
       });
       void this.sync.flush();
       this.live.ensure();
@@ -569,11 +637,12 @@ export class ConversationHistory {
     const onDevice = messages.length > 0;
     if (!onDevice) messages = (await this.refresh(loaded.conversation, messages)) ?? messages;
     this.current = (await this.store.getConversation(request.id)) ?? loaded.conversation;
-    listener.show(this.current, messages);
+    const choices = await this.store.chosenVersions(request.id);
+    listener.show(this.current, messages, false, choices);
     const later = onDevice ? await this.refresh(this.current, messages) : undefined;
     if (later && this.current?.id === request.id) {
       this.current = (await this.store.getConversation(request.id)) ?? this.current;
-      listener.show(this.current, later);
+      listener.show(this.current, later, false, choices);
     }
     await this.follow(request.id, later ?? messages);
   }
@@ -589,7 +658,7 @@ export class ConversationHistory {
       if (!later || this.current?.id !== id || listener.untouched?.() === false) continue;
       messages = later;
       this.current = (await this.store.getConversation(id)) ?? this.current;
-      listener.show(this.current, later);
+      listener.show(this.current, later, false, await this.store.chosenVersions(id));
     }
   }
 

@@ -27,12 +27,15 @@ export interface RemoteMessage {
   revision?: number;
   /** Which attempt at the answer a device's copy is, sent so the backend ranks it. */
   attempt?: number;
+  /** Where it stands among versions, as the device keeps it (`StoredMessage`); absent from a backend without versions. */
+  parentId?: string;
+  versionOf?: string;
 }
 
 /** One change of the account's feed, with the conversation (and message) as they stand now. */
 export interface RemoteChange {
   cursor: string;
-  kind: 'created' | 'renamed' | 'deleted' | 'message' | 'answer';
+  kind: 'created' | 'renamed' | 'deleted' | 'message' | 'answer' | 'version';
   conversationId: string;
   conversation: RemoteConversation | null;
   message: RemoteMessage | null;
@@ -81,10 +84,19 @@ function messageOf(value: unknown): RemoteMessage | undefined {
   if (!isJsonObject(value) || typeof value.id !== 'string' || !isRole(value.role) || typeof value.text !== 'string') return undefined;
   const state = typeof value.state === 'string' && SAVED_STATES.includes(value.state as SavedAnswerState) ? (value.state as SavedAnswerState) : undefined;
   const revision = typeof value.revision === 'number' && Number.isSafeInteger(value.revision) ? value.revision : undefined;
-  return { id: value.id, role: value.role, text: value.text, createdAt: num(value.created_at), ...(state ? { state } : {}), ...(revision !== undefined ? { revision } : {}) };
+  return {
+    id: value.id,
+    role: value.role,
+    text: value.text,
+    createdAt: num(value.created_at),
+    ...(state ? { state } : {}),
+    ...(revision !== undefined ? { revision } : {}),
+    ...(typeof value.parent_id === 'string' ? { parentId: value.parent_id } : {}),
+    ...(typeof value.version_of === 'string' && value.version_of !== '' ? { versionOf: value.version_of } : {}),
+  };
 }
 
-const CHANGE_KINDS: readonly RemoteChange['kind'][] = ['created', 'renamed', 'deleted', 'message', 'answer'];
+const CHANGE_KINDS: readonly RemoteChange['kind'][] = ['created', 'renamed', 'deleted', 'message', 'answer', 'version'];
 
 export function changeOf(value: unknown): RemoteChange | undefined {
   if (!isJsonObject(value) || typeof value.cursor !== 'string' || typeof value.conversation_id !== 'string') return undefined;
@@ -110,11 +122,13 @@ export class HistoryClient {
   /** Tests hand in Node's fetch. */
   static fetch: FetchFunction | undefined;
 
-  list(cursor: string | null, limit: number): Promise<Remote<{ conversations: RemoteConversation[]; nextCursor: string | null }>> {
+  /** A page of the listing; `versions`: the backend keeps versions of messages. */
+  list(cursor: string | null, limit: number): Promise<Remote<{ conversations: RemoteConversation[]; nextCursor: string | null; versions: boolean }>> {
     const query = `?limit=${limit}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
     return this.send('GET', `/api/v1/conversations${query}`, undefined, (data) => ({
       conversations: listOf(data.conversations, conversationOf),
       nextCursor: typeof data.next_cursor === 'string' ? data.next_cursor : null,
+      versions: data.versions === true,
     }));
   }
 
@@ -185,6 +199,8 @@ export class HistoryClient {
         text: m.text,
         created_at: m.createdAt,
         ...(m.role === 'answer' && m.state ? { state: m.state, attempt: m.attempt ?? 0 } : {}),
+        ...(m.parentId !== undefined ? { parent_id: m.parentId } : {}),
+        ...(m.versionOf !== undefined ? { version_of: m.versionOf } : {}),
       })),
     };
     return this.send('POST', `${path(id)}/messages`, body, () => null);

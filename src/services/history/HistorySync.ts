@@ -45,6 +45,8 @@ type Sent = 'sent' | 'held' | 'gone' | 'stop';
  */
 export class HistorySync {
   backend: BackendState = 'unknown';
+  /** The backend keeps versions of messages (its listing says so); until then Regenerate and Edit replace, as before versions. */
+  versions = false;
   /** Where the device stands in the account's feed; null until the backend has said. */
   cursor: string | null = null;
   now: () => number = Date.now;
@@ -83,15 +85,17 @@ export class HistorySync {
   /** Asks the backend whether it keeps conversations, once; a 404 leaves the history on the device. */
   async knowBackend(): Promise<BackendState> {
     if (this.backend !== 'unknown') return this.backend;
-    const probe = await this.remote.list(null, 1);
-    if (probe.kind === 'ok') this.backend = 'present';
-    if (probe.kind === 'absent') this.backend = 'absent';
+    this.heard(await this.remote.list(null, 1));
     return this.backend;
   }
 
   /** Learns from an answer of the listing what the backend is. */
   heard(answer: Remote<unknown>): void {
-    if (answer.kind === 'ok') this.backend = 'present';
+    if (answer.kind === 'ok') {
+      this.backend = 'present';
+      const data = answer.data as { versions?: unknown } | null;
+      if (typeof data === 'object' && data !== null && 'versions' in data) this.versions = data.versions === true;
+    }
     if (answer.kind === 'absent') this.backend = 'absent';
   }
 

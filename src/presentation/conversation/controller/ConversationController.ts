@@ -28,6 +28,7 @@ import { markRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerExchange, phaseOfSaved, type AnswerEvent } from './AnswerExchange';
 import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
 import { shareConversation } from '@/services/history/shareConversation';
+import { FIRST_FORK, shownVersion, threadFrom, versionTree } from '@/services/history/versionTree';
 import { chatPromptThatFits, fitChatPrompt, PROMPT_MAX_LENGTH, transcriptLines } from './fitChatPrompt';
 import { tr } from '@/localization/translate';
 
@@ -76,6 +77,10 @@ export class ConversationController implements Controller {
 
   /** Each answer's exchange, by its message's id: the one owner of its state. */
   readonly exchanges = new Map<number, AnswerExchange>();
+  /** Messages with versions, by id: every version's id in order (one list shared by the versions). */
+  private readonly versionGroups = new Map<number, number[]>();
+  /** What a version not shown holds: itself and what follows it, or how to make that from the history. */
+  private readonly hiddenTails = new Map<number, messageModel[] | (() => messageModel[])>();
   /** The conversation on screen came from the history and nothing was asked since. */
   shownFromHistory = false;
   /** Another device deleted the conversation on screen; it stays shown until the user keeps it or moves on. */
@@ -114,6 +119,7 @@ export class ConversationController implements Controller {
       keepDeletedHere: action,
       stopAnswer: action,
       editLastQuestion: action,
+      showVersion: action,
       setShowWholeAnswers: action,
     });
   }
@@ -153,7 +159,7 @@ export class ConversationController implements Controller {
     void AssistantChoices.shared.load();
     this.stopListening = network.onBackOnline(() => void this.backOnline());
     this.detachHistory = this.history.attach({
-      show: (_conversation, messages, live) => this.showSaved(messages, live),
+      show: (_conversation, messages, live, choices) => this.showSaved(messages, live, choices),
       startNew: () => this.startNewChat(),
       untouched: () => this.shownFromHistory,
       deletedElsewhere: () => runInAction(() => (this.deletedElsewhere = true)),
@@ -176,30 +182,45 @@ export class ConversationController implements Controller {
 
   /**
    * Shows a saved conversation whole, with no typing effect, after the greeting, so a new question
-   * continues it. Each answer keeps the state it was saved with; of answers in a row (the attempts at
-   * one question) the last is the answer.
+   * continues it. Each answer keeps the state it was saved with. Where a message has versions, the one
+   * this device chose shows (else the newest), and the others wait behind the bubble's arrows.
    */
-  showSaved(messages: StoredMessage[], live = false): void {
-    const shown: messageModel[] = [];
+  showSaved(messages: StoredMessage[], live = false, choices: Record<string, string> = {}): void {
+    const tree = versionTree(messages);
+    const models = new Map<string, messageModel>();
     const exchanges: AnswerExchange[] = [];
-    let question: StoredMessage | undefined;
     for (const message of messages) {
+      const fork = tree.forkOf.get(message.id);
+      if (fork === undefined) continue;
       if (message.role === 'question') {
-        question = message;
-        shown.push(new messageModel(HUMAN, message.text, true));
+        const model = new messageModel(HUMAN, message.text, true);
+        models.set(message.id, model);
+        this.history.remember(model.id, message.id, fork);
         continue;
       }
-      if (!shown[shown.length - 1]?.isUser && shown.length > 0) {
-        shown.pop();
-        exchanges.pop();
-      }
+      const question = messages.find((other) => other.id === fork && other.role === 'question');
       const exchange = new AnswerExchange(new messageModel(QUILLON, '', false).id, question?.text ?? '', phaseOfSaved(message.state), message.text);
       if (question) this.history.adopt(exchange.id, question, message);
+      this.history.remember(exchange.id, message.id, fork);
       exchanges.push(exchange);
-      shown.push(exchange.model);
+      models.set(message.id, exchange.model);
     }
     this.exchanges.clear();
+    this.versionGroups.clear();
+    this.hiddenTails.clear();
     for (const exchange of exchanges) this.exchanges.set(exchange.id, exchange);
+    const modelOf = (message: StoredMessage) => models.get(message.id) as messageModel;
+    for (const [fork, versions] of tree.children) {
+      if (versions.length < 2) continue;
+      const group = versions.map((version) => modelOf(version).id);
+      const shown = shownVersion(versions, choices[fork]);
+      for (const version of versions) {
+        this.versionGroups.set(modelOf(version).id, group);
+        if (version !== shown) this.hiddenTails.set(modelOf(version).id, () => threadFrom(tree, version, choices).map(modelOf));
+      }
+    }
+    const first = shownVersion(tree.children.get(FIRST_FORK) ?? [], choices[FIRST_FORK]);
+    const shown = first ? threadFrom(tree, first, choices).map(modelOf) : [];
     if (messages[0]) void AssistantChoices.shared.opened(messages[0].conversationId, messages.filter((message) => message.role === 'answer').map((message) => message.id));
     runInAction(() => {
       this.data = [...this.greeting(), ...shown];
@@ -211,6 +232,37 @@ export class ConversationController implements Controller {
       this.shownFromHistory = true;
       this.deletedElsewhere = false;
     });
+  }
+
+  /** Where a message stands among its versions ("2 / 3"); none for a message with one. */
+  versionOf(id: number): { index: number; count: number } | undefined {
+    const group = this.versionGroups.get(id);
+    return group && group.length > 1 ? { index: group.indexOf(id) + 1, count: group.length } : undefined;
+  }
+
+  /** The version before or after this one takes its place, with what follows it; never while an answer is on its way. */
+  showVersion(id: number, step: 1 | -1): void {
+    const group = this.versionGroups.get(id);
+    const at = this.data.findIndex((message) => message.id === id);
+    const target = group?.[group.indexOf(id) + step];
+    const tail = target === undefined ? undefined : this.hiddenTails.get(target);
+    if (target === undefined || !tail || at < 0 || this.answering || this.isLoading) return;
+    this.hiddenTails.set(id, this.data.slice(at));
+    this.hiddenTails.delete(target);
+    this.data = [...this.data.slice(0, at), ...(typeof tail === 'function' ? tail() : tail)];
+    this.editingId = undefined;
+    this.history.chooseVersion(target);
+  }
+
+  /** Puts `fresh` beside `id` as its newest version, showing it in the place of `id` and all after it. */
+  private addVersion(id: number, fresh: messageModel): void {
+    const at = this.data.findIndex((message) => message.id === id);
+    if (at < 0) return;
+    const group = this.versionGroups.get(id) ?? [id];
+    group.push(fresh.id);
+    for (const member of group) this.versionGroups.set(member, group);
+    this.hiddenTails.set(id, this.data.slice(at));
+    this.data = [...this.data.slice(0, at), fresh];
   }
 
   /** Keeps the conversation another device deleted as a new one here. */
@@ -225,6 +277,8 @@ export class ConversationController implements Controller {
     this.history.startNew();
     AssistantChoices.shared.startNew();
     this.exchanges.clear();
+    this.versionGroups.clear();
+    this.hiddenTails.clear();
     runInAction(() => {
       this.data = this.greeting();
       this.answerCount = 0;
@@ -334,19 +388,22 @@ export class ConversationController implements Controller {
       return;
     }
     void this.checkInternetConnection();
-    this.dropEditedQuestion();
+    const question = new messageModel(HUMAN, typed.trim(), true);
+    const edited = this.dropEditedQuestion(question);
     const placeholder = new messageModel(QUILLON, '', false, false);
     const exchange = new AnswerExchange(placeholder.id, typed.trim());
     this.exchanges.set(placeholder.id, exchange);
+    const before = this.data[this.data.length - 1];
+    const after = before && !before.isUser && this.exchanges.has(before.id) ? before.id : undefined;
     runInAction(() => {
-      this.data = [...this.data, new messageModel(HUMAN, typed.trim(), true), placeholder];
+      this.data = [...this.data, ...(edited ? [] : [question]), placeholder];
       this.isLoading = true;
       this.outstanding = placeholder.id;
       this.question = typed;
       this.messageController.clear();
       this.shownFromHistory = false;
     });
-    this.history.questionAsked(typed.trim(), placeholder.id);
+    this.history.questionAsked(typed.trim(), placeholder.id, { question: question.id, after: edited ? edited.after : after, versionOf: edited?.versionOf });
     exchange.body = {
       prompt: this.isChatMode ? chatPromptThatFits(this.getChatModePromptMessage(), this.data) : this.question,
       mode: this.isChatMode ? '10' : '20',
@@ -469,6 +526,10 @@ export class ConversationController implements Controller {
 
   private replaceMessage(id: number, message: messageModel): void {
     this.data = this.data.map((existing) => (existing.id === id ? message : existing));
+    // An answer that ends while another version shows ends in its hidden place too.
+    for (const [key, tail] of this.hiddenTails) {
+      if (Array.isArray(tail) && tail.some((existing) => existing.id === id)) this.hiddenTails.set(key, tail.map((existing) => (existing.id === id ? message : existing)));
+    }
   }
 
   /** Opens the sponsored message; completes when it closes. */
@@ -549,15 +610,19 @@ export class ConversationController implements Controller {
     const exchange = previous.again(placeholder.id);
     if (!exchange) return;
     exchange.body ??= this.bodyFor(id);
-    this.exchanges.delete(id);
+    // Regenerate keeps the answer it replaces as a version, where the backend keeps versions; Try again replaces a broken one.
+    const asVersion = previous.canRegenerate && this.history.makesVersions;
+    if (!asVersion) this.exchanges.delete(id);
     this.exchanges.set(exchange.id, exchange);
     runInAction(() => {
-      this.replaceMessage(id, placeholder);
+      if (asVersion) this.addVersion(id, placeholder);
+      else this.replaceMessage(id, placeholder);
       this.isLoading = true;
       this.outstanding = placeholder.id;
       this.shownFromHistory = false;
     });
-    this.history.askedAgain(id, placeholder.id);
+    if (asVersion) this.history.regenerated(id, placeholder.id);
+    else this.history.askedAgain(id, placeholder.id);
     await this.askFor(exchange, context);
   }
 
@@ -586,16 +651,26 @@ export class ConversationController implements Controller {
     this.editingId = last.id;
   }
 
-  private dropEditedQuestion(): void {
+  /**
+   * Sending an edited question: where the backend keeps versions, the new question becomes a version of
+   * the edited one (a branch with its own answers), shown in its place; else the edited question and all
+   * after it go, as before versions. Answers what the new question follows and is a version of.
+   */
+  private dropEditedQuestion(question: messageModel): { after?: number; versionOf: number } | undefined {
     const edited = this.editingId;
-    if (edited === undefined) return;
+    if (edited === undefined) return undefined;
     const at = this.data.findIndex((message) => message.id === edited);
+    const before = this.data[at - 1];
+    const after = before && !before.isUser && this.exchanges.has(before.id) ? before.id : undefined;
+    const asVersion = at >= 0 && this.history.makesVersions;
     runInAction(() => {
       this.editingId = undefined;
       if (at < 0) return;
       for (const message of this.data.slice(at + 1)) this.exchanges.get(message.id)?.stop.abort();
-      this.data = this.data.slice(0, at);
+      if (asVersion) this.addVersion(edited, question);
+      else this.data = this.data.slice(0, at);
     });
+    return asVersion ? { after, versionOf: edited } : undefined;
   }
 
   private async readAnswerSetting(): Promise<void> {

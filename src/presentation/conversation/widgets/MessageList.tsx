@@ -26,6 +26,7 @@ export const MessageList = observer(function MessageList({ controller, context }
   const { away, onScroll, onContentSizeChange, onScrollBeginDrag, listRef } = useReadingPlace(controller.scrollController);
   const onAskAgain = useCallback((message: messageModel) => context && void controller.askAgain(message.id, context), [controller, context]);
   const onEdit = useCallback((_message: messageModel) => controller.editLastQuestion(), [controller]);
+  const onVersion = useCallback((message: messageModel, step: 1 | -1) => controller.showVersion(message.id, step), [controller]);
   const editable = controller.lastQuestion?.id;
   const newestFirst = useMemo(() => [...data].reverse(), [data]);
   const order = useMemo(() => readingOrder([HEADER_ID, ...data.map(messageElementId)]), [data]);
@@ -58,6 +59,9 @@ export const MessageList = observer(function MessageList({ controller, context }
           onTypingComplete={onTypingComplete}
           onAskAgain={context ? onAskAgain : undefined}
           onEdit={item.id === editable ? onEdit : undefined}
+          versionIndex={controller.versionOf(item.id)?.index}
+          versionCount={controller.versionOf(item.id)?.count}
+          onVersion={onVersion}
         />
         {exchange ? <WrittenBy answerId={controller.history.answerIdOf(item.id)} /> : null}
       </>

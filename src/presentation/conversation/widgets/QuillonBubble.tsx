@@ -20,6 +20,7 @@ import { isRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerActions, answerStateLine } from './AnswerActions';
 import { offerCopy, type MenuChoice } from './offerCopy';
 import { revealNow, TypingText } from './TypingText';
+import { VersionSwitch } from './VersionSwitch';
 
 export interface QuillonBubbleProps {
   /** Told which message finished, so the right one turns plain whatever came after it. */
@@ -37,6 +38,16 @@ export interface QuillonBubbleProps {
   /** What the answer's exchange allows now: "Regenerate" (the list gives it to the last answer only), "Try again". */
   canRegenerate?: boolean;
   canTryAgain?: boolean;
+  /** Where the message stands among its versions ("2 / 3"); given only where it has more than one. */
+  versionIndex?: number;
+  versionCount?: number;
+  onVersion?: (message: messageModel, step: 1 | -1) => void;
+}
+
+/** The arrows between a message's versions, where it has more than one. */
+function Versions({ model, versionIndex, versionCount, onVersion }: QuillonBubbleProps) {
+  if (!versionIndex || !versionCount || versionCount < 2 || !onVersion) return null;
+  return <VersionSwitch index={versionIndex} count={versionCount} onStep={(step) => onVersion(model, step)} />;
 }
 
 const LEFT: readonly [string, string] = [ColorConstant.chat_left_box_color_1, ColorConstant.chat_left_box_color_2];
@@ -87,7 +98,8 @@ function BubblePress({ model, style, more, children }: { model: messageModel; st
   );
 }
 
-function getLeftSideView({ model, onTypingComplete, isloading, onAskAgain, isAnswer, canRegenerate, canTryAgain }: QuillonBubbleProps) {
+function getLeftSideView(props: QuillonBubbleProps) {
+  const { model, onTypingComplete, isloading, onAskAgain, isAnswer, canRegenerate, canTryAgain } = props;
   const text = model.text ?? '';
   const arriving = model.answerState === 'arriving';
   // What is still arriving is drawn only as far as it will stay, so a half-written fence never flickers.
@@ -124,7 +136,10 @@ function getLeftSideView({ model, onTypingComplete, isloading, onAskAgain, isAns
           {model.isTyping && !isRevealed(typingOwner(model.id)) ? <Text style={styles.hint}>{tr('msg_tap_to_show_all')}</Text> : null}
         </BubblePress>
         {isAnswer && !model.isTyping && !arriving ? (
-          <AnswerActions model={model} regenerate={regenerate} tryAgain={Boolean(canTryAgain)} onAskAgain={onAskAgain} />
+          <View style={styles.actionRow}>
+            <Versions {...props} />
+            <AnswerActions model={model} regenerate={regenerate} tryAgain={Boolean(canTryAgain)} onAskAgain={onAskAgain} />
+          </View>
         ) : null}
       </View>
     </View>
@@ -154,18 +169,24 @@ function UserAvatar({ user }: { user?: User }) {
   );
 }
 
-function getRightSideView({ model, userModel, onEdit }: QuillonBubbleProps) {
+function getRightSideView(props: QuillonBubbleProps) {
+  const { model, userModel, onEdit } = props;
   const more = onEdit ? [{ label: tr('lbl_edit'), run: () => onEdit(model) }] : undefined;
   return (
-    // Drawn right to left, so the speaker comes first for screen readers too, as on the left side.
-    <View style={[styles.row, styles.userRow]}>
-      <UserAvatar user={userModel} />
-      <BubblePress model={model} style={styles.rightBubble} more={more}>
-        <GradientBox colors={RIGHT} style={[styles.box, styles.rightBox]}>
-          <Text style={styles.message}>{model.text ?? ''}</Text>
-        </GradientBox>
-      </BubblePress>
-    </View>
+    <>
+      {/* Drawn right to left, so the speaker comes first for screen readers too, as on the left side. */}
+      <View style={[styles.row, styles.userRow]}>
+        <UserAvatar user={userModel} />
+        <BubblePress model={model} style={styles.rightBubble} more={more}>
+          <GradientBox colors={RIGHT} style={[styles.box, styles.rightBox]}>
+            <Text style={styles.message}>{model.text ?? ''}</Text>
+          </GradientBox>
+        </BubblePress>
+      </View>
+      <View style={styles.userVersions}>
+        <Versions {...props} />
+      </View>
+    </>
   );
 }
 
@@ -196,6 +217,8 @@ const styles = StyleSheet.create({
   leftColumn: { flexShrink: 1, flexGrow: 1, marginRight: 30, alignItems: 'flex-start' },
   leftBubble: { flexShrink: 1, maxWidth: '100%' },
   stateLine: { fontStyle: 'italic', opacity: 0.85 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  userVersions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: 55 },
   stateAfterText: { marginTop: 6 },
   hint: { ...fontStyle('AlbertSans'), color: ColorConstant.primaryTextColor, opacity: 0.6, fontSize: 12, marginTop: 4, marginLeft: 4 },
   rightBubble: { flexShrink: 1, marginLeft: 30, marginRight: 10 },
