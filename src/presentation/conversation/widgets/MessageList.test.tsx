@@ -112,3 +112,44 @@ describe('MessageList scrolling', () => {
     expect(screen.queryByRole('button', { name: 'Jump to the newest message' })).toBeNull();
   });
 });
+
+describe('MessageList versions', () => {
+  const saved = (id: string, role: 'question' | 'answer', parentId: string, versionOf?: string) => ({
+    id,
+    conversationId: 'c',
+    role,
+    text: `Text of ${id}`,
+    createdAt: 1,
+    position: 0,
+    parentId,
+    ...(role === 'answer' ? { state: 'done' as const } : {}),
+    ...(versionOf ? { versionOf } : {}),
+  });
+
+  it('shows "2 / 2" under a regenerated answer and an edited question, with named arrows that turn between versions', () => {
+    const c = new ConversationController();
+    c.showSaved([
+      saved('q1', 'question', ''),
+      saved('a1', 'answer', 'q1'),
+      saved('a1b', 'answer', 'q1', 'a1'),
+      saved('q1b', 'question', '', 'q1'),
+      saved('a2', 'answer', 'q1b'),
+    ], false, { '': 'q1' });
+    render(<MessageList controller={c} />);
+    expect(screen.getByText('Text of a1b')).toBeTruthy();
+    expect(screen.getAllByLabelText('Version 1 of 2')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Version 2 of 2')).toHaveLength(1);
+
+    // The list is drawn newest first: the answer's arrows come before the question's.
+    const [answerArrow, questionArrow] = screen.getAllByRole('button', { name: 'Previous version' });
+    expect(questionArrow.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(answerArrow);
+    expect(screen.getByText('Text of a1')).toBeTruthy();
+    expect(screen.queryByText('Text of a1b')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Next version' })[1]);
+    // No constants, so no greeting before the question.
+    expect(c.data.map((m) => m.text)).toEqual(['Text of q1b', 'Text of a2']);
+    expect(screen.getByLabelText('Version 2 of 2')).toBeTruthy();
+  });
+});
