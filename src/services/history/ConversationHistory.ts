@@ -599,7 +599,7 @@ export class ConversationHistory {
       };
       await store.appendMessages(updated, [message]);
       // A version the user just made shows here, whatever was chosen at its fork before.
-      if (!known && versionOf && parentId !== undefined) await store.chooseVersion(conversationId, parentId, id);
+      if (versionOf && parentId !== undefined) await store.chooseVersion(conversationId, parentId, id);
       if (this.current?.id === conversationId) this.current = updated;
       await store.enqueue({
         conversationId,
