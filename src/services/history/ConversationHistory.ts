@@ -328,12 +328,13 @@ export class ConversationHistory {
       });
     }
     const slot: AnswerSlot = { conversationId: this.current.id, title: this.current.title, questionId: newHistoryId(), questionText: text, answerId: newHistoryId(), attempt: 0 };
-    if (at && this.makesVersions) {
+    if (at) {
       const after = at.after === undefined ? FIRST_FORK : this.placed.get(at.after)?.id;
       const versionOf = at.versionOf === undefined ? undefined : this.placed.get(at.versionOf)?.id;
-      slot.questionLinks = { ...(after !== undefined ? { parentId: after } : {}), ...(versionOf ? { versionOf } : {}) };
+      // Known whatever the backend keeps, so a version made once it says it keeps them finds where this one stands.
       if (after !== undefined) this.placed.set(at.question, { id: slot.questionId, fork: after });
       this.placed.set(placeholderId, { id: slot.answerId, fork: slot.questionId });
+      if (this.makesVersions) slot.questionLinks = { ...(after !== undefined ? { parentId: after } : {}), ...(versionOf ? { versionOf } : {}) };
     }
     this.slots.set(placeholderId, slot);
     this.save(slot.conversationId, { id: slot.questionId, role: 'question', text, ...slot.questionLinks });
@@ -363,8 +364,10 @@ export class ConversationHistory {
   /** A question asked again: its new answer is the next attempt at the same saved answer, in its place. */
   askedAgain(previousPlaceholderId: number, placeholderId: number): void {
     const slot = this.slots.get(previousPlaceholderId);
+    const place = this.placed.get(previousPlaceholderId);
     this.slots.delete(previousPlaceholderId);
     if (slot) this.slots.set(placeholderId, { ...slot, attempt: slot.attempt + 1 });
+    if (place) this.placed.set(placeholderId, place);
   }
 
   /** An answer shown from the history: asking it again saves the next attempt in its place. */
