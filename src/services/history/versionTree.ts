@@ -35,7 +35,9 @@ export function versionTree(messages: StoredMessage[]): VersionTree {
       } else fork = previous?.id ?? FIRST_FORK;
     }
     forkOf.set(message.id, fork);
-    children.set(fork, [...(children.get(fork) ?? []), message]);
+    const siblings = children.get(fork);
+    if (siblings) siblings.push(message);
+    else children.set(fork, [message]);
     previous = message;
   }
   return { children, forkOf };

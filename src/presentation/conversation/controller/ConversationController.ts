@@ -187,6 +187,7 @@ export class ConversationController implements Controller {
    */
   showSaved(messages: StoredMessage[], live = false, choices: Record<string, string> = {}): void {
     const tree = versionTree(messages);
+    const byId = new Map(messages.map((message) => [message.id, message]));
     const models = new Map<string, messageModel>();
     const exchanges: AnswerExchange[] = [];
     for (const message of messages) {
@@ -198,7 +199,8 @@ export class ConversationController implements Controller {
         this.history.remember(model.id, message.id, fork);
         continue;
       }
-      const question = messages.find((other) => other.id === fork && other.role === 'question');
+      const forked = byId.get(fork);
+      const question = forked?.role === 'question' ? forked : undefined;
       const exchange = new AnswerExchange(new messageModel(QUILLON, '', false).id, question?.text ?? '', phaseOfSaved(message.state), message.text);
       if (question) this.history.adopt(exchange.id, question, message);
       this.history.remember(exchange.id, message.id, fork);
@@ -393,8 +395,7 @@ export class ConversationController implements Controller {
     const placeholder = new messageModel(QUILLON, '', false, false);
     const exchange = new AnswerExchange(placeholder.id, typed.trim());
     this.exchanges.set(placeholder.id, exchange);
-    const before = this.data[this.data.length - 1];
-    const after = before && !before.isUser && this.exchanges.has(before.id) ? before.id : undefined;
+    const after = this.answerAt(this.data.length - 1);
     runInAction(() => {
       this.data = [...this.data, ...(edited ? [] : [question]), placeholder];
       this.isLoading = true;
@@ -651,6 +652,12 @@ export class ConversationController implements Controller {
     this.editingId = last.id;
   }
 
+  /** The id of the answer at this place of the list: what a question asked after it follows (none after the greeting). */
+  private answerAt(index: number): number | undefined {
+    const message = this.data[index];
+    return message && !message.isUser && this.exchanges.has(message.id) ? message.id : undefined;
+  }
+
   /**
    * Sending an edited question: where the backend keeps versions, the new question becomes a version of
    * the edited one (a branch with its own answers), shown in its place; else the edited question and all
@@ -660,8 +667,7 @@ export class ConversationController implements Controller {
     const edited = this.editingId;
     if (edited === undefined) return undefined;
     const at = this.data.findIndex((message) => message.id === edited);
-    const before = this.data[at - 1];
-    const after = before && !before.isUser && this.exchanges.has(before.id) ? before.id : undefined;
+    const after = this.answerAt(at - 1);
     const asVersion = at >= 0 && this.history.makesVersions;
     runInAction(() => {
       this.editingId = undefined;
