@@ -1,4 +1,4 @@
-import type { HistoryStore, PendingChange, StoredConversation, StoredMessage } from './HistoryStore';
+import { indexable, type FoundConversation, type HistoryStore, type PendingChange, type StoredConversation, type StoredMessage } from './HistoryStore';
 
 type Param = string | number | null;
 
@@ -33,6 +33,21 @@ const schemaSteps: (string | ((db: SqlDatabase) => Promise<void>))[] = [
     for (const row of rows) await db.runAsync('UPDATE messages SET folded = ? WHERE conversation_id = ? AND id = ?', folded(row.text), row.conversation_id, row.id);
   },
   'ALTER TABLE messages ADD COLUMN state TEXT; ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;',
+  // The search index: every run of three characters of the folded copy, so a word is found as a substring, as
+  // before. It reads the text from messages by rowid, which only a VACUUM renumbers; the store never runs one.
+  // Triggers keep it in step with every insert, replacement and delete, the cascade from a conversation included.
+  `CREATE VIRTUAL TABLE message_words USING fts5(folded, content = 'messages', tokenize = 'trigram case_sensitive 1');
+   CREATE TRIGGER message_words_add AFTER INSERT ON messages BEGIN
+     INSERT INTO message_words (rowid, folded) VALUES (new.rowid, new.folded);
+   END;
+   CREATE TRIGGER message_words_drop AFTER DELETE ON messages BEGIN
+     INSERT INTO message_words (message_words, rowid, folded) VALUES ('delete', old.rowid, old.folded);
+   END;
+   CREATE TRIGGER message_words_change AFTER UPDATE OF folded ON messages BEGIN
+     INSERT INTO message_words (message_words, rowid, folded) VALUES ('delete', old.rowid, old.folded);
+     INSERT INTO message_words (rowid, folded) VALUES (new.rowid, new.folded);
+   END;
+   INSERT INTO message_words (message_words) VALUES ('rebuild');`,
 ];
 
 interface ConversationRow {
@@ -55,6 +70,28 @@ interface MessageRow {
   position: number;
   state: StoredMessage['state'] | null;
   revision: number;
+}
+
+/**
+ * The conversations with a message holding every word, each with its newest such message's text.
+ * Words of three characters or more go through the index; shorter ones, which hold no whole gram,
+ * are checked on the messages it finds, or on every message when no word is long enough.
+ */
+function searchSql(words: string[]): { source: string; params: string[] } {
+  const long = words.filter(indexable);
+  const short = words.filter((word) => !indexable(word));
+  // instr, not LIKE: a plain substring of the folded copy, with no wildcards to escape.
+  const checks = short.map(() => 'instr(m.folded, ?) > 0');
+  // A quoted phrase of the trigram index is a plain substring; a quote inside is written twice.
+  const from = long.length > 0 ? 'message_words JOIN messages m ON m.rowid = message_words.rowid' : 'messages m';
+  const where = [...(long.length > 0 ? ['message_words MATCH ?'] : []), ...checks].join(' AND ');
+  return {
+    // With MAX, SQLite takes the bare columns from the row holding the maximum: the newest hit's text.
+    source: `WITH hits AS (SELECT m.conversation_id, m.text, MAX(m.position) FROM ${from} WHERE ${where} GROUP BY m.conversation_id)
+      SELECT c.*, hits.text AS match_text FROM hits JOIN conversations c ON c.id = hits.conversation_id
+      ORDER BY c.active_at DESC, c.id DESC LIMIT ?`,
+    params: [...(long.length > 0 ? [long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ')] : []), ...short],
+  };
 }
 
 const toConversation = (row: ConversationRow): StoredConversation => ({
@@ -155,14 +192,9 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
     deleteConversation: (id) => inTurn(async (db) => void (await db.runAsync('DELETE FROM conversations WHERE id = ?', id))),
     search: (words, limit) =>
       inTurn(async (db) => {
-        // instr, not LIKE: a plain substring of the folded copy, with no wildcards to escape.
-        const clauses = words.map(() => 'instr(folded, ?) > 0').join(' AND ');
-        const rows = await db.getAllAsync<ConversationRow>(
-          `SELECT * FROM conversations WHERE id IN (SELECT conversation_id FROM messages WHERE ${clauses})
-           ORDER BY active_at DESC, id DESC LIMIT ?`,
-          ...words.map(folded), limit,
-        );
-        return rows.map(toConversation);
+        const { source, params } = searchSql(words.map(folded));
+        const rows = await db.getAllAsync<ConversationRow & { match_text: string }>(source, ...params, limit);
+        return rows.map((row): FoundConversation => ({ ...toConversation(row), matchText: row.match_text }));
       }),
     enqueue: (change) =>
       inTurn(async (db) => void (await db.runAsync('INSERT INTO pending (conversation_id, kind, body) VALUES (?, ?, ?)', change.conversationId, change.kind, change.body))),
