@@ -66,13 +66,16 @@ export interface HistoryPage {
 
 type Request = { kind: 'open'; id: string } | { kind: 'new' };
 
-/** The first question, on one line and cut at a word, as a conversation's first title. */
+/**
+ * The first question, on one line and cut at a word, as a conversation's first title. No ellipsis:
+ * the title is text the rename dialog offers to edit, and a row cuts what does not fit by itself.
+ */
 export function titleOf(question: string): string {
   const line = question.replace(/\s+/g, ' ').trim();
   if (line.length <= TITLE_LENGTH) return line;
-  const cut = line.slice(0, TITLE_LENGTH);
-  const space = cut.lastIndexOf(' ');
-  return `${(space > TITLE_LENGTH / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+  // A space just after the limit ends a whole word too.
+  const space = line.lastIndexOf(' ', TITLE_LENGTH);
+  return line.slice(0, space > TITLE_LENGTH / 2 ? space : TITLE_LENGTH).replace(/[\s,;:(\[{–—-]+$/u, '');
 }
 
 /** Whether the device has the message already, in a copy the backend's does not outrank. */
