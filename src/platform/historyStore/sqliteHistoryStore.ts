@@ -73,9 +73,9 @@ interface MessageRow {
 }
 
 /**
- * The conversations with a message holding every word, each with its newest such message's text.
- * Words of three characters or more go through the index; shorter ones, which hold no whole gram,
- * are checked on the messages it finds, or on every message when no word is long enough.
+ * The conversations with a message holding every word. Words of three characters or more go through
+ * the index; shorter ones, which hold no whole gram, are checked on the messages it finds, or on
+ * every message when no word is long enough.
  */
 function searchSql(words: string[]): { source: string; params: string[] } {
   const long = words.filter(indexable);
@@ -86,11 +86,18 @@ function searchSql(words: string[]): { source: string; params: string[] } {
   const from = long.length > 0 ? 'message_words JOIN messages m ON m.rowid = message_words.rowid' : 'messages m';
   const where = [...(long.length > 0 ? ['message_words MATCH ?'] : []), ...checks].join(' AND ');
   return {
-    // With MAX, SQLite takes the bare columns from the row holding the maximum: the newest hit's text.
-    source: `WITH hits AS (SELECT m.conversation_id, m.text, MAX(m.position) FROM ${from} WHERE ${where} GROUP BY m.conversation_id)
-      SELECT c.*, hits.text AS match_text FROM hits JOIN conversations c ON c.id = hits.conversation_id
-      ORDER BY c.active_at DESC, c.id DESC LIMIT ?`,
+    source: `SELECT * FROM conversations WHERE id IN (SELECT m.conversation_id FROM ${from} WHERE ${where}) ORDER BY active_at DESC, id DESC LIMIT ?`,
     params: [...(long.length > 0 ? [long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ')] : []), ...short],
+  };
+}
+
+/** The newest message holding every word in each of the conversations found: only their own messages are read. */
+function matchTextSql(ids: string[], words: string[]): { source: string; params: string[] } {
+  return {
+    // With MAX, SQLite takes the bare columns from the row holding the maximum: the newest hit's text.
+    source: `SELECT conversation_id, text, MAX(position) FROM messages WHERE conversation_id IN (${ids.map(() => '?').join(', ')})
+      AND ${words.map(() => 'instr(folded, ?) > 0').join(' AND ')} GROUP BY conversation_id`,
+    params: [...ids, ...words],
   };
 }
 
@@ -192,9 +199,14 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
     deleteConversation: (id) => inTurn(async (db) => void (await db.runAsync('DELETE FROM conversations WHERE id = ?', id))),
     search: (words, limit) =>
       inTurn(async (db) => {
-        const { source, params } = searchSql(words.map(folded));
-        const rows = await db.getAllAsync<ConversationRow & { match_text: string }>(source, ...params, limit);
-        return rows.map((row): FoundConversation => ({ ...toConversation(row), matchText: row.match_text }));
+        const wanted = words.map(folded);
+        const found = searchSql(wanted);
+        const rows = await db.getAllAsync<ConversationRow>(found.source, ...found.params, limit);
+        if (rows.length === 0) return [];
+        const texts = matchTextSql(rows.map((row) => row.id), wanted);
+        const matched = await db.getAllAsync<{ conversation_id: string; text: string }>(texts.source, ...texts.params);
+        const byId = new Map(matched.map((row) => [row.conversation_id, row.text]));
+        return rows.map((row): FoundConversation => ({ ...toConversation(row), matchText: byId.get(row.id) }));
       }),
     enqueue: (change) =>
       inTurn(async (db) => void (await db.runAsync('INSERT INTO pending (conversation_id, kind, body) VALUES (?, ?, ?)', change.conversationId, change.kind, change.body))),
