@@ -118,7 +118,7 @@ describe('the conversation history and the backend', () => {
     const found: RemoteConversation & { match: string } = { id: 'far', title: 'Far', createdAt: 1, activeAt: 2, messageCount: 2, lastMessage: null, match: '…the rivers…' };
     backend.list([found]);
     expect((await history.search('rivers')).map((row) => [row.id, row.matchText])).toEqual([['far', '…the rivers…']]);
-    expect((await store.getConversation('far'))?.matchText).toBeUndefined();
+    expect(await store.getConversation('far')).not.toHaveProperty('matchText');
     backend.answers.list = 'absent';
     await talk(history, 'Where do rivers go?', 'To the sea.');
     history.sync.heard({ kind: 'absent' });
