@@ -53,11 +53,11 @@ export class ConversationTitles {
 
   /**
    * After the history stored `answer`: named only when the backend had not heard of it before (`known`,
-   * the conversation's first messages before the batch), since an answer saved with the save fields
-   * was begun by the keeper, which names the conversation as it ends.
+   * the conversation's first two messages before the batch), since an answer saved with the save
+   * fields was begun by the keeper, which names the conversation as it ends; after two, it is no first answer.
    */
   async afterStoredAnswer(userId: number, conversationId: string, answer: NewMessage, known: MessageRow[], batch: NewMessage[]): Promise<void> {
-    if (known.some((message) => message.id === answer.id)) return;
+    if (known.length >= 2 || known.some((message) => message.id === answer.id)) return;
     const question = [...known, ...batch].find((message) => message.role === 'question');
     if (question) await this.afterFirstAnswer(userId, conversationId, question.text);
   }
