@@ -196,6 +196,19 @@ it('keeps the phone index in step with its messages through every kind of write'
   expect(indexed()).toEqual({ n: 0 });
 });
 
+it("lets a newer app's upgrade in another tab go ahead instead of blocking it", async () => {
+  const factory = new IDBFactory();
+  await indexedDbHistoryStore(factory).putConversation(conversation('kept', 3));
+  const newer = factory.open('quillon-history', 99);
+  const outcome = await new Promise<string>((resolve) => {
+    newer.onblocked = () => resolve('blocked');
+    newer.onsuccess = () => resolve(`opened at ${newer.result.version}`);
+    newer.onerror = () => resolve('failed');
+  });
+  expect(outcome).toBe('opened at 99');
+  newer.result.close();
+});
+
 it.each<[string, (factory: IDBFactory) => Promise<HistoryStore>]>([
   [
     'phone',

@@ -102,7 +102,15 @@ async function candidates(tx: IDBTransaction, words: string[]): Promise<StoredMe
 export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
   let opening: Promise<IDBDatabase> | undefined;
   // Read at first use: the page's static render has no IndexedDB.
-  const db = () => (opening ??= open(factory ?? globalThis.indexedDB));
+  const db = () =>
+    (opening ??= open(factory ?? globalThis.indexedDB).then((database) => {
+      // A newer app in another tab cannot upgrade while this connection is open: it lets go, and the next call opens again.
+      database.onversionchange = () => {
+        database.close();
+        opening = undefined;
+      };
+      return database;
+    }));
   const run = async <T>(names: string[], mode: IDBTransactionMode, work: (tx: IDBTransaction) => Promise<T> | T): Promise<T> => {
     const transaction = (await db()).transaction(names, mode);
     const finished = committed(transaction);
