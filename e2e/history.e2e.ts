@@ -79,6 +79,9 @@ describe('the history of conversations', () => {
     await row(page, 'What is a quill?').waitFor({ state: 'detached' });
     assert.equal(await row(page, 'Explain how a rainbow forms').count(), 1);
     assert.equal(await row(page, 'Name a blue flower').count(), 0);
+    // The preview is the found text around the match, the word marked on a tint.
+    const marked = row(page, 'Explain how a rainbow forms').getByText(/^rainbow$/i);
+    assert.notEqual(await marked.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgba(0, 0, 0, 0)');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -7,6 +7,7 @@
 //
 // Then the time for a change made elsewhere to show on a browser: a rename of the newest conversation,
 // sent by another client of the account, until its new title is drawn in the browser's open history.
+// First, without a browser, the phone store's device search through its index beside the scan it replaced.
 //
 // It builds the web app into QUILLON_DIST_DIR (default: a folder under the system's temporary one).
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { deviceSearchFigures } from './benchDeviceSearch';
 
 const CONVERSATIONS = 1000;
 const MESSAGES = 1000;
@@ -138,6 +140,7 @@ async function liveChange(page: Page, baseUrl: string, token: string, times: num
 
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
+  for (const line of await deviceSearchFigures()) console.log(line);
   process.env.QUILLON_DIST_DIR ??= path.join(os.tmpdir(), 'quillon-bench-history-dist');
   // The seeding alone is thousands of requests of one account.
   process.env.QUILLON_HISTORY_RATE_LIMIT_MAX ??= '1000000';

@@ -91,6 +91,28 @@ for (const withModel of [false, true]) {
       assert.deepEqual(renames.map((change) => change.conversation.title), [wanted]);
     });
 
+    it('names one whose answer the device saved through the history, without the save fields, and asks once for one the keeper wrote', async () => {
+      const titleAsks = () => model?.requests.filter((request) => JSON.stringify(request.body).includes('Write a title')).length ?? 0;
+      const id = crypto.randomUUID();
+      await api.call('PUT', `/api/v1/conversations/${id}`, { title: question.slice(0, 60) }, token);
+      const post = (message: Record<string, unknown>) => api.call('POST', `/api/v1/conversations/${id}/messages`, { messages: [{ id: crypto.randomUUID(), ...message }] }, token);
+      await post({ role: 'question', text: question });
+      const asked = titleAsks();
+      await post({ role: 'answer', text: 'Slowly.', state: 'done', attempt: 0 });
+      await until(async () => (await titleOf(id)) === wanted, 'the made title');
+      // A later whole answer is no first answer.
+      await post({ role: 'question', text: 'and then?' });
+      await post({ role: 'answer', text: 'Faster.', state: 'done', attempt: 0 });
+      const kept = crypto.randomUUID();
+      await ask(question, kept);
+      await until(async () => (await titleOf(kept)) === wanted, 'the made title');
+      const messages = (await api.call('GET', `/api/v1/conversations/${kept}/messages`, undefined, token)).body.data.messages as { id: string; role: string; text: string }[];
+      // The device's own copy of what the keeper saved comes after it, as the app sends it.
+      for (const message of messages) await api.call('POST', `/api/v1/conversations/${kept}/messages`, { messages: [{ ...message, ...(message.role === 'answer' ? { state: 'done', attempt: 0 } : {}) }] }, token);
+      await wait(300);
+      if (model) assert.equal(titleAsks() - asked, 2);
+    });
+
     it("never takes the place of the user's own title, given before the answer ends or after", async () => {
       const early = crypto.randomUUID();
       await ask(question, early, async () => {

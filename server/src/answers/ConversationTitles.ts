@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Assistant } from '../assistant/Assistant';
 import { OfflineAssistant } from '../assistant/OfflineAssistant';
-import type { ConversationStore } from '../db/ConversationStore';
+import type { ConversationStore, MessageRow, NewMessage } from '../db/ConversationStore';
 
 const longestTitle = 6;
 const titleChars = 80;
@@ -41,6 +41,26 @@ export class ConversationTitles {
     private readonly assistant: Assistant,
     private readonly log: FastifyBaseLogger,
   ) {}
+
+  /**
+   * The first whole answer of a batch the history is given, if any: an answer saved without the
+   * question's save fields (asked before the app knew the backend keeps conversations, or while it
+   * was away) names the conversation too, once the batch is stored.
+   */
+  static wholeFirstAnswer(messages: NewMessage[]): NewMessage | undefined {
+    return messages.find((message) => message.role === 'answer' && (message.state ?? 'done') === 'done' && (message.revision ?? 2) < 4);
+  }
+
+  /**
+   * After the history stored `answer`: named only when the backend had not heard of it before (`known`,
+   * the conversation's first two messages before the batch), since an answer saved with the save
+   * fields was begun by the keeper, which names the conversation as it ends; after two, it is no first answer.
+   */
+  async afterStoredAnswer(userId: number, conversationId: string, answer: NewMessage, known: MessageRow[], batch: NewMessage[]): Promise<void> {
+    if (known.length >= 2 || known.some((message) => message.id === answer.id)) return;
+    const question = [...known, ...batch].find((message) => message.role === 'question');
+    if (question) await this.afterFirstAnswer(userId, conversationId, question.text);
+  }
 
   async afterFirstAnswer(userId: number, conversationId: string, question: string): Promise<void> {
     try {

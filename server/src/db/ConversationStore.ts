@@ -11,9 +11,10 @@ export interface ConversationRow {
   sort_key: number;
 }
 
-/** A conversation a search found, with its newest matching message's seq: where the next page starts. */
+/** A conversation a search found, with its newest matching message's seq (where the next page starts) and text. */
 export interface FoundRow extends ConversationRow {
   newest_hit: number;
+  hit_text: string;
 }
 
 /** Where an answer stands: written whole, cut off, stopped by the user, never came, or still being written. */

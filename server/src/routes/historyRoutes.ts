@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
-import { answerStates, revisionOf, type AnswerState, type ChangeRow, type ConversationRow, type ConversationStore, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
+import { answerStates, revisionOf, type AnswerState, type ChangeRow, type ConversationRow, type ConversationStore, type FoundRow, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';
 import { SharedBudget } from '../http/SharedBudget';
 import { envelope } from '../http/envelope';
@@ -9,6 +9,8 @@ import { SealedCursor } from '../http/SealedCursor';
 import { ChangeWatcher } from '../http/ChangeWatcher';
 import { openEventStream } from '../http/openEventStream';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
+import { searchMatch } from '../records/searchMatch';
+import { ConversationTitles } from '../answers/ConversationTitles';
 
 /** The refusals' limits; the README lists them. */
 export const historyLimits = {
@@ -40,6 +42,11 @@ function conversationJson(row: ConversationRow) {
     message_count: row.message_count,
     last_message: row.last_role === null ? null : { role: row.last_role, text: row.last_text ?? '' },
   };
+}
+
+/** A conversation a search found, with the part of its newest matching message around the match. */
+function foundJson(row: FoundRow, words: string[]) {
+  return { ...conversationJson(row), match: searchMatch(row.hit_text, words) };
 }
 
 function messageJson(row: MessageRow) {
@@ -310,6 +317,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   const { stores, config, now } = services;
   const cursors = new SealedCursor(cursorSecret);
   const store = stores.conversations;
+  const titles = new ConversationTitles(store, services.assistant, services.log);
   // Counted in slices of the shared budget, so a read is not also a write of the database.
   const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
   requireSignIn(app, services, 'session');
@@ -333,11 +341,12 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   app.get('/api/v1/conversations/search', async (request) => {
     const cursor = queryText(request, 'cursor');
     const before = cursor === null ? undefined : searchCursor(cursors, userId(request), cursor);
-    const rows = await store.search(userId(request), searchWords(request), historyLimits.searchResults + 1, before);
+    const words = searchWords(request);
+    const rows = await store.search(userId(request), words, historyLimits.searchResults + 1, before);
     const page = rows.slice(0, historyLimits.searchResults);
     const last = page[page.length - 1];
     const next = rows.length > page.length && last ? cursors.seal(userId(request), [Number(last.newest_hit)]) : null;
-    return envelope(true, 'Conversations found', { conversations: page.map(conversationJson), next_cursor: next });
+    return envelope(true, 'Conversations found', { conversations: page.map((row) => foundJson(row, words)), next_cursor: next });
   });
 
   app.put('/api/v1/conversations/:id', async (request) => {
@@ -367,6 +376,8 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const id = conversationId(request);
     const messages = newMessages(request.body, now());
     const quota = config.history.quotaBytes;
+    const answer = ConversationTitles.wholeFirstAnswer(messages);
+    const known = answer ? await store.messages(userId(request), id, 0, 2) : undefined;
     const outcome = await store.append(userId(request), id, messages, now(), historyLimits.messagesPerConversation, quota);
     if (outcome.kind === 'absent') throw new ApiError(404, notFound);
     if (outcome.kind === 'quota') {
@@ -375,6 +386,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     if (outcome.kind === 'full') {
       throw new ApiError(422, `A conversation keeps at most ${historyLimits.messagesPerConversation} messages. Please start a new chat.`);
     }
+    if (answer && known) void titles.afterStoredAnswer(userId(request), id, answer, known, messages);
     return envelope(true, 'Messages saved', { conversation: conversationJson(outcome.conversation), added: outcome.added });
   });
 

@@ -62,6 +62,8 @@ const hexTable = {
   orange50: '#fcf6e4',
   primaryTextColor: '#e1e1e1',
   red700: '#FF5A4E',
+  // The history's search matches: amber on the row, light enough for its text to read through.
+  searchMatchColor: '#59ffc91d',
   secondaryTextColor: '#7c7c7e',
   suggestionBoxColor: '#344054',
   whiteA700: '#ffffff',

@@ -45,6 +45,11 @@ export function replacesMessage(stored: StoredMessage, incoming: StoredMessage):
   return stored.role === 'answer' && incoming.role === 'answer' && (incoming.revision ?? 2) > (stored.revision ?? 2);
 }
 
+/** A conversation a search found, with the text of its newest message holding every word when the finder knows it. */
+export interface FoundConversation extends StoredConversation {
+  matchText?: string;
+}
+
 /** A change still to be sent to the backend, in the order it was made. */
 export interface PendingChange {
   seq: number;
@@ -80,7 +85,7 @@ export interface HistoryStore {
   messages(conversationId: string): Promise<StoredMessage[]>;
   deleteConversation(id: string): Promise<void>;
   /** Conversations with a message holding every word, ignoring case; newest first. */
-  search(words: string[], limit: number): Promise<StoredConversation[]>;
+  search(words: string[], limit: number): Promise<FoundConversation[]>;
   enqueue(change: Omit<PendingChange, 'seq'>): Promise<void>;
   pending(limit: number): Promise<PendingChange[]>;
   dropPending(seqs: number[]): Promise<void>;
@@ -106,4 +111,18 @@ export function isAfter(conversation: StoredConversation, after: ListAfter | und
 export function holdsWords(text: string, words: string[]): boolean {
   const lower = text.toLowerCase();
   return words.every((word) => lower.includes(word.toLowerCase()));
+}
+
+/** Characters in one entry of the device's search index: a word this long or longer is found through it. */
+export const GRAM_LENGTH = 3;
+
+/** Whether the index can find the word: it holds at least one whole gram. */
+export const indexable = (word: string): boolean => [...word].length >= GRAM_LENGTH;
+
+/** Each distinct run of `GRAM_LENGTH` characters of the text, by code point: a substring holds all of its own. */
+export function gramsOf(text: string): string[] {
+  const chars = [...text];
+  const grams = new Set<string>();
+  for (let at = 0; at + GRAM_LENGTH <= chars.length; at += 1) grams.add(chars.slice(at, at + GRAM_LENGTH).join(''));
+  return [...grams];
 }

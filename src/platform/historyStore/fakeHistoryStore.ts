@@ -53,7 +53,11 @@ export function fakeHistoryStore(): FakeHistoryStore {
       fake.choices.delete(id);
     },
     async search(words, limit) {
-      const hits = [...fake.conversations.values()].filter((row) => (fake.stored.get(row.id) ?? []).some((message) => holdsWords(message.text, words)));
+      const hits = [...fake.conversations.values()].flatMap((row) => {
+        const holding = (fake.stored.get(row.id) ?? []).filter((message) => holdsWords(message.text, words));
+        const newest = holding.sort((a, b) => b.position - a.position)[0];
+        return newest ? [{ ...row, matchText: newest.text }] : [];
+      });
       return hits.sort(newestFirst).slice(0, limit);
     },
     async enqueue(change) {

@@ -95,6 +95,45 @@ describe.each<[string, () => HistoryStore]>([
     expect(await store.getConversation('gone')).toBeUndefined();
   });
 
+  // The scan the stores used before their index is the reference: the same ids, the same order.
+  it.each<[string, string[]]>([
+    ['a word inside another', ['ana']],
+    ['two words in one message, not in two', ['rivers', 'valleys']],
+    ['a short word beside a long one', ['ox', 'quill']],
+    ['short words alone', ['ox', 'é']],
+    ['case folded beyond ASCII', ['STRASSE', 'ǅ']],
+    ['a quote and a star, as text', ['"a*b"']],
+    ['nothing holds it', ['tardigrade']],
+    ['characters beyond one code unit', ['🦆🦆x']],
+  ])('finds through its index what a scan of every message finds: %s', async (_case, words) => {
+    const reference = fakeHistoryStore();
+    const fixture: [string, number, string[]][] = [
+      ['c1', 5, ['Bananas and rivers', 'valleys only here']],
+      ['c2', 7, ['Rivers carve valleys', 'An OX pulls a quill']],
+      ['c3', 6, ['ǆ and die STRASSE, the ox', 'Quill pens of the "a*b" kind']],
+      ['c4', 8, ['🦆🦆X quacks', 'the café by the river']],
+    ];
+    for (const target of [store, reference]) {
+      for (const [id, at, texts] of fixture) await target.appendMessages(conversation(id, at), texts.map((text, n) => message(id, `${id}-${n}`, n, text)));
+    }
+    const found = await store.search(words, 10);
+    expect(found.map((row) => [row.id, row.matchText])).toEqual((await reference.search(words, 10)).map((row) => [row.id, row.matchText]));
+  });
+
+  it('keeps its search in step with every write: a replaced answer, a deletion, a sign-out and the next account', async () => {
+    const words = async (...query: string[]) => (await store.search(query, 10)).map((row) => [row.id, row.matchText]);
+    await store.appendMessages(conversation('k', 1), [message('k', 'q', 0, 'Tell me of quills'), { ...message('k', 'a', 1, 'Quills are feathers'), revision: 2 }]);
+    expect(await words('quills')).toEqual([['k', 'Quills are feathers']]);
+    await store.appendMessages(conversation('k', 2), [{ ...message('k', 'a', 1, 'Pens of goose down'), revision: 6 }]);
+    expect([await words('feathers'), await words('goose')]).toEqual([[], [['k', 'Pens of goose down']]]);
+    await store.appendMessages(conversation('other', 3), [message('other', 'm', 0, 'goose again')]);
+    await store.deleteConversation('k');
+    expect(await words('goose')).toEqual([['other', 'goose again']]);
+    await store.clear();
+    await store.appendMessages(conversation('next', 4), [message('next', 'm', 0, 'the next account writes here')]);
+    expect([await words('goose'), await words('quills'), await words('account')]).toEqual([[], [], [['next', 'the next account writes here']]]);
+  });
+
   it('keeps every one of writes that overlap: each message, each count, each pending change', async () => {
     await Promise.all([
       store.appendMessages({ ...conversation('p', 1), messageCount: 1 }, [message('p', 'm1', 0, 'first')]),
@@ -158,12 +197,78 @@ it('opens a database made by an earlier run with its rows, without making the sc
   expect((await reopened.listConversations(5)).map((row) => row.id)).toEqual(['kept']);
 });
 
+// What a phone held before the search index: its table and the triggers that keep it.
+const withoutIndex = 'DROP TRIGGER message_words_add; DROP TRIGGER message_words_drop; DROP TRIGGER message_words_change; DROP TABLE message_words;';
+
 it('brings a phone database of the first schema forward with its messages searchable by any case', async () => {
   const database = expoSqliteOverBetterSqlite();
   await sqliteHistoryStore(async () => database).appendMessages(conversation('kept', 3), [message('kept', 'm', 0, 'Ärger im Büro')]);
   // Back to the first schema, as a phone last opened by the earlier app would hold it.
-  database.engine.exec('ALTER TABLE messages DROP COLUMN folded; ALTER TABLE messages DROP COLUMN state; ALTER TABLE messages DROP COLUMN revision; ALTER TABLE messages DROP COLUMN parent_id; ALTER TABLE messages DROP COLUMN version_of; DROP TABLE version_choices; PRAGMA user_version = 1');
+  database.engine.exec(`${withoutIndex} ALTER TABLE messages DROP COLUMN folded; ALTER TABLE messages DROP COLUMN state; ALTER TABLE messages DROP COLUMN revision; ALTER TABLE messages DROP COLUMN parent_id; ALTER TABLE messages DROP COLUMN version_of; DROP TABLE version_choices; PRAGMA user_version = 1`);
   const reopened = sqliteHistoryStore(async () => database);
   expect((await reopened.search(['ärger', 'BÜRO'], 5)).map((row) => row.id)).toEqual(['kept']);
   expect((await reopened.messages('kept')).map((row) => row.text)).toEqual(['Ärger im Büro']);
+});
+
+it('keeps the phone index in step with its messages through every kind of write', async () => {
+  const database = expoSqliteOverBetterSqlite();
+  const store = sqliteHistoryStore(async () => database);
+  await store.appendMessages(conversation('x', 1), [message('x', 'q', 0, 'First words'), { ...message('x', 'a', 1, 'partial'), revision: 1 }]);
+  await store.appendMessages(conversation('x', 1), [{ ...message('x', 'a', 1, 'The whole answer'), revision: 3 }]);
+  await store.appendMessages(conversation('y', 2), [message('y', 'q', 0, 'Other words')]);
+  await store.deleteConversation('y');
+  // An external-content index checks itself against the messages it was built from.
+  expect(() => database.engine.exec("INSERT INTO message_words (message_words) VALUES ('integrity-check')")).not.toThrow();
+  const indexed = () => database.engine.prepare("SELECT count(*) AS n FROM message_words WHERE message_words MATCH '\"words\"'").get();
+  expect(indexed()).toEqual({ n: 1 });
+  await store.clear();
+  expect(indexed()).toEqual({ n: 0 });
+});
+
+it("lets a newer app's upgrade in another tab go ahead instead of blocking it", async () => {
+  const factory = new IDBFactory();
+  await indexedDbHistoryStore(factory).putConversation(conversation('kept', 3));
+  const newer = factory.open('quillon-history', 99);
+  const outcome = await new Promise<string>((resolve) => {
+    newer.onblocked = () => resolve('blocked');
+    newer.onsuccess = () => resolve(`opened at ${newer.result.version}`);
+    newer.onerror = () => resolve('failed');
+  });
+  expect(outcome).toBe('opened at 99');
+  newer.result.close();
+});
+
+it.each<[string, (factory: IDBFactory) => Promise<HistoryStore>]>([
+  [
+    'phone',
+    async () => {
+      const database = expoSqliteOverBetterSqlite();
+      await sqliteHistoryStore(async () => database).appendMessages(conversation('kept', 3), [message('kept', 'm', 0, 'Rivers carve Valleys')]);
+      database.engine.exec(`${withoutIndex} PRAGMA user_version = 4`);
+      return sqliteHistoryStore(async () => database);
+    },
+  ],
+  [
+    'browser',
+    async (factory) => {
+      // The first schema, as a browser last opened by the earlier app holds it.
+      const request = factory.open('quillon-history', 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        db.createObjectStore('conversations', { keyPath: 'id' }).createIndex('byActivity', ['activeAt', 'id']);
+        db.createObjectStore('messages', { keyPath: ['conversationId', 'id'] }).createIndex('byConversation', ['conversationId', 'position']);
+        db.createObjectStore('pending', { keyPath: 'seq', autoIncrement: true });
+      };
+      const db = await new Promise<IDBDatabase>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      const tx = db.transaction(['conversations', 'messages'], 'readwrite');
+      tx.objectStore('conversations').put(conversation('kept', 3));
+      tx.objectStore('messages').put(message('kept', 'm', 0, 'Rivers carve Valleys'));
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+      return indexedDbHistoryStore(factory);
+    },
+  ],
+])('indexes what a %s store held before its index', async (_name, earlier) => {
+  const reopened = await earlier(new IDBFactory());
+  expect((await reopened.search(['valleys', 'carve'], 5)).map((row) => [row.id, row.matchText])).toEqual([['kept', 'Rivers carve Valleys']]);
 });

@@ -1,13 +1,35 @@
-import { holdsWords, isAfter, replacesMessage, type HistoryStore, type PendingChange, type StoredConversation, type StoredMessage } from './HistoryStore';
+import {
+  gramsOf,
+  holdsWords,
+  indexable,
+  isAfter,
+  newestFirst,
+  replacesMessage,
+  type FoundConversation,
+  type HistoryStore,
+  type PendingChange,
+  type StoredConversation,
+  type StoredMessage,
+} from './HistoryStore';
 
 const DATABASE = 'quillon-history';
 const CONVERSATIONS = 'conversations';
 const MESSAGES = 'messages';
 const PENDING = 'pending';
 const CHOICES = 'versionChoices';
+/** The search index: one entry per message, under each run of three characters of its folded text. */
+const GRAMS = 'messageGrams';
 
-/** Each step of the schema, applied once in order when an older version opens. */
-const schemaSteps: ((db: IDBDatabase) => void)[] = [
+interface GramEntry {
+  conversationId: string;
+  id: string;
+  grams: string[];
+}
+
+const gramEntry = (message: StoredMessage): GramEntry => ({ conversationId: message.conversationId, id: message.id, grams: gramsOf(message.text.toLowerCase()) });
+
+/** Each step of the schema, applied once in order when an older version opens, inside the upgrade's transaction. */
+const schemaSteps: ((db: IDBDatabase, upgrade: IDBTransaction) => void)[] = [
   (db) => {
     db.createObjectStore(CONVERSATIONS, { keyPath: 'id' }).createIndex('byActivity', ['activeAt', 'id']);
     db.createObjectStore(MESSAGES, { keyPath: ['conversationId', 'id'] }).createIndex('byConversation', ['conversationId', 'position']);
@@ -15,6 +37,16 @@ const schemaSteps: ((db: IDBDatabase) => void)[] = [
   },
   (db) => {
     db.createObjectStore(CHOICES, { keyPath: ['conversationId', 'forkId'] });
+  },
+  // The messages stored before the index are indexed as the upgrade opens the database.
+  (db, upgrade) => {
+    const grams = db.createObjectStore(GRAMS, { keyPath: ['conversationId', 'id'] });
+    grams.createIndex('byGram', 'grams', { multiEntry: true });
+    // A failed read aborts the upgrade, which fails the opening itself.
+    walk(upgrade.objectStore(MESSAGES).openCursor(), (value) => {
+      grams.put(gramEntry(value as StoredMessage));
+      return true;
+    }).catch(() => undefined);
   },
 ];
 
@@ -36,7 +68,9 @@ function committed(transaction: IDBTransaction): Promise<void> {
 function open(factory: IDBFactory): Promise<IDBDatabase> {
   const request = factory.open(DATABASE, schemaSteps.length);
   request.onupgradeneeded = (event) => {
-    for (let version = event.oldVersion; version < schemaSteps.length; version += 1) schemaSteps[version](request.result);
+    const upgrade = request.transaction;
+    if (!upgrade) throw new Error('IndexedDB opened an upgrade without its transaction');
+    for (let version = event.oldVersion; version < schemaSteps.length; version += 1) schemaSteps[version](request.result, upgrade);
   };
   return done(request);
 }
@@ -53,11 +87,34 @@ async function walk(request: IDBRequest<IDBCursorWithValue | null>, visit: (valu
   });
 }
 
+/**
+ * The messages that may hold every word: those the index has under the rarest gram of the words, or,
+ * when no word is long enough to hold a gram, every message.
+ */
+async function candidates(tx: IDBTransaction, words: string[]): Promise<StoredMessage[]> {
+  const grams = [...new Set(words.filter(indexable).flatMap((word) => gramsOf(word.toLowerCase())))];
+  const store = tx.objectStore(MESSAGES);
+  if (grams.length === 0) return done(store.getAll()) as Promise<StoredMessage[]>;
+  const byGram = tx.objectStore(GRAMS).index('byGram');
+  const counts = await Promise.all(grams.map((gram) => done(byGram.count(gram))));
+  const rarest = grams[counts.indexOf(Math.min(...counts))];
+  const keys = await done(byGram.getAllKeys(rarest));
+  return (await Promise.all(keys.map((key) => done(store.get(key))))) as StoredMessage[];
+}
+
 /** The browser's copy: IndexedDB, which holds far more than localStorage and keeps it across restarts. */
 export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
   let opening: Promise<IDBDatabase> | undefined;
   // Read at first use: the page's static render has no IndexedDB.
-  const db = () => (opening ??= open(factory ?? globalThis.indexedDB));
+  const db = () =>
+    (opening ??= open(factory ?? globalThis.indexedDB).then((database) => {
+      // A newer app in another tab cannot upgrade while this connection is open: it lets go, and the next call opens again.
+      database.onversionchange = () => {
+        database.close();
+        opening = undefined;
+      };
+      return database;
+    }));
   const run = async <T>(names: string[], mode: IDBTransactionMode, work: (tx: IDBTransaction) => Promise<T> | T): Promise<T> => {
     const transaction = (await db()).transaction(names, mode);
     const finished = committed(transaction);
@@ -82,8 +139,9 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
     getConversation: (id) => run([CONVERSATIONS], 'readonly', (tx) => done(tx.objectStore(CONVERSATIONS).get(id)) as Promise<StoredConversation | undefined>),
     listConversations: (limit, after) => listWhere((row) => isAfter(row, after), limit),
     appendMessages: (conversation, messages) =>
-      run([CONVERSATIONS, MESSAGES], 'readwrite', async (tx) => {
+      run([CONVERSATIONS, MESSAGES, GRAMS], 'readwrite', async (tx) => {
         const store = tx.objectStore(MESSAGES);
+        const grams = tx.objectStore(GRAMS);
         // add() refuses a known key; the refusal is kept from aborting the rest of the transaction.
         for (const message of messages) {
           const known = store.get([message.conversationId, message.id]);
@@ -91,6 +149,8 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
             const stored = known.result as StoredMessage | undefined;
             if (!stored) store.add(message);
             else if (replacesMessage(stored, message)) store.put({ ...message, position: stored.position });
+            else return;
+            grams.put(gramEntry(message));
           };
         }
         tx.objectStore(CONVERSATIONS).put(conversation);
@@ -100,10 +160,11 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
         done(tx.objectStore(MESSAGES).index('byConversation').getAll(IDBKeyRange.bound([conversationId, -Infinity], [conversationId, Infinity]))),
       ) as Promise<StoredMessage[]>,
     deleteConversation: (id) =>
-      run([CONVERSATIONS, MESSAGES, CHOICES], 'readwrite', (tx) => {
+      run([CONVERSATIONS, MESSAGES, CHOICES, GRAMS], 'readwrite', (tx) => {
         tx.objectStore(CONVERSATIONS).delete(id);
         tx.objectStore(MESSAGES).delete(IDBKeyRange.bound([id], [id, []]));
         tx.objectStore(CHOICES).delete(IDBKeyRange.bound([id], [id, []]));
+        tx.objectStore(GRAMS).delete(IDBKeyRange.bound([id], [id, []]));
       }),
     chooseVersion: (conversationId, forkId, messageId) =>
       run([CONVERSATIONS, CHOICES], 'readwrite', (tx) => {
@@ -120,17 +181,22 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
       }[];
       return Object.fromEntries(rows.map((row) => [row.forkId, row.messageId]));
     },
-    async search(words, limit) {
-      const hits = new Set<string>();
-      await run([MESSAGES], 'readonly', (tx) =>
-        walk(tx.objectStore(MESSAGES).openCursor(), (value) => {
-          const message = value as StoredMessage;
-          if (!hits.has(message.conversationId) && holdsWords(message.text, words)) hits.add(message.conversationId);
-          return true;
-        }),
-      );
-      return listWhere((row) => hits.has(row.id), limit);
-    },
+    search: (words, limit) =>
+      run([CONVERSATIONS, MESSAGES, GRAMS], 'readonly', async (tx) => {
+        const messages = await candidates(tx, words);
+        // Each conversation's newest message holding every word.
+        const newest = new Map<string, StoredMessage>();
+        for (const message of messages) {
+          const known = newest.get(message.conversationId);
+          if (holdsWords(message.text, words) && (!known || message.position > known.position)) newest.set(message.conversationId, message);
+        }
+        const found: FoundConversation[] = [];
+        for (const [id, message] of newest) {
+          const row = (await done(tx.objectStore(CONVERSATIONS).get(id))) as StoredConversation | undefined;
+          if (row) found.push({ ...row, matchText: message.text });
+        }
+        return found.sort(newestFirst).slice(0, limit);
+      }),
     enqueue: (change) => run([PENDING], 'readwrite', (tx) => void tx.objectStore(PENDING).add(change)),
     pending: (limit) => run([PENDING], 'readonly', (tx) => done(tx.objectStore(PENDING).getAll(null, limit))) as Promise<PendingChange[]>,
     dropPending: (seqs) =>
@@ -138,8 +204,8 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
         for (const seq of seqs) tx.objectStore(PENDING).delete(seq);
       }),
     clear: () =>
-      run([CONVERSATIONS, MESSAGES, PENDING, CHOICES], 'readwrite', (tx) => {
-        for (const name of [CONVERSATIONS, MESSAGES, PENDING, CHOICES]) tx.objectStore(name).clear();
+      run([CONVERSATIONS, MESSAGES, PENDING, CHOICES, GRAMS], 'readwrite', (tx) => {
+        for (const name of [CONVERSATIONS, MESSAGES, PENDING, CHOICES, GRAMS]) tx.objectStore(name).clear();
       }),
   };
 }

@@ -1,4 +1,4 @@
-import type { HistoryStore, PendingChange, StoredConversation, StoredMessage } from './HistoryStore';
+import { indexable, type FoundConversation, type HistoryStore, type PendingChange, type StoredConversation, type StoredMessage } from './HistoryStore';
 
 type Param = string | number | null;
 
@@ -37,6 +37,21 @@ const schemaSteps: (string | ((db: SqlDatabase) => Promise<void>))[] = [
    CREATE TABLE version_choices (
      conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE, fork_id TEXT NOT NULL, message_id TEXT NOT NULL,
      PRIMARY KEY (conversation_id, fork_id));`,
+  // The search index: every run of three characters of the folded copy, so a word is found as a substring, as
+  // before. It reads the text from messages by rowid, which only a VACUUM renumbers; the store never runs one.
+  // Triggers keep it in step with every insert, replacement and delete, the cascade from a conversation included.
+  `CREATE VIRTUAL TABLE message_words USING fts5(folded, content = 'messages', tokenize = 'trigram case_sensitive 1');
+   CREATE TRIGGER message_words_add AFTER INSERT ON messages BEGIN
+     INSERT INTO message_words (rowid, folded) VALUES (new.rowid, new.folded);
+   END;
+   CREATE TRIGGER message_words_drop AFTER DELETE ON messages BEGIN
+     INSERT INTO message_words (message_words, rowid, folded) VALUES ('delete', old.rowid, old.folded);
+   END;
+   CREATE TRIGGER message_words_change AFTER UPDATE OF folded ON messages BEGIN
+     INSERT INTO message_words (message_words, rowid, folded) VALUES ('delete', old.rowid, old.folded);
+     INSERT INTO message_words (rowid, folded) VALUES (new.rowid, new.folded);
+   END;
+   INSERT INTO message_words (message_words) VALUES ('rebuild');`,
 ];
 
 interface ConversationRow {
@@ -61,6 +76,35 @@ interface MessageRow {
   revision: number;
   parent_id: string | null;
   version_of: string | null;
+}
+
+/**
+ * The conversations with a message holding every word. Words of three characters or more go through
+ * the index; shorter ones, which hold no whole gram, are checked on the messages it finds, or on
+ * every message when no word is long enough.
+ */
+function searchSql(words: string[]): { source: string; params: string[] } {
+  const long = words.filter(indexable);
+  const short = words.filter((word) => !indexable(word));
+  // instr, not LIKE: a plain substring of the folded copy, with no wildcards to escape.
+  const checks = short.map(() => 'instr(m.folded, ?) > 0');
+  // A quoted phrase of the trigram index is a plain substring; a quote inside is written twice.
+  const from = long.length > 0 ? 'message_words JOIN messages m ON m.rowid = message_words.rowid' : 'messages m';
+  const where = [...(long.length > 0 ? ['message_words MATCH ?'] : []), ...checks].join(' AND ');
+  return {
+    source: `SELECT * FROM conversations WHERE id IN (SELECT m.conversation_id FROM ${from} WHERE ${where}) ORDER BY active_at DESC, id DESC LIMIT ?`,
+    params: [...(long.length > 0 ? [long.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ')] : []), ...short],
+  };
+}
+
+/** The newest message holding every word in each of the conversations found: only their own messages are read. */
+function matchTextSql(ids: string[], words: string[]): { source: string; params: string[] } {
+  return {
+    // With MAX, SQLite takes the bare columns from the row holding the maximum: the newest hit's text.
+    source: `SELECT conversation_id, text, MAX(position) FROM messages WHERE conversation_id IN (${ids.map(() => '?').join(', ')})
+      AND ${words.map(() => 'instr(folded, ?) > 0').join(' AND ')} GROUP BY conversation_id`,
+    params: [...ids, ...words],
+  };
 }
 
 const toConversation = (row: ConversationRow): StoredConversation => ({
@@ -165,14 +209,14 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
     deleteConversation: (id) => inTurn(async (db) => void (await db.runAsync('DELETE FROM conversations WHERE id = ?', id))),
     search: (words, limit) =>
       inTurn(async (db) => {
-        // instr, not LIKE: a plain substring of the folded copy, with no wildcards to escape.
-        const clauses = words.map(() => 'instr(folded, ?) > 0').join(' AND ');
-        const rows = await db.getAllAsync<ConversationRow>(
-          `SELECT * FROM conversations WHERE id IN (SELECT conversation_id FROM messages WHERE ${clauses})
-           ORDER BY active_at DESC, id DESC LIMIT ?`,
-          ...words.map(folded), limit,
-        );
-        return rows.map(toConversation);
+        const wanted = words.map(folded);
+        const found = searchSql(wanted);
+        const rows = await db.getAllAsync<ConversationRow>(found.source, ...found.params, limit);
+        if (rows.length === 0) return [];
+        const texts = matchTextSql(rows.map((row) => row.id), wanted);
+        const matched = await db.getAllAsync<{ conversation_id: string; text: string }>(texts.source, ...texts.params);
+        const byId = new Map(matched.map((row) => [row.conversation_id, row.text]));
+        return rows.map((row): FoundConversation => ({ ...toConversation(row), matchText: byId.get(row.id) }));
       }),
     enqueue: (change) =>
       inTurn(async (db) => void (await db.runAsync('INSERT INTO pending (conversation_id, kind, body) VALUES (?, ?, ?)', change.conversationId, change.kind, change.body))),

@@ -98,7 +98,14 @@ export const HistoryScreen = observer(function HistoryScreen() {
           data={rows}
           keyExtractor={(row) => row.id}
           renderItem={({ item }) => (
-            <HistoryRow row={item} now={now} onOpen={onOpen} onMenu={onMenu} notSaved={controller.history.sync.notSaved(item.id)} />
+            <HistoryRow
+              row={item}
+              words={searching ? controller.resultWords : undefined}
+              now={now}
+              onOpen={onOpen}
+              onMenu={onMenu}
+              notSaved={controller.history.sync.notSaved(item.id)}
+            />
           )}
           onEndReached={() => {
             void (searching ? controller.loadMoreResults() : controller.loadMore());

@@ -113,6 +113,18 @@ describe('the conversation history and the backend', () => {
     expect(backend.calls.filter((call) => call.startsWith('search'))).toEqual(['search', 'search 2', 'search 4', 'search']);
   });
 
+  it("keeps the text each search found a conversation by, the backend's while it answers, else the device's", async () => {
+    const { store, backend, history } = setUp();
+    const found: RemoteConversation & { match: string } = { id: 'far', title: 'Far', createdAt: 1, activeAt: 2, messageCount: 2, lastMessage: null, match: '…the rivers…' };
+    backend.list([found]);
+    expect((await history.search('rivers')).map((row) => [row.id, row.matchText])).toEqual([['far', '…the rivers…']]);
+    expect(await store.getConversation('far')).not.toHaveProperty('matchText');
+    backend.answers.list = 'absent';
+    await talk(history, 'Where do rivers go?', 'To the sea.');
+    history.sync.heard({ kind: 'absent' });
+    expect((await history.search('rivers')).map((row) => row.matchText)).toEqual(['Where do rivers go?']);
+  });
+
   it('drops a conversation deleted before it was ever sent without asking the backend', async () => {
     const { store, backend, history } = setUp();
     backend.answers.list = 'unreachable';
@@ -255,8 +267,11 @@ describe('a conversation title', () => {
   it.each([
     ['What is a quill?', 'What is a quill?'],
     ['  many\n\nlines   here ', 'many lines here'],
-    ['Tell me everything about the history of writing instruments from reeds to ballpoints', 'Tell me everything about the history of writing instruments…'],
-    ['x'.repeat(70), `${'x'.repeat(60)}…`],
+    // Cut at a word, with no ellipsis for the rename dialog to offer.
+    ['Tell me everything about the history of writing instruments from reeds to ballpoints', 'Tell me everything about the history of writing instruments'],
+    ['x'.repeat(70), 'x'.repeat(60)],
+    ['Compare these, then tell me which of them wins: pomegranates, kumquats', 'Compare these, then tell me which of them wins'],
+    [`${'x'.repeat(55)} abcd efgh`, `${'x'.repeat(55)} abcd`],
   ])('of %j is %j', (question, title) => {
     expect(titleOf(question)).toBe(title);
   });

@@ -9,6 +9,7 @@ import {
   replacesMessage,
   type SavedAnswerState,
   type HistoryRole,
+  type FoundConversation,
   type HistoryStore,
   type ListAfter,
   type PendingChange,
@@ -16,7 +17,7 @@ import {
   type StoredMessage,
 } from '@/platform/historyStore/HistoryStore';
 import { AccountSessions } from './AccountSessions';
-import { HistoryClient, type RemoteChange, type RemoteConversation } from './HistoryClient';
+import { HistoryClient, type RemoteChange, type RemoteConversation, type RemoteFound } from './HistoryClient';
 import { HistorySync, mergedRow, type AppliedChanges } from './HistorySync';
 import { LiveHistory } from './LiveHistory';
 import { newHistoryId } from './newHistoryId';
@@ -80,13 +81,16 @@ export interface HistoryPage {
 
 type Request = { kind: 'open'; id: string } | { kind: 'new' };
 
-/** The first question, on one line and cut at a word, as a conversation's first title. */
+/**
+ * The first question, on one line and cut at a word, as a conversation's first title. No ellipsis:
+ * the title is text the rename dialog offers to edit, and a row cuts what does not fit by itself.
+ */
 export function titleOf(question: string): string {
   const line = question.replace(/\s+/g, ' ').trim();
   if (line.length <= TITLE_LENGTH) return line;
-  const cut = line.slice(0, TITLE_LENGTH);
-  const space = cut.lastIndexOf(' ');
-  return `${(space > TITLE_LENGTH / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+  // A space just after the limit ends a whole word too.
+  const space = line.lastIndexOf(' ', TITLE_LENGTH);
+  return line.slice(0, space > TITLE_LENGTH / 2 ? space : TITLE_LENGTH).replace(/[\s,;:(\[{–—-]+$/u, '');
 }
 
 /** Whether the device has the message already, in a copy the backend's does not outrank. */
@@ -466,7 +470,7 @@ export class ConversationHistory {
   }
 
   /** Conversations with every word of the search: the backend's, or the device's when it cannot answer. */
-  async search(query: string): Promise<StoredConversation[]> {
+  async search(query: string): Promise<FoundConversation[]> {
     const words = searchWordsOf(query);
     this.searchNext = null;
     if (words.length === 0) return [];
@@ -476,21 +480,21 @@ export class ConversationHistory {
       sync.heard(answer);
       if (answer.kind === 'ok') {
         this.searchNext = answer.data.nextCursor === null ? null : { query: words.join(' '), cursor: answer.data.nextCursor };
-        return this.keepRemote(store, answer.data.conversations);
+        return this.keepFound(store, answer.data.conversations);
       }
     }
     return this.store.search(words, 50);
   }
 
   /** The backend's next page of the last search; none once it has no more. */
-  async searchMore(): Promise<StoredConversation[]> {
+  async searchMore(): Promise<FoundConversation[]> {
     const next = this.searchNext;
     if (!next) return [];
     const { store } = this;
     const answer = await this.remote.search(next.query, next.cursor);
     if (answer.kind !== 'ok' || this.searchNext !== next) return [];
     this.searchNext = answer.data.nextCursor === null ? null : { query: next.query, cursor: answer.data.nextCursor };
-    return this.keepRemote(store, answer.data.conversations);
+    return this.keepFound(store, answer.data.conversations);
   }
 
   async rename(id: string, title: string): Promise<StoredConversation | undefined> {
@@ -686,6 +690,12 @@ export class ConversationHistory {
       rows.push(row);
     }
     return rows;
+  }
+
+  /** The backend's search results kept as its listing is, each with the text around its match. */
+  private async keepFound(store: HistoryStore, found: RemoteFound[]): Promise<FoundConversation[]> {
+    const rows = await this.keepRemote(store, found);
+    return rows.map((row, at) => (found[at].match === undefined ? row : { ...row, matchText: found[at].match }));
   }
 
   /** After the backend's last page: what the device had from it and it no longer lists was deleted elsewhere. */

@@ -17,6 +17,17 @@ export interface RemoteConversation {
   lastMessage: { role: HistoryRole; text: string } | null;
 }
 
+/** A conversation the backend's search found, with the part of its newest matching message around the match. */
+export interface RemoteFound extends RemoteConversation {
+  match?: string;
+}
+
+function foundOf(value: unknown): RemoteFound | undefined {
+  const conversation = conversationOf(value);
+  const match = isJsonObject(value) ? value.match : undefined;
+  return conversation && (typeof match === 'string' ? { ...conversation, match } : conversation);
+}
+
 export interface RemoteMessage {
   id: string;
   role: HistoryRole;
@@ -133,10 +144,10 @@ export class HistoryClient {
   }
 
   /** A page of the backend's search; `cursor` from the page before. */
-  search(query: string, cursor: string | null = null): Promise<Remote<{ conversations: RemoteConversation[]; nextCursor: string | null }>> {
+  search(query: string, cursor: string | null = null): Promise<Remote<{ conversations: RemoteFound[]; nextCursor: string | null }>> {
     const after = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
     return this.send('GET', `/api/v1/conversations/search?q=${encodeURIComponent(query)}${after}`, undefined, (data) => ({
-      conversations: listOf(data.conversations, conversationOf),
+      conversations: listOf(data.conversations, foundOf),
       nextCursor: typeof data.next_cursor === 'string' ? data.next_cursor : null,
     }));
   }

@@ -298,7 +298,8 @@ export class PgConversationStore implements ConversationStore {
          ORDER BY m.seq DESC LIMIT $5),
        found AS (SELECT conversation_id AS id, MAX(seq) AS newest FROM hits GROUP BY conversation_id HAVING MAX(seq) < $6
          ORDER BY newest DESC LIMIT $4)
-       SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
+       SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit, (SELECT text FROM messages WHERE seq = f.newest) AS hit_text
+       FROM found f JOIN conversations c ON c.user_id = $1 AND c.id = f.id
        WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
       [userId, newest, query, limit, searchReach, before],
     );

@@ -307,7 +307,8 @@ export class SqliteConversationStore implements ConversationStore {
         `WITH hits AS (SELECT rowid AS seq FROM message_words WHERE message_words MATCH @match ORDER BY rowid DESC LIMIT @reach),
          found AS (SELECT m.conversation_id AS id, MAX(m.seq) AS newest FROM hits CROSS JOIN messages m ON m.seq = hits.seq
            WHERE m.user_id = @userId GROUP BY m.conversation_id HAVING MAX(m.seq) < @before ORDER BY newest DESC LIMIT @limit)
-         SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
+         SELECT ${columns}, ${sortKey} AS sort_key, f.newest AS newest_hit, (SELECT text FROM messages WHERE seq = f.newest) AS hit_text
+         FROM found f CROSS JOIN conversations c ON c.user_id = @userId AND c.id = f.id
          WHERE c.deleted_at IS NULL ORDER BY sort_key DESC, c.id DESC`,
       )
       .all({ userId, match: accountMatch(userId, words), limit, reach: searchReach, snapshot: Number.MAX_SAFE_INTEGER, before });

@@ -1,19 +1,26 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { newestFirst, type StoredConversation } from '@/platform/historyStore/HistoryStore';
+import { newestFirst, type FoundConversation, type StoredConversation } from '@/platform/historyStore/HistoryStore';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import type { Controller } from '@/routes/registry';
 import { SignedInClient } from '@/services/SignedInClient';
-import { ConversationHistory, type HistoryPageToken } from '@/services/history/ConversationHistory';
+import { ConversationHistory, searchWordsOf, type HistoryPageToken } from '@/services/history/ConversationHistory';
 import type { AppliedChanges } from '@/services/history/HistorySync';
 import { shareConversation } from '@/services/history/shareConversation';
 
 export const SEARCH_DELAY_MS = 300;
 
+/** A newer copy of a row in place of it, keeping what a search found in it. */
+function withMatch<T extends FoundConversation>(known: T, newer: StoredConversation | undefined): T {
+  return newer ? { ...known, ...newer, matchText: known.matchText } : known;
+}
+
 /** The history: the user's conversations by pages, a search over them, and what a long press offers. */
 export class HistoryController implements Controller {
   rows: StoredConversation[] = [];
   /** The search's hits; null while the field is empty. */
-  results: StoredConversation[] | null = null;
+  results: FoundConversation[] | null = null;
+  /** The words the shown results were found by, for their excerpts. */
+  resultWords: string[] = [];
   query = '';
   isLoading = false;
   isRefreshing = false;
@@ -32,6 +39,7 @@ export class HistoryController implements Controller {
     makeObservable(this, {
       rows: observableRef,
       results: observableRef,
+      resultWords: observableRef,
       query: observable,
       isLoading: observable,
       isRefreshing: observable,
@@ -54,7 +62,7 @@ export class HistoryController implements Controller {
   private async takeApplied(applied: AppliedChanges): Promise<void> {
     const found = await Promise.all([...applied.changed].map((id) => this.history.store.getConversation(id)));
     const byId = new Map(found.filter((row): row is StoredConversation => row !== undefined).map((row) => [row.id, row]));
-    const follow = (rows: StoredConversation[]) => rows.filter((row) => !applied.deleted.has(row.id)).map((row) => byId.get(row.id) ?? row);
+    const follow = <T extends StoredConversation>(rows: T[]) => rows.filter((row) => !applied.deleted.has(row.id)).map((row) => withMatch(row, byId.get(row.id)));
     runInAction(() => {
       const added = [...byId.values()].filter((row) => !this.rows.some((shown) => shown.id === row.id));
       this.rows = [...added, ...follow(this.rows)].sort(newestFirst);
@@ -172,11 +180,16 @@ export class HistoryController implements Controller {
   private async search(text: string): Promise<void> {
     const seq = ++this.searchSeq;
     const found = await this.history.search(text);
-    if (seq === this.searchSeq) runInAction(() => (this.results = found));
+    if (seq === this.searchSeq) {
+      runInAction(() => {
+        this.results = found;
+        this.resultWords = searchWordsOf(text);
+      });
+    }
   }
 
   private replaceRow(row: StoredConversation): void {
     this.rows = this.rows.map((known) => (known.id === row.id ? row : known));
-    if (this.results) this.results = this.results.map((known) => (known.id === row.id ? row : known));
+    if (this.results) this.results = this.results.map((known) => (known.id === row.id ? withMatch(known, row) : known));
   }
 }

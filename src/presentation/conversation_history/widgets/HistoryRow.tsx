@@ -2,13 +2,16 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
-import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
+import type { FoundConversation, StoredConversation } from '@/platform/historyStore/HistoryStore';
 import { plainPreview } from '@/services/history/plainPreview';
+import { searchExcerpt } from '@/services/history/searchExcerpt';
 import { fontFace, fontStyle } from '@/theme/fonts';
 import { activityText } from '../models/activityText';
 
 export interface HistoryRowProps {
-  row: StoredConversation;
+  row: FoundConversation;
+  /** A search's words: the preview is then the found message around its first match, the words marked. */
+  words?: readonly string[];
   now: number;
   onOpen: (id: string) => void;
   /** The row's menu, at the point it was asked for. */
@@ -23,8 +26,10 @@ export const NOT_SAVED = 'Not saved on the server';
 
 const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
 
-/** One conversation of the history: its title, last activity and a line of its last message. */
-export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu, notSaved = false }: HistoryRowProps) {
+/** One conversation of the history: its title, last activity and a line of its last message, or of what a search found. */
+export const HistoryRow = memo(function HistoryRow({ row, words, now, onOpen, onMenu, notSaved = false }: HistoryRowProps) {
+  const excerpt = row.matchText !== undefined && words ? searchExcerpt(row.matchText, words) : null;
+  const preview = excerpt ? excerpt.map((part) => part.text).join('') : plainPreview(row.lastText);
   return (
     <View style={styles.row}>
       <Pressable
@@ -33,7 +38,7 @@ export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu, n
         onLongPress={(event) => onMenu(row, pointOf(event))}
         accessibilityRole="button"
         accessibilityLabel={row.title}
-        accessibilityHint={plainPreview(row.lastText)}
+        accessibilityHint={preview}
       >
         <View style={styles.top}>
           <Text style={styles.title} numberOfLines={1}>
@@ -42,7 +47,17 @@ export const HistoryRow = memo(function HistoryRow({ row, now, onOpen, onMenu, n
           <Text style={styles.when}>{activityText(row.activeAt, now)}</Text>
         </View>
         <Text style={styles.preview} numberOfLines={1}>
-          {plainPreview(row.lastText)}
+          {excerpt
+            ? excerpt.map((part, at) =>
+                part.match ? (
+                  <Text key={at} style={styles.match}>
+                    {part.text}
+                  </Text>
+                ) : (
+                  part.text
+                ),
+              )
+            : preview}
         </Text>
         {notSaved ? <Text style={styles.notSaved}>{NOT_SAVED}</Text> : null}
       </Pressable>
@@ -76,6 +91,8 @@ const styles = StyleSheet.create({
   title: { ...fontStyle('Poppins', 600), flex: 1, fontSize: 15, lineHeight: 22, color: ColorConstant.primaryTextColor },
   when: { ...fontStyle('Poppins'), fontSize: 12, lineHeight: 18, color: ColorConstant.gray500, marginLeft: 8 },
   preview: { ...fontStyle('Poppins'), fontSize: 13, lineHeight: 19, color: ColorConstant.gray500, marginTop: 2 },
+  // Drawn darker, bolder and on a tint, so the match shows without colour alone.
+  match: { ...fontStyle('Poppins', 600), color: ColorConstant.primaryTextColor, backgroundColor: ColorConstant.searchMatchColor },
   notSaved: { ...fontStyle('Poppins', 600), fontSize: 12, lineHeight: 18, color: ColorConstant.errorColor, marginTop: 2 },
   more: { width: 40, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   dots: { fontSize: 20, lineHeight: 24, color: ColorConstant.gray500 },
