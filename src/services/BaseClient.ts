@@ -123,7 +123,8 @@ export class BaseClient {
 
   /** The fetch every request is sent with, for the one request that is not JSON (a recording). */
   static get fetchFunction(): FetchFunction {
-    return BaseClient.setupOptions.fetch ?? fetch;
+    // Called on its own, since a browser's fetch refuses to run as a method of anything but the window.
+    return BaseClient.setupOptions.fetch ?? ((input, init) => fetch(input, init));
   }
 
   /** Created by the first request and shared by all four operations. */
