@@ -1,4 +1,4 @@
-import { setDebugLogEnabled, setDebugSink } from '@/ground/debugLog';
+import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 import { network } from '@/platform/network/network';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
@@ -46,17 +46,8 @@ describe('how a history request ended', () => {
 });
 
 describe('a quiet request on the one signed-in path', () => {
-  const lines: string[] = [];
-  beforeEach(() => {
-    lines.length = 0;
-    setDebugLogEnabled(true);
-    setDebugSink((line) => lines.push(line));
-  });
-  afterEach(() => {
-    setDebugSink(null);
-    setDebugLogEnabled(false);
-    jest.restoreAllMocks();
-  });
+  const lines = recordDebugLog();
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([401, 404, 422, 500])('answered %i shows nothing and logs neither the words nor the texts', async (code) => {
     const notices = jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
