@@ -26,7 +26,8 @@ function check(label, ok) {
 function filesIn(dir, suffix) {
   const full = path.join(root, dir);
   if (!fs.existsSync(full)) return [];
-  return fs.readdirSync(full).filter((name) => name.endsWith(suffix)).map((name) => path.join(dir, name));
+  // Route tests sit in folders that mirror the server's own.
+  return fs.readdirSync(full, { recursive: true }).filter((name) => name.endsWith(suffix)).sort().map((name) => path.join(dir, name));
 }
 
 /** Node's test runner: the readable report on screen, a TAP copy to count from. `within` wraps the command. */

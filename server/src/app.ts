@@ -14,7 +14,7 @@ import { makeServices } from './makeServices';
 import { closeWhileDraining } from './plugins/closeWhileDraining';
 import { compression } from './plugins/compression';
 import { cors } from './plugins/cors';
-import { errorEnvelope, frameworkErrors } from './plugins/errorEnvelope';
+import { errorEnvelope, frameworkErrors, schemaOptions } from './plugins/errorEnvelope';
 import { favicon } from './plugins/favicon';
 import { jsonBody } from './plugins/jsonBody';
 import { rateLimits } from './plugins/rateLimits';
@@ -82,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, Math.floor(config.bodyTimeoutMs / 4))),
     },
     frameworkErrors,
+    ajv: schemaOptions,
   });
 
   const stores = await openStores({

@@ -1,5 +1,5 @@
+import { config } from '@/config';
 import type { JsonObject } from '@/data/models/json';
-import { backendRequest } from './backendRequest';
 import { BaseClient } from './BaseClient';
 import type { ReadOption, RequestResult } from './RequestResult';
 
@@ -7,11 +7,8 @@ import type { ReadOption, RequestResult } from './RequestResult';
 export class AccountClient {
   /** POST of `body` to a path of the backend; a failure is shown once in the error notice. */
   static async post<T = JsonObject>(path: string, body: JsonObject, options: ReadOption<T> = {}): Promise<RequestResult<T>> {
-    const outcome = await backendRequest('post', path, { body, read: options.read });
-    if (outcome.ok) return outcome;
-    if ('unreachable' in outcome) return { ok: false, failure: 'unreachable' };
-    if ('stopped' in outcome) return { ok: false, failure: 'stopped' };
-    BaseClient.handleApiError(outcome.error);
-    return { ok: false, failure: 'failed', error: outcome.error };
+    const outcome = await BaseClient.send('post', `${config.baseUrl}${path}`, { body, read: options.read });
+    if (!outcome.ok && outcome.failure === 'failed') BaseClient.handleApiError(outcome.error);
+    return outcome;
   }
 }

@@ -7,5 +7,7 @@ export class ApiException {
     readonly statusCode?: number,
     /** The backend's own `message` in an error answer, where it carried one (the transport text may stand in `message`). */
     readonly backendMessage?: string,
+    /** The HTTP status of whatever answer came, even where the failure was judged otherwise (quiet callers read it). */
+    readonly answerStatus?: number,
   ) {}
 }

@@ -7,6 +7,7 @@ import { ApiException } from './ApiException';
 import { answerStream, type AnswerStreamRequest, type XhrFactory, type XhrLike } from './answerStream';
 import { errorText } from './errorText';
 import { HttpClient, RequestAborted, type ApiResponse, type FetchFunction, type RequestHeaders } from './HttpClient';
+import type { ReadOption, RequestResult } from './RequestResult';
 import { describeSocketFailure } from './socketFailure';
 import { TimeoutException } from './TimeoutException';
 import { TransportError } from './TransportError';
@@ -51,6 +52,23 @@ const UPDATE_USER_PATH = '/api/v1/update-user';
 const DELETE_ACCOUNT_PATH = '/api/v1/delete-user-account';
 
 export type Operation = 'get' | 'post' | 'put' | 'delete';
+
+/** How one exchange ended, before anything is shown: the failure is handed back for the caller's own rule. */
+export type Exchanged<T> = Exclude<RequestResult<T>, { failure: 'signedOut' }>;
+
+export interface ExchangeOptions<T> extends ReadOption<T> {
+  body?: JsonObject;
+  headers?: RequestHeaders;
+  /** Asks for the answer as a stream of text (POST only). */
+  stream?: StreamOptions;
+  /** The longest wait for the next bytes of the answer; the client's time limit by default. */
+  receiveLimitMs?: number;
+  /**
+   * For requests whose failure is only an answer (history, capabilities): a GET goes without the
+   * reachability probe, and neither the address nor the bodies go to the debug log (texts, searches).
+   */
+  quiet?: boolean;
+}
 
 /** The backend's `message` of an error answer, when its body is an object that carries one. */
 function backendMessage(data: unknown): string | undefined {
@@ -103,6 +121,12 @@ export class BaseClient {
     return early.answer.catch(() => BaseClient.sendGet(address, headers));
   }
 
+  /** The fetch every request is sent with, for the one request that is not JSON (a recording). */
+  static get fetchFunction(): FetchFunction {
+    // Called on its own, since a browser's fetch refuses to run as a method of anything but the window.
+    return BaseClient.setupOptions.fetch ?? ((input, init) => fetch(input, init));
+  }
+
   /** Created by the first request and shared by all four operations. */
   private static get http(): HttpClient {
     BaseClient.shared ??= new HttpClient(BaseClient.setupOptions.fetch);
@@ -144,32 +168,46 @@ export class BaseClient {
   }
 
   /**
-   * The one exchange behind the four operations, to any address, with the failure rules of `operation`.
-   * Answers false, calling nothing, only for a GET that found no reachable internet.
+   * The four operations' exchange, with callbacks: `onSuccess` runs inside the guarded block, and a
+   * failure goes to `onError` (the notice too, unless it answers a value). Answers false, calling
+   * nothing, only for a GET that found no reachable internet.
    */
   static async request(
     operation: Operation,
     address: string,
-    { body, headers = {}, stream }: { body?: JsonObject; headers?: RequestHeaders; stream?: StreamOptions },
+    { body, headers, stream }: { body?: JsonObject; headers?: RequestHeaders; stream?: StreamOptions },
     onError: OnError,
     onSuccess: OnSuccess,
   ): Promise<boolean> {
+    const result = await BaseClient.send(operation, address, { body, headers, stream, read: async (response) => void (await onSuccess(response)) });
+    if (!result.ok && result.failure === 'unreachable') return false;
+    if (!result.ok && result.failure === 'failed') await BaseClient.report(result.error, onError);
+    return true;
+  }
+
+  /**
+   * The one exchange with the backend, to any address, with the failure rules of `operation`; `read`
+   * runs inside its guarded block. A GET (not quiet) that finds no reachable internet sends nothing (`unreachable`).
+   */
+  static async send<T>(operation: Operation, address: string, options: ExchangeOptions<T> = {}): Promise<Exchanged<T>> {
+    const { body, headers = {}, stream, read, receiveLimitMs, quiet = false } = options;
     if (operation === 'get') {
-      if (!(await BaseClient.checkInternetConnection())) return false;
-      debugLog('NET AVAILABLE');
-      debugLog(address);
-      await BaseClient.exchange('get', onError, onSuccess, () => BaseClient.takeEarly(address, headers) ?? BaseClient.sendGet(address, headers));
-      return true;
+      // A quiet GET is sent without the probe: its failure is only an answer, and the probe would only delay it.
+      if (!quiet) {
+        if (!(await BaseClient.checkInternetConnection())) return { ok: false, failure: 'unreachable' };
+        debugLog('NET AVAILABLE');
+        debugLog(address);
+      }
+      return BaseClient.exchange('get', read, () => BaseClient.takeEarly(address, headers) ?? BaseClient.sendGet(address, headers, { receiveLimitMs, quiet }));
     }
-    if (operation === 'post') debugLog('Request', body);
+    if (operation === 'post' && !quiet) debugLog('Request', body);
     const method = operation === 'post' ? 'POST' : operation === 'put' ? 'PUT' : 'DELETE';
-    await BaseClient.exchange(operation, onError, onSuccess, () => {
-      const receiveLimitMs = BaseClient.limitMs;
-      if (!stream || operation !== 'post') return BaseClient.http.send({ method, url: address, headers, body, receiveLimitMs });
-      const request = { url: address, headers, body: body ?? {}, receiveLimitMs, onText: stream.onText, signal: stream.signal };
+    return BaseClient.exchange(operation, read, () => {
+      const limitMs = receiveLimitMs ?? BaseClient.limitMs;
+      if (!stream || operation !== 'post') return BaseClient.http.send({ method, url: address, headers, body, receiveLimitMs: limitMs });
+      const request = { url: address, headers, body: body ?? {}, receiveLimitMs: limitMs, onText: stream.onText, signal: stream.signal };
       return answerStream(request, BaseClient.setupOptions.xhr ?? platformXhr);
     });
-    return true;
   }
 
   /**
@@ -181,7 +219,7 @@ export class BaseClient {
   }
 
   /** A GET under one limit for the whole exchange; running out is "server not responding". */
-  private static async sendGet(address: string, headers: RequestHeaders): Promise<ApiResponse> {
+  private static async sendGet(address: string, headers: RequestHeaders, { receiveLimitMs, quiet = false }: { receiveLimitMs?: number; quiet?: boolean } = {}): Promise<ApiResponse> {
     const limitMs = BaseClient.limitMs;
     const controller = new AbortController();
     let ranOut = false;
@@ -190,8 +228,8 @@ export class BaseClient {
       controller.abort();
     }, limitMs);
     try {
-      const response = await BaseClient.http.send({ method: 'GET', url: address, headers, signal: controller.signal });
-      debugLog('Response', { statusCode: response.statusCode, data: response.data });
+      const response = await BaseClient.http.send({ method: 'GET', url: address, headers, signal: controller.signal, receiveLimitMs });
+      if (!quiet) debugLog('Response', { statusCode: response.statusCode, data: response.data });
       return response;
     } catch (error) {
       if (ranOut && error instanceof RequestAborted) throw new TimeoutException(limitMs);
@@ -221,27 +259,26 @@ export class BaseClient {
     }
   }
 
-  /** The guarded block: the request and `onSuccess`; whatever fails in it is reported once. */
-  private static async exchange(
-    operation: Operation,
-    onError: OnError,
-    onSuccess: OnSuccess,
-    send: () => Promise<ApiResponse>,
-  ): Promise<void> {
-    let failure: ApiException;
+  /** The guarded block: the request and `read`; whatever fails in it is one failure, classified once. */
+  private static async exchange<T>(operation: Operation, read: ReadOption<T>['read'], send: () => Promise<ApiResponse>): Promise<Exchanged<T>> {
     try {
       const response = await send();
-      await onSuccess(response);
-      return;
+      const value = read ? await read(response) : (response.data as T);
+      return { ok: true, value, response };
     } catch (error) {
       // Only a caller's own signal aborts here (a time limit is reported as such), so nobody needs telling.
-      if (error instanceof RequestAborted) return;
-      failure = BaseClient.classify(operation, error);
+      if (error instanceof RequestAborted) return { ok: false, failure: 'stopped' };
+      return { ok: false, failure: 'failed', error: BaseClient.classify(operation, error) };
     }
-    await BaseClient.report(failure, onError);
   }
 
   private static classify(operation: Operation, error: unknown): ApiException {
+    const judged = BaseClient.judge(operation, error);
+    const status = error instanceof TransportError ? error.answer?.statusCode : undefined;
+    return status === undefined ? judged : new ApiException(judged.message, judged.statusCode, judged.backendMessage, status);
+  }
+
+  private static judge(operation: Operation, error: unknown): ApiException {
     if (error instanceof TransportError) {
       return operation === 'get' || operation === 'delete'
         ? BaseClient.byTransportText(operation, error)

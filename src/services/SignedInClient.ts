@@ -7,12 +7,10 @@ import { clearAnnouncements } from '@/platform/announce/announce';
 import { resetTo } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { ApiException } from './ApiException';
-import { backendRequest } from './backendRequest';
 import { BaseClient, type Operation, type StreamOptions } from './BaseClient';
-import { errorText } from './errorText';
-import type { RequestHeaders } from './HttpClient';
 import type { ReadOption, RequestResult } from './RequestResult';
 import { ConversationHistory } from './history/ConversationHistory';
+import { bearerHeaders, signedInRequest } from './signedInRequest';
 
 export interface SignedInOptions<T = JsonObject> extends ReadOption<T> {
   /** A 401 means the session is over: clear the preferences and leave the sign-in screen alone on the stack. */
@@ -57,7 +55,7 @@ export class SignedInClient {
    * token, and nothing is shown or reported here: the `get` that takes it does that.
    */
   static async sendEarly(path: string): Promise<void> {
-    const headers = await SignedInClient.headers();
+    const headers = await bearerHeaders();
     if (headers && !(headers instanceof ApiException)) BaseClient.sendEarly(`${config.baseUrl}${path}`, headers);
   }
 
@@ -84,32 +82,17 @@ export class SignedInClient {
     body: JsonObject | undefined,
     { signOutOn401 = false, backendMessageOn401 = false, read, stream }: SignedInOptions<T>,
   ): Promise<RequestResult<T>> {
-    const headers = await SignedInClient.headers();
-    if (headers instanceof ApiException) return SignedInClient.failed(headers, false);
-    if (!headers) {
+    const outcome = await signedInRequest(operation, path, { body, read, stream });
+    if (outcome.ok) return outcome;
+    if (outcome.failure === 'tokenUnread') return SignedInClient.failed(outcome.error, false);
+    if (outcome.failure === 'noToken') {
       // Nobody is signed in (an address opened directly): nothing to send and nothing to report.
       debugLog('Signed-in request without a token', 'sign-in screen');
       await SignedInClient.signOut();
       return { ok: false, failure: 'signedOut' };
     }
-    const outcome = await backendRequest(operation, path, { body, headers, read, stream });
-    if (outcome.ok) return outcome;
-    if ('unreachable' in outcome) return { ok: false, failure: 'unreachable' };
-    if ('stopped' in outcome) return { ok: false, failure: 'stopped' };
+    if (outcome.failure !== 'failed') return outcome;
     return SignedInClient.failed(outcome.error, signOutOn401, backendMessageOn401);
-  }
-
-  /** The bearer header; undefined without a stored token; the failure when the storage failed. */
-  private static async headers(): Promise<RequestHeaders | undefined | ApiException> {
-    try {
-      const prefs = new AppPreferences();
-      await prefs.isPreferenceReady();
-      const token = await prefs.getAccessToken();
-      return token ? { Authorization: `Bearer ${token}` } : undefined;
-    } catch (error) {
-      debugLog('Reading the token failed', error);
-      return new ApiException(errorText(error));
-    }
   }
 
   private static async failed(error: ApiException, signOutOn401: boolean, backendMessageOn401 = false): Promise<RequestResult<never>> {

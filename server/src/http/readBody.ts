@@ -1,23 +1,16 @@
 import { ApiError } from './ApiError';
+import type { BodyOf, FieldSpec } from './fieldSchema';
 
-export interface FieldSpec {
-  /** A required field must be a non-blank string; an optional one may also be missing or null. */
-  required: boolean;
-  max: number;
-  oneOf?: readonly string[];
-}
-
-type FieldValue<F extends FieldSpec> = F extends { required: true } ? string : string | null;
-
-export type BodyOf<S extends Record<string, FieldSpec>> = { [K in keyof S]: FieldValue<S[K]> };
+export type { BodyOf, FieldSpec } from './fieldSchema';
 
 function refuse(message: string): never {
   throw new ApiError(422, message);
 }
 
 /**
- * Checks a decoded JSON body against the fields an endpoint reads and returns them typed.
- * Keys the endpoint does not read are ignored, so newer clients may send more.
+ * Checks a decoded JSON body against the fields an endpoint reads and returns them typed, in the words
+ * a body schema's refusal uses. For routes written before their bodies had schemas; a new route
+ * declares `schema: { body: bodySchema(fields) }` instead (server/README.md).
  */
 export function readBody<const S extends Record<string, FieldSpec>>(body: unknown, spec: S): BodyOf<S> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

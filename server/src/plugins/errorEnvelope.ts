@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
+import type { Schema } from '../http/fieldSchema';
+import { refusalOf, type SchemaFault } from '../http/refusalOf';
 import fp from 'fastify-plugin';
 
 // Texts for the body and address faults Fastify itself detects.
@@ -22,14 +24,26 @@ export function frameworkErrors(_error: unknown, _request: unknown, reply: unkno
   (reply as FastifyReply).code(400).send(envelope(false, 'The request address is not valid.', {}));
 }
 
+/** For Fastify's `ajv` option: every fault reported with its data, so the answer can name the first in the field order. */
+export const schemaOptions = {
+  customOptions: { coerceTypes: false, allErrors: true, verbose: true, allowUnionTypes: true },
+  plugins: [<A extends { addKeyword(name: string): A }>(ajv: A) => ajv.addKeyword('refusal')],
+};
+
+type PartFault = { validation?: SchemaFault[]; validationContext?: string };
+
 /**
- * Every failure answered as the envelope: a refusal with its status and sentence, a body Fastify
- * could not read as 400, anything else as 500 with a generic sentence and the error in the log.
+ * Every failure answered as the envelope: a refusal with its status and sentence, a part that does
+ * not match its route's schema in that field's words (see refusalOf.ts), a body Fastify could not
+ * read as 400, anything else as 500 with a generic sentence and the error in the log.
  */
 export const errorEnvelope = fp(async (app) => {
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send(envelope(false, error.message, {}));
+    const { validation, validationContext } = error as PartFault;
+    const schema = validationContext ? (request.routeOptions.schema as Record<string, Schema> | undefined)?.[validationContext] : undefined;
+    const refusal = error instanceof ApiError ? error : validation && schema ? refusalOf(schema, validation) : null;
+    if (refusal) {
+      return reply.code(refusal.statusCode).headers(refusal.headers).send(envelope(false, refusal.message, {}));
     }
     const status = statusOf(error);
     if (status !== undefined && status >= 400 && status < 500) {

@@ -18,13 +18,13 @@ declare module 'fastify' {
 }
 
 /**
- * Makes every route of the group a signed-in one: a preHandler finds the live token behind the
- * bearer header (and, with `user`, the account's record), or answers 401 for a missing, unknown,
- * revoked or expired one before the route reads anything.
+ * Makes every route of the group a signed-in one: as the request arrives, before its body is read or
+ * checked, finds the live token behind the bearer header (and, with `user`, the account's record), or
+ * answers 401 for a missing, unknown, revoked or expired one.
  */
 export function requireSignIn(group: FastifyInstance, services: Services, needs: 'session' | 'user'): void {
   group.decorateRequest('signedIn', null);
-  group.addHook('preHandler', async (request) => {
+  group.addHook('onRequest', async (request) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw new ApiError(401, 'Please sign in to continue.');
@@ -36,7 +36,7 @@ export function requireSignIn(group: FastifyInstance, services: Services, needs:
   });
 }
 
-/** The session a group's preHandler found. */
+/** The session the group's sign-in check found. */
 export function sessionOf(request: FastifyRequest): SignedIn {
   if (!request.signedIn) throw new ApiError(401, 'Please sign in to continue.');
   return request.signedIn;

@@ -5,7 +5,7 @@ import { passwordHasher } from '../auth/passwordHasher';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
 import { isWebAddress } from '../http/isWebAddress';
-import { readBody } from '../http/readBody';
+import { bodySchema, type BodyOf } from '../http/fieldSchema';
 import { expiredSession, requireSignIn, userOf } from '../plugins/requireSignIn';
 import { userJson } from '../records/userJson';
 
@@ -14,6 +14,19 @@ function blankToNull(text: string | null): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+const profileBody = {
+  image: { required: false, max: 2048 },
+  name: { required: true, max: 100 },
+  address: { required: false, max: 255 },
+  phone: { required: false, max: 32 },
+} as const;
+
+const passwordBody = {
+  current_password: { required: true, max: 128 },
+  password: { required: true, max: 128 },
+  password_confirmation: { required: true, max: 128 },
+} as const;
+
 /** The signed-in user's own record: read, edit, change the password, delete. */
 export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { users, tokens, objects, now } = services;
@@ -21,14 +34,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
 
   app.get('/api/v1/get-user', async (request) => envelope(true, 'User details', userJson(userOf(request).user, now())));
 
-  app.put('/api/v1/update-user', async (request) => {
+  app.put<{ Body: BodyOf<typeof profileBody> }>('/api/v1/update-user', { schema: { body: bodySchema(profileBody) } }, async (request) => {
     const { user } = userOf(request);
-    const body = readBody(request.body, {
-      image: { required: false, max: 2048 },
-      name: { required: true, max: 100 },
-      address: { required: false, max: 255 },
-      phone: { required: false, max: 32 },
-    });
+    const body = request.body;
     if (body.image !== null && !isWebAddress(body.image)) {
       throw new ApiError(422, 'The image must be an http or https address.');
     }
@@ -43,13 +51,10 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     return envelope(true, 'Profile updated successfully', userJson(updated, now()));
   });
 
-  app.post('/api/v1/change-password', { config: { rateLimit: { name: 'change', per: ['user'] } } }, async (request) => {
+  const change = { schema: { body: bodySchema(passwordBody) }, config: { rateLimit: { name: 'change', per: ['user'] } } } as const;
+  app.post<{ Body: BodyOf<typeof passwordBody> }>('/api/v1/change-password', change, async (request) => {
     const { user, tokenId } = userOf(request);
-    const body = readBody(request.body, {
-      current_password: { required: true, max: 128 },
-      password: { required: true, max: 128 },
-      password_confirmation: { required: true, max: 128 },
-    });
+    const body = request.body;
     if (user.password_hash === null) {
       throw new ApiError(422, 'This account signs in with Google or Apple and has no password to change.');
     }

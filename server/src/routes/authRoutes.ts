@@ -6,7 +6,7 @@ import { passwordHasher } from '../auth/passwordHasher';
 import { socialAccount } from '../auth/socialAccount';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
-import { readBody } from '../http/readBody';
+import { bodySchema, type BodyOf } from '../http/fieldSchema';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { userJson } from '../records/userJson';
 
@@ -22,6 +22,26 @@ const loginBody = {
   ...device,
 } as const;
 
+const registerBody = {
+  username: { required: true, max: 100 },
+  email: { required: true, max: 255 },
+  password: { required: true, max: 128 },
+  password_confirmation: { required: true, max: 128 },
+  ...device,
+} as const;
+
+const socialBody = {
+  id_token: { required: false, max: 8192 },
+  client_id: { required: false, max: 256 },
+  email: { required: false, max: 255 },
+  name: { required: false, max: 100 },
+  image: { required: false, max: 2048 },
+  platform: { required: false, max: 16 },
+  ...device,
+} as const;
+
+const logoutBody = { device_token: { required: false, max: 4096 } } as const;
+
 const notSetUp =
   'Google and Apple sign-in is not set up on this server. Please sign in with your e-mail address and password.';
 
@@ -29,14 +49,9 @@ const notSetUp =
 export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { users, tokens, now } = services;
 
-  app.post('/api/v1/register', { config: { rateLimit: { name: 'register', per: ['ip'] } } }, async (request, reply) => {
-    const body = readBody(request.body, {
-      username: { required: true, max: 100 },
-      email: { required: true, max: 255 },
-      password: { required: true, max: 128 },
-      password_confirmation: { required: true, max: 128 },
-      ...device,
-    });
+  const register = { schema: { body: bodySchema(registerBody) }, config: { rateLimit: { name: 'register', per: ['ip'] } } } as const;
+  app.post<{ Body: BodyOf<typeof registerBody> }>('/api/v1/register', register, async (request, reply) => {
+    const body = request.body;
     const email = normalizeEmail(body.email);
     const password = checkNewPassword(body.password, body.password_confirmation);
     if (await users.findByEmail(email)) throw new ApiError(422, 'The email has already been taken.');
@@ -48,8 +63,9 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   // Counted per address only once the body is read, so that a request refused for its address writes nothing either.
-  app.post('/api/v1/login', { config: { rateLimit: { name: 'login', per: ['ip', 'email'], body: loginBody } } }, async (request) => {
-    const body = readBody(request.body, loginBody);
+  const login = { schema: { body: bodySchema(loginBody) }, config: { rateLimit: { name: 'login', per: ['ip', 'email'] } } } as const;
+  app.post<{ Body: BodyOf<typeof loginBody> }>('/api/v1/login', login, async (request) => {
+    const body = request.body;
     const user = await users.findByEmail(normalizeEmail(body.email));
     const matches = await passwordHasher.verify(body.password.trim(), user?.password_hash ?? null);
     if (!user || !matches) throw new ApiError(401, 'These credentials do not match our records.');
@@ -57,16 +73,9 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     return envelope(true, 'Login successful', { user: userJson(user, now()), access_token: accessToken });
   });
 
-  app.post('/api/v1/social-login', { config: { rateLimit: { name: 'social', per: ['ip'] } } }, async (request) => {
-    const body = readBody(request.body, {
-      id_token: { required: false, max: 8192 },
-      client_id: { required: false, max: 256 },
-      email: { required: false, max: 255 },
-      name: { required: false, max: 100 },
-      image: { required: false, max: 2048 },
-      platform: { required: false, max: 16 },
-      ...device,
-    });
+  const social = { schema: { body: bodySchema(socialBody) }, config: { rateLimit: { name: 'social', per: ['ip'] } } } as const;
+  app.post<{ Body: BodyOf<typeof socialBody> }>('/api/v1/social-login', social, async (request) => {
+    const body = request.body;
     const verifier = services.identityVerifier;
     if (!verifier) return envelope(false, notSetUp, {});
     if (!body.id_token) throw new ApiError(422, 'The id_token field is required.');
@@ -83,8 +92,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (app
 
   await app.register(async (signedIn) => {
     requireSignIn(signedIn, services, 'session');
-    signedIn.post('/api/v1/logout', async (request) => {
-      readBody(request.body ?? {}, { device_token: { required: false, max: 4096 } });
+    signedIn.post('/api/v1/logout', { schema: { body: bodySchema(logoutBody, {}, { orNothing: true }) } }, async (request) => {
       await tokens.revoke(sessionOf(request).tokenId);
       return envelope(true, 'You have been signed out.', {});
     });

@@ -11,7 +11,7 @@ import { envelope } from '../http/envelope';
 import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
-import { readBody } from '../http/readBody';
+import { bodySchema, type BodyOf } from '../http/fieldSchema';
 import type { AnswerState } from '../db/ConversationStore';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
@@ -19,6 +19,8 @@ import { historyLimits } from './historyRoutes';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
 const promptMaxLength = 32_000;
+const questionBody = { prompt: { required: true, max: promptMaxLength }, mode: { required: true, max: 2, oneOf: ['10', '20'] } } as const;
+const stopBody = { answer_id: { required: true, max: 64 } } as const;
 
 /** The conversation screen's texts and the assistant. */
 export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
@@ -87,17 +89,14 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
   };
 
   // Stop of an answer the server saves itself, which a closed connection no longer ends.
-  app.post('/api/v1/open-ai/stop', async (request) => {
-    const body = readBody(request.body, { answer_id: { required: true, max: 64 } });
+  app.post<{ Body: BodyOf<typeof stopBody> }>('/api/v1/open-ai/stop', { schema: { body: bodySchema(stopBody) } }, async (request) => {
+    const body = request.body;
     const stopped = running.stop(sessionOf(request).userId, body.answer_id);
     return envelope(true, stopped ? 'Stopped' : 'Nothing to stop', { stopped });
   });
 
-  app.post('/api/v1/open-ai', async (request, reply) => {
-    const body = readBody(request.body, {
-      prompt: { required: true, max: promptMaxLength },
-      mode: { required: true, max: 2, oneOf: ['10', '20'] },
-    });
+  app.post<{ Body: BodyOf<typeof questionBody> }>('/api/v1/open-ai', { schema: { body: bodySchema(questionBody) } }, async (request, reply) => {
+    const body = request.body;
     const mode = body.mode === '10' ? '10' : '20';
     const choices = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
     if (choices.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });

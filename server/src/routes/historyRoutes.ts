@@ -4,7 +4,7 @@ import { answerStates, revisionOf, type AnswerState, type ChangeRow, type Conver
 import { ApiError } from '../http/ApiError';
 import { SharedBudget } from '../http/SharedBudget';
 import { envelope } from '../http/envelope';
-import { readBody } from '../http/readBody';
+import { bodySchema, textPart, wholeNumberUpTo, type BodyOf, type Schema } from '../http/fieldSchema';
 import { SealedCursor } from '../http/SealedCursor';
 import { ChangeWatcher } from '../http/ChangeWatcher';
 import { openEventStream } from '../http/openEventStream';
@@ -30,8 +30,9 @@ export const historyLimits = {
 export const eventStreamLifetimeMs = 5 * 60 * 1000;
 const eventStreamPingMs = 25_000;
 
-const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
 const notFound = 'This conversation does not exist.';
+const idSource = '[A-Za-z0-9_-]{8,64}';
+const idPattern = new RegExp(`^${idSource}$`);
 
 function conversationJson(row: ConversationRow) {
   return {
@@ -67,14 +68,6 @@ function changeJson(row: ChangeRow) {
     conversation: row.conversation ? conversationJson(row.conversation) : null,
     message: row.message ? messageJson(row.message) : null,
   };
-}
-
-/** The feed cursor of a request: a seq, or null when none was given. */
-function feedCursor(request: FastifyRequest): number | null {
-  const text = queryText(request, 'after');
-  if (text === null) return null;
-  if (!/^\d{1,15}$/.test(text)) throw new ApiError(422, 'The after field must be a cursor of the feed.');
-  return Number(text);
 }
 
 /**
@@ -136,25 +129,62 @@ async function holdChangeStream(
   });
 }
 
-/** A path's conversation id; one that no device could have made is absent like any unknown one. */
-function conversationId(request: FastifyRequest): string {
-  const id = (request.params as { id?: unknown }).id;
-  if (typeof id !== 'string' || !idPattern.test(id)) throw new ApiError(404, notFound);
-  return id;
-}
+/** The path of one conversation: an id no device could have made is absent like any unknown one. */
+const conversationPath = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: `^${idSource}$`, refusal: { status: 404, message: notFound } } },
+  required: ['id'],
+};
 
-function queryText(request: FastifyRequest, name: string): string | null {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
+const pageLimit = (page: { max: number }): Schema => textPart(wholeNumberUpTo(page.max), { message: `The limit must be a whole number from 1 to ${page.max}.` });
+const sizeOf = (limit: string | undefined, page: { default: number }): number => (limit ? Number(limit) : page.default);
+const feedAfter = textPart('\\d{1,15}', { message: 'The after field must be a cursor of the feed.' });
+const query = (properties: Record<string, Schema>): Schema => ({ type: 'object', properties });
+const listCursor = { type: 'string', refusal: { message: 'The cursor is not valid; list the conversations again from the start.' } };
 
-function pageSize(request: FastifyRequest, page: { default: number; max: number }): number {
-  const text = queryText(request, 'limit');
-  if (text === null) return page.default;
-  const size = /^\d{1,4}$/.test(text) ? Number(text) : 0;
-  if (size < 1 || size > page.max) throw new ApiError(422, `The limit must be a whole number from 1 to ${page.max}.`);
-  return size;
-}
+type Path = { Params: { id: string } };
+type Query<K extends string> = { Querystring: Partial<Record<K, string>> };
+
+const titleFields = { title: { required: true, max: historyLimits.titleLength } } as const;
+const titleBody = { params: conversationPath, body: bodySchema(titleFields) };
+
+const messageFields = {
+  id: { required: true, max: 64 },
+  role: { required: true, max: 8, oneOf: ['question', 'answer'] },
+  text: { required: false, max: historyLimits.messageLength },
+} as const;
+const listOfMessages = 'The messages field must be a list of messages.';
+const messagesBody = {
+  type: 'object',
+  properties: {
+    messages: {
+      type: 'array',
+      minItems: 1,
+      maxItems: historyLimits.messagesPerRequest,
+      items: bodySchema(messageFields),
+      refusal: { message: { maxItems: `Send at most ${historyLimits.messagesPerRequest} messages at a time.`, '*': listOfMessages } },
+    },
+  },
+  required: ['messages'],
+  refusal: { message: listOfMessages },
+};
+type SentMessage = BodyOf<typeof messageFields> & { state?: unknown; attempt?: unknown; created_at?: unknown };
+
+const listQuery = { querystring: query({ limit: pageLimit(historyLimits.listPage), cursor: listCursor }) };
+
+const searchQuery = {
+  querystring: query({
+    q: { type: 'string', refusal: { message: 'The search needs a word to look for.' } },
+    cursor: { type: 'string', refusal: { message: 'The cursor is not valid; search again from the start.' } },
+  }),
+};
+
+const messagesQuery = {
+  params: conversationPath,
+  querystring: query({ limit: pageLimit(historyLimits.messagesPage), after: textPart('\\d{1,15}', { message: 'The after field must be a whole number.' }) }),
+};
+
+const sentMessages = { params: conversationPath, body: messagesBody };
 
 function encodeCursor(cursors: SealedCursor, userId: number, position: ListPosition): string {
   return cursors.seal(userId, [position.snapshot, position.after?.key, position.after?.id]);
@@ -194,36 +224,21 @@ function quotaText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
 }
 
-function title(body: unknown): string {
-  const text = readBody(body, { title: { required: true, max: historyLimits.titleLength } }).title.trim();
-  return text;
-}
-
-function newMessages(body: unknown, now: number): NewMessage[] {
-  const list = (body as { messages?: unknown } | null)?.messages;
-  if (!Array.isArray(list) || list.length === 0) throw new ApiError(422, 'The messages field must be a list of messages.');
-  if (list.length > historyLimits.messagesPerRequest) {
-    throw new ApiError(422, `Send at most ${historyLimits.messagesPerRequest} messages at a time.`);
-  }
-  return list.map((item: unknown) => {
-    const message = readBody(item, {
-      id: { required: true, max: 64 },
-      role: { required: true, max: 8, oneOf: ['question', 'answer'] },
-      text: { required: false, max: historyLimits.messageLength },
-    });
+function newMessages(list: SentMessage[], now: number): NewMessage[] {
+  return list.map((message) => {
     // An answer that never came, or was stopped before any of it, is kept with no text, as what it was.
-    const textless = message.role === 'answer' && ['failed', 'stopped'].includes(String((item as { state?: unknown }).state));
+    const textless = message.role === 'answer' && ['failed', 'stopped'].includes(String(message.state));
     if (message.text === null || (message.text.trim() === '' && !textless)) throw new ApiError(422, 'The text field is required.');
     if (!idPattern.test(message.id)) throw new ApiError(422, 'A message id must be 8 to 64 letters, digits, "-" or "_".');
-    const createdAt = (item as { created_at?: unknown }).created_at;
+    const createdAt = message.created_at;
     const role = message.role === 'question' ? 'question' : 'answer';
     return {
       id: message.id,
       role,
       text: message.text ?? '',
       createdAt: typeof createdAt === 'number' && Number.isSafeInteger(createdAt) && createdAt > 0 ? createdAt : now,
-      ...(role === 'answer' ? deviceAnswer(item) : {}),
-      ...versionLinks(item),
+      ...(role === 'answer' ? deviceAnswer(message) : {}),
+      ...versionLinks(message),
     };
   });
 }
@@ -255,8 +270,7 @@ function deviceAnswer(item: unknown): { state: AnswerState; revision: number } {
 }
 
 /** Words of a search, letters and digits only, so nothing in them reaches a query as syntax. */
-function searchWords(request: FastifyRequest): string[] {
-  const text = queryText(request, 'q') ?? '';
+function searchWords(text: string): string[] {
   if (text.length > historyLimits.searchLength) {
     throw new ApiError(422, `The search must not be longer than ${historyLimits.searchLength} characters.`);
   }
@@ -279,9 +293,10 @@ function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (req
     if (request.method !== 'GET' && reply.statusCode < 300) watcher.poke();
   });
 
-  app.get('/api/v1/conversations/changes', async (request) => {
-    const limit = pageSize(request, historyLimits.changesPage);
-    const after = feedCursor(request);
+  const changes = { querystring: query({ limit: pageLimit(historyLimits.changesPage), after: feedAfter }) };
+  app.get<Query<'limit' | 'after'>>('/api/v1/conversations/changes', { schema: changes }, async (request) => {
+    const limit = sizeOf(request.query.limit, historyLimits.changesPage);
+    const after = request.query.after ? Number(request.query.after) : null;
     // With no cursor the device learns where the feed stands, to follow it from there.
     if (after === null) return envelope(true, 'Changes', { changes: [], cursor: String(await store.head(userId(request))), more: false });
     const rows = await store.changes(userId(request), after, limit + 1);
@@ -290,19 +305,26 @@ function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (req
     return envelope(true, 'Changes', { changes: page.map(changeJson), cursor: String(cursor), more: rows.length > limit });
   });
 
-  app.get('/api/v1/conversations/events', async (request, reply) => {
+  app.get<Query<'after'>>('/api/v1/conversations/events', { schema: { querystring: query({ after: feedAfter }) } }, async (request, reply) => {
     const account = userId(request);
-    const after = feedCursor(request) ?? (await store.head(account));
+    const after = request.query.after ? Number(request.query.after) : await store.head(account);
     await holdChangeStream({ store, watcher, streams }, account, after, reply);
   });
 }
 
 /** The versions of one message: a regenerated answer's, an edited question's. */
+const versionsPath = {
+  params: {
+    ...conversationPath,
+    properties: { ...conversationPath.properties, messageId: { type: 'string', pattern: `^${idSource}$`, refusal: { status: 404, message: 'This message does not exist.' } } },
+    required: ['id', 'messageId'],
+  },
+};
+
 function versionRoutes(app: FastifyInstance, store: ConversationStore, userId: (request: FastifyRequest) => number): void {
-  app.get('/api/v1/conversations/:id/messages/:messageId/versions', async (request) => {
-    const id = conversationId(request);
-    const messageId = (request.params as { messageId?: unknown }).messageId;
-    const rows = typeof messageId === 'string' && idPattern.test(messageId) ? await store.versions(userId(request), id, messageId) : undefined;
+  app.get<{ Params: { id: string; messageId: string } }>('/api/v1/conversations/:id/messages/:messageId/versions', { schema: versionsPath }, async (request) => {
+    const { id, messageId } = request.params;
+    const rows = await store.versions(userId(request), id, messageId);
     if (!rows) throw new ApiError(404, 'This message does not exist.');
     return envelope(true, 'Versions', { versions: rows.map(messageJson) });
   });
@@ -322,13 +344,13 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
   requireSignIn(app, services, 'session');
   // After the sign-in check, so the count is the account's.
-  app.addHook('preHandler', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
+  app.addHook('onRequest', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
   const userId = (request: FastifyRequest) => sessionOf(request).userId;
   feedRoutes(app, store, userId);
 
-  app.get('/api/v1/conversations', async (request) => {
-    const limit = pageSize(request, historyLimits.listPage);
-    const cursor = queryText(request, 'cursor');
+  app.get<Query<'limit' | 'cursor'>>('/api/v1/conversations', { schema: listQuery }, async (request) => {
+    const limit = sizeOf(request.query.limit, historyLimits.listPage);
+    const cursor = request.query.cursor;
     const position = cursor ? decodeCursor(cursors, userId(request), cursor) : { snapshot: await store.snapshot(userId(request)), after: null };
     const rows = await store.list(userId(request), position, limit + 1);
     const page = rows.slice(0, limit);
@@ -338,10 +360,10 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     return envelope(true, 'Conversations', { conversations: page.map(conversationJson), next_cursor: next, versions: true });
   });
 
-  app.get('/api/v1/conversations/search', async (request) => {
-    const cursor = queryText(request, 'cursor');
-    const before = cursor === null ? undefined : searchCursor(cursors, userId(request), cursor);
-    const words = searchWords(request);
+  app.get<Query<'q' | 'cursor'>>('/api/v1/conversations/search', { schema: searchQuery }, async (request) => {
+    const cursor = request.query.cursor;
+    const before = cursor ? searchCursor(cursors, userId(request), cursor) : undefined;
+    const words = searchWords(request.query.q ?? '');
     const rows = await store.search(userId(request), words, historyLimits.searchResults + 1, before);
     const page = rows.slice(0, historyLimits.searchResults);
     const last = page[page.length - 1];
@@ -349,9 +371,9 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     return envelope(true, 'Conversations found', { conversations: page.map((row) => foundJson(row, words)), next_cursor: next });
   });
 
-  app.put('/api/v1/conversations/:id', async (request) => {
-    const id = conversationId(request);
-    const outcome = await store.create(userId(request), id, title(request.body), now(), config.history.maxConversations);
+  app.put<Path & { Body: BodyOf<typeof titleFields> }>('/api/v1/conversations/:id', { schema: titleBody }, async (request) => {
+    const { id } = request.params;
+    const outcome = await store.create(userId(request), id, request.body.title.trim(), now(), config.history.maxConversations);
     if (outcome.kind === 'deleted') throw new ApiError(404, notFound);
     if (outcome.kind === 'full') {
       throw new ApiError(422, `You can keep at most ${config.history.maxConversations} conversations. Delete some to start new ones.`);
@@ -359,22 +381,22 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     return envelope(true, outcome.kind === 'created' ? 'Conversation saved' : 'Conversation already saved', conversationJson(outcome.conversation));
   });
 
-  app.put('/api/v1/conversations/:id/title', async (request) => {
-    const id = conversationId(request);
-    const renamed = await store.rename(userId(request), id, title(request.body));
+  app.put<Path & { Body: BodyOf<typeof titleFields> }>('/api/v1/conversations/:id/title', { schema: titleBody }, async (request) => {
+    const { id } = request.params;
+    const renamed = await store.rename(userId(request), id, request.body.title.trim());
     if (!renamed) throw new ApiError(404, notFound);
     return envelope(true, 'Conversation renamed', conversationJson(renamed));
   });
 
-  app.delete('/api/v1/conversations/:id', async (request) => {
-    const id = conversationId(request);
+  app.delete<Path>('/api/v1/conversations/:id', { schema: { params: conversationPath } }, async (request) => {
+    const { id } = request.params;
     if (!(await store.delete(userId(request), id, now()))) throw new ApiError(404, notFound);
     return envelope(true, 'Conversation deleted', {});
   });
 
-  app.post('/api/v1/conversations/:id/messages', async (request) => {
-    const id = conversationId(request);
-    const messages = newMessages(request.body, now());
+  app.post<Path & { Body: { messages: SentMessage[] } }>('/api/v1/conversations/:id/messages', { schema: sentMessages }, async (request) => {
+    const { id } = request.params;
+    const messages = newMessages(request.body.messages, now());
     const quota = config.history.quotaBytes;
     const answer = ConversationTitles.wholeFirstAnswer(messages);
     const known = answer ? await store.messages(userId(request), id, 0, 2) : undefined;
@@ -392,12 +414,10 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
 
   versionRoutes(app, store, userId);
 
-  app.get('/api/v1/conversations/:id/messages', async (request) => {
-    const id = conversationId(request);
-    const limit = pageSize(request, historyLimits.messagesPage);
-    const afterText = queryText(request, 'after');
-    const after = afterText === null ? 0 : /^\d{1,15}$/.test(afterText) ? Number(afterText) : -1;
-    if (after < 0) throw new ApiError(422, 'The after field must be a whole number.');
+  app.get<Path & Query<'limit' | 'after'>>('/api/v1/conversations/:id/messages', { schema: messagesQuery }, async (request) => {
+    const { id } = request.params;
+    const limit = sizeOf(request.query.limit, historyLimits.messagesPage);
+    const after = request.query.after ? Number(request.query.after) : 0;
     const conversation = await store.find(userId(request), id);
     const rows = conversation ? await store.messages(userId(request), id, after, limit + 1, messagesPageBytes) : undefined;
     if (!conversation || !rows) throw new ApiError(404, notFound);

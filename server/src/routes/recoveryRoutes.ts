@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
 import { checkNewPassword } from '../auth/checkNewPassword';
 import { codeMail } from '../auth/codeMail';
@@ -7,7 +7,7 @@ import { passwordHasher } from '../auth/passwordHasher';
 import { requireValidCode, wrongCode } from '../auth/requireValidCode';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
-import { readBody } from '../http/readBody';
+import { bodySchema, type BodyOf } from '../http/fieldSchema';
 import { sendInBackground } from '../mail/sendInBackground';
 
 const mailBody = { email: { required: true, max: 255 } } as const;
@@ -30,8 +30,8 @@ const resetBody = {
 export const recoveryRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { users, codes, tokens, recovery, mailer, log, now } = services;
 
-  const mailCode = async (request: FastifyRequest, message: string) => {
-    const email = normalizeEmail(readBody(request.body, mailBody).email);
+  const mailCode = async (body: BodyOf<typeof mailBody>, message: string) => {
+    const email = normalizeEmail(body.email);
     const user = await users.findByEmail(email);
     const code = await recovery.mail(email, async () => (user ? codes.issue(user.id) : undefined));
     if (user && code !== undefined) sendInBackground(mailer, codeMail(user.email, code), log);
@@ -43,16 +43,15 @@ export const recoveryRoutes: FastifyPluginAsync<{ services: Services }> = async 
     ['resend', 'If an account exists for this e-mail address, we have sent a new code to it.'],
   ] as const) {
     const path = name === 'forgot' ? '/api/v1/forgot-password' : '/api/v1/resend-otp';
-    app.post(path, { config: { rateLimit: { name, per: ['ip', 'email'], body: mailBody, codeBudget: 'mails' } } }, (request) =>
-      mailCode(request, message),
-    );
+    const options = { schema: { body: bodySchema(mailBody) }, config: { rateLimit: { name, per: ['ip', 'email'], codeBudget: 'mails' } } } as const;
+    app.post<{ Body: BodyOf<typeof mailBody> }>(path, options, (request) => mailCode(request.body, message));
   }
 
-  app.post(
+  app.post<{ Body: BodyOf<typeof verifyBody> }>(
     '/api/v1/verify-otp',
-    { config: { rateLimit: { name: 'verify', per: ['ip', 'email'], body: verifyBody, codeBudget: 'codes' } } },
+    { schema: { body: bodySchema(verifyBody) }, config: { rateLimit: { name: 'verify', per: ['ip', 'email'], codeBudget: 'codes' } } },
     async (request) => {
-      const body = readBody(request.body, verifyBody);
+      const body = request.body;
       const email = normalizeEmail(body.email);
       const user = await requireValidCode(recovery, codes, email, await users.findByEmail(email), body.otp_code);
       await users.markVerified(user.id);
@@ -60,11 +59,11 @@ export const recoveryRoutes: FastifyPluginAsync<{ services: Services }> = async 
     },
   );
 
-  app.post(
+  app.post<{ Body: BodyOf<typeof resetBody> }>(
     '/api/v1/reset-password',
-    { config: { rateLimit: { name: 'reset', per: ['ip', 'email'], body: resetBody, codeBudget: 'codes' } } },
+    { schema: { body: bodySchema(resetBody) }, config: { rateLimit: { name: 'reset', per: ['ip', 'email'], codeBudget: 'codes' } } },
     async (request) => {
-      const body = readBody(request.body, resetBody);
+      const body = request.body;
       const email = normalizeEmail(body.email);
       const password = checkNewPassword(body.password, body.password_confirmation);
       const user = await requireValidCode(recovery, codes, email, await users.findByEmail(email), body.otp_code);

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { HistoryClient } from '@/services/history/HistoryClient';
+import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { TestServer, sendJson } from '@/services/testing/TestServer';
 import { noticeQueue } from '@/widgets/notices/NoticeQueue';
@@ -55,10 +55,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 beforeAll(async () => {
   server = await TestServer.start(handle);
   config.baseUrl = server.origin;
-  HistoryClient.fetch = nodeFetch;
+  BaseClient.configure({ fetch: nodeFetch });
 });
 afterAll(async () => {
-  HistoryClient.fetch = undefined;
+  BaseClient.configure();
   AppPreferences.setBackends(null);
   await server.close();
 });

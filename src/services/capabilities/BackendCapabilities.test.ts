@@ -1,5 +1,6 @@
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
+import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { TestServer, sendJson } from '@/services/testing/TestServer';
 import { BackendCapabilities, noCapabilities } from './BackendCapabilities';
@@ -14,10 +15,10 @@ let answer: { code: number; body: unknown };
 beforeAll(async () => {
   server = await TestServer.start((_request, response) => sendJson(response, answer.code, answer.body));
   config.baseUrl = server.origin;
-  BackendCapabilities.fetch = nodeFetch;
+  BaseClient.configure({ fetch: nodeFetch });
 });
 afterAll(async () => {
-  BackendCapabilities.fetch = undefined;
+  BaseClient.configure();
   AppPreferences.setBackends(null);
   await server.close();
 });

@@ -2,7 +2,9 @@ import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { isJsonObject } from '@/data/models/json';
 import type { Recording } from '@/platform/recorder/RecorderService';
-import { accessToken, BackendCapabilities } from './BackendCapabilities';
+import { ApiException } from '../ApiException';
+import { BaseClient } from '../BaseClient';
+import { bearerHeaders } from '../signedInRequest';
 
 export type Transcribed = { ok: true; text: string } | { ok: false; message: string };
 
@@ -10,13 +12,13 @@ const TIME_LIMIT_MS = 90_000;
 
 /** Sends a recording to the backend's transcription; a refusal carries the backend's own words. */
 export async function transcribe(recording: Recording, unavailable: string): Promise<Transcribed> {
-  const token = await accessToken();
-  if (!token) return { ok: false, message: unavailable };
+  const headers = await bearerHeaders();
+  if (!headers || headers instanceof ApiException) return { ok: false, message: unavailable };
   try {
-    const send = BackendCapabilities.fetch ?? fetch;
-    const response = await send(`${config.baseUrl}/api/v1/transcribe`, {
+    // The recording goes as the body itself, which the JSON client does not send.
+    const response = await BaseClient.fetchFunction(`${config.baseUrl}/api/v1/transcribe`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': recording.type },
+      headers: { ...headers, 'Content-Type': recording.type },
       body: recording.bytes as unknown as BodyInit,
       signal: AbortSignal.timeout(TIME_LIMIT_MS),
     });

@@ -2,9 +2,9 @@ import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
 import type { HistoryRole, SavedAnswerState } from '@/platform/historyStore/HistoryStore';
-import { AppPreferences } from '@/preferences/AppPreferences';
-import { BaseClient } from '../BaseClient';
-import { HttpClient, type FetchFunction } from '../HttpClient';
+import { ApiException } from '../ApiException';
+import { BaseClient, type Operation } from '../BaseClient';
+import { bearerHeaders, signedInRequest, type SignedInExchange } from '../signedInRequest';
 import { TransportError } from '../TransportError';
 
 /** A conversation as the backend lists it; times are the backend's milliseconds. */
@@ -128,11 +128,24 @@ function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] 
 
 const path = (id: string) => `/api/v1/conversations/${encodeURIComponent(id)}`;
 
+/** What a quiet signed-in exchange means here: a 404 is an unknown conversation or a backend without these endpoints. */
+export function remoteOf<T>(outcome: SignedInExchange<T>): Remote<T> {
+  if (outcome.ok) return { kind: 'ok', data: outcome.value };
+  if (outcome.failure !== 'failed') return { kind: outcome.failure === 'noToken' || outcome.failure === 'tokenUnread' ? 'signedOut' : 'unreachable' };
+  const status = outcome.error.answerStatus;
+  if (status === 404) return { kind: 'absent' };
+  if (status === 401) return { kind: 'signedOut' };
+  if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) {
+    return { kind: 'refused', status, message: outcome.error.backendMessage };
+  }
+  if (status !== undefined && status >= 500) return { kind: 'failing', status };
+  return { kind: 'unreachable' };
+}
+
+const operations = { GET: 'get', POST: 'post', PUT: 'put', DELETE: 'delete' } as const satisfies Record<string, Operation>;
+
 /** The signed-in user's saved conversations on the backend; quiet: a failure is only an answer. */
 export class HistoryClient {
-  /** Tests hand in Node's fetch. */
-  static fetch: FetchFunction | undefined;
-
   /** A page of the listing; `versions`: the backend keeps versions of messages. */
   list(cursor: string | null, limit: number): Promise<Remote<{ conversations: RemoteConversation[]; nextCursor: string | null; versions: boolean }>> {
     const query = `?limit=${limit}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
@@ -167,12 +180,12 @@ export class HistoryClient {
    * `absent` a backend without it, `signedOut`, or `failed` (unreachable, or broken off).
    */
   async events(after: string | null, on: { change: (change: RemoteChange) => void; ready: (cursor: string) => void }, signal: AbortSignal): Promise<'ended' | 'absent' | 'signedOut' | 'failed'> {
-    const token = await this.token();
-    if (!token) return 'signedOut';
+    const headers = await bearerHeaders();
+    if (!headers || headers instanceof ApiException) return 'signedOut';
     try {
       const answer = await BaseClient.holdEvents({
         url: `${config.baseUrl}/api/v1/conversations/events${after === null ? '' : `?after=${encodeURIComponent(after)}`}`,
-        headers: { Authorization: `Bearer ${token}` },
+        headers,
         signal,
         onEvent: (name, value) => {
           if (name === 'ready' && typeof value.cursor === 'string') on.ready(value.cursor);
@@ -224,41 +237,19 @@ export class HistoryClient {
     }));
   }
 
-  protected async send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', address: string, body: JsonObject | undefined, read: (data: JsonObject) => T): Promise<Remote<T>> {
-    const token = await this.token();
-    if (!token) return { kind: 'signedOut' };
-    try {
-      const response = await new HttpClient(HistoryClient.fetch).send({
-        method,
-        url: `${config.baseUrl}${address}`,
-        headers: { Authorization: `Bearer ${token}` },
-        body,
-        receiveLimitMs: RECEIVE_LIMIT_MS,
-      });
-      const data = response.data.data;
-      return { kind: 'ok', data: read(isJsonObject(data) ? data : {}) };
-    } catch (error) {
-      const status = error instanceof TransportError ? error.answer?.statusCode : undefined;
-      debugLog('History request failed', { method, status });
-      if (status === 404) return { kind: 'absent' };
-      if (status === 401) return { kind: 'signedOut' };
-      if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) {
-        const answer = error instanceof TransportError ? error.answer?.data : undefined;
-        const message = isJsonObject(answer) && typeof answer.message === 'string' ? answer.message : undefined;
-        return { kind: 'refused', status, message };
-      }
-      if (status !== undefined && status >= 500) return { kind: 'failing', status };
-      return { kind: 'unreachable' };
-    }
-  }
-
-  private async token(): Promise<string | undefined> {
-    try {
-      const prefs = new AppPreferences();
-      await prefs.isPreferenceReady();
-      return (await prefs.getAccessToken()) || undefined;
-    } catch {
-      return undefined;
-    }
+  /** The one signed-in request, quiet, read as `Remote`; the body's `data` goes to `read`. */
+  protected async send<T>(method: keyof typeof operations, address: string, body: JsonObject | undefined, read: (data: JsonObject) => T): Promise<Remote<T>> {
+    const outcome = await signedInRequest(operations[method], address, {
+      body,
+      quiet: true,
+      receiveLimitMs: RECEIVE_LIMIT_MS,
+      read: (response) => {
+        const data = response.data.data;
+        return read(isJsonObject(data) ? data : {});
+      },
+    });
+    const remote = remoteOf(outcome);
+    if (remote.kind !== 'ok') debugLog('History request failed', { method, status: remote.kind });
+    return remote;
   }
 }

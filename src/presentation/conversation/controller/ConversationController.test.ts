@@ -106,6 +106,8 @@ beforeAll(async () => {
       }
       // A backend that keeps no conversations: the history stays on the device.
       if (req.url?.startsWith('/api/v1/conversations')) return reply({ status: 404, body: { status: false, message: 'Not found', data: {} } });
+      // Nor models nor capabilities: those the conversation asks for quietly go without.
+      if (req.method === 'GET') return reply({ status: 404, body: { status: false, message: 'Not found', data: {} } });
       posts.push({ headers: req.headers, body: JSON.parse(raw) });
       const next = answers.shift() ?? answer('…');
       if (next instanceof StreamedAnswer) return next.attach(res);

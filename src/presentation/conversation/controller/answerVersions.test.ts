@@ -62,12 +62,10 @@ beforeAll(async () => {
   server = await TestServer.start(handle);
   config.baseUrl = server.origin;
   BaseClient.configure({ fetch: nodeFetch, xhr: () => new NodeXhr() });
-  HistoryClient.fetch = nodeFetch;
 });
 afterAll(async () => {
   AppPreferences.setBackends(null);
   BaseClient.configure();
-  HistoryClient.fetch = undefined;
   await server.close();
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { fakeRecorder } from '@/platform/recorder/fakeRecorder';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { BackendCapabilities } from '@/services/capabilities/BackendCapabilities';
+import { BaseClient } from '@/services/BaseClient';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { sendJson, TestServer } from '@/services/testing/TestServer';
 import { noticeQueue } from '@/widgets/notices/NoticeQueue';
@@ -22,10 +22,10 @@ beforeAll(async () => {
     else sendJson(response, transcription.code, transcription.body);
   });
   config.baseUrl = server.origin;
-  BackendCapabilities.fetch = nodeFetch;
+  BaseClient.configure({ fetch: nodeFetch });
 });
 afterAll(async () => {
-  BackendCapabilities.fetch = undefined;
+  BaseClient.configure();
   AppPreferences.setBackends(null);
   await server.close();
 });

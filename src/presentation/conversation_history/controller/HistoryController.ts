@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { newestFirst, type FoundConversation, type StoredConversation } from '@/platform/historyStore/HistoryStore';
-import { AppPreferences } from '@/preferences/AppPreferences';
+import { ApiException } from '@/services/ApiException';
 import type { Controller } from '@/routes/registry';
 import { SignedInClient } from '@/services/SignedInClient';
+import { bearerHeaders } from '@/services/signedInRequest';
 import { ConversationHistory, searchWordsOf, type HistoryPageToken } from '@/services/history/ConversationHistory';
 import type { AppliedChanges } from '@/services/history/HistorySync';
 import { shareConversation } from '@/services/history/shareConversation';
@@ -134,15 +135,8 @@ export class HistoryController implements Controller {
 
   /** Signed out (an address opened directly), the sign-in screen instead, as the conversation does. */
   private async openSignedIn(): Promise<void> {
-    let token: string | undefined;
-    try {
-      const prefs = new AppPreferences();
-      await prefs.isPreferenceReady();
-      token = await prefs.getAccessToken();
-    } catch {
-      token = undefined;
-    }
-    if (token) await this.load('first');
+    const headers = await bearerHeaders();
+    if (headers && !(headers instanceof ApiException)) await this.load('first');
     else await SignedInClient.signOut();
   }
 
