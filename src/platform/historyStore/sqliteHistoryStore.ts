@@ -1,4 +1,4 @@
-import type { HistoryStore, PendingChange, StoredConversation, StoredMessage } from './HistoryStore';
+import type { HistoryStore, PendingChange, StoredAttachment, StoredConversation, StoredMessage } from './HistoryStore';
 
 type Param = string | number | null;
 
@@ -33,6 +33,8 @@ const schemaSteps: (string | ((db: SqlDatabase) => Promise<void>))[] = [
     for (const row of rows) await db.runAsync('UPDATE messages SET folded = ? WHERE conversation_id = ? AND id = ?', folded(row.text), row.conversation_id, row.id);
   },
   'ALTER TABLE messages ADD COLUMN state TEXT; ALTER TABLE messages ADD COLUMN revision INTEGER NOT NULL DEFAULT 2;',
+  // A question's attachments as JSON text: references only, the files stay on the backend.
+  'ALTER TABLE messages ADD COLUMN attachments TEXT;',
 ];
 
 interface ConversationRow {
@@ -55,6 +57,18 @@ interface MessageRow {
   position: number;
   state: StoredMessage['state'] | null;
   revision: number;
+  attachments: string | null;
+}
+
+/** The stored references, or none when the text is missing or unreadable. */
+function attachmentsOf(text: string | null): StoredAttachment[] | undefined {
+  if (!text) return undefined;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) && list.length > 0 ? (list as StoredAttachment[]) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const toConversation = (row: ConversationRow): StoredConversation => ({
@@ -130,10 +144,11 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
           for (const m of messages) {
             // A known answer takes a copy of a higher revision in its place (replacesMessage's rule).
             await db.runAsync(
-              `INSERT INTO messages (conversation_id, id, role, text, created_at, position, folded, state, revision) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+              `INSERT INTO messages (conversation_id, id, role, text, created_at, position, folded, state, revision, attachments) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
                ON CONFLICT (conversation_id, id) DO UPDATE SET text = excluded.text, folded = excluded.folded, state = excluded.state, revision = excluded.revision
                WHERE messages.role = 'answer' AND excluded.role = 'answer' AND excluded.revision > messages.revision`,
               m.conversationId, m.id, m.role, m.text, m.createdAt, m.position, folded(m.text), m.state ?? null, m.revision ?? 2,
+              m.attachments?.length ? JSON.stringify(m.attachments) : null,
             );
           }
         }),
@@ -141,16 +156,20 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
     messages: (conversationId) =>
       inTurn(async (db) => {
         const rows = await db.getAllAsync<MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY position', conversationId);
-        return rows.map((row) => ({
-          id: row.id,
-          conversationId: row.conversation_id,
-          role: row.role,
-          text: row.text,
-          createdAt: row.created_at,
-          position: row.position,
-          ...(row.state ? { state: row.state } : {}),
-          revision: row.revision,
-        }));
+        return rows.map((row) => {
+          const attachments = attachmentsOf(row.attachments);
+          return {
+            id: row.id,
+            conversationId: row.conversation_id,
+            role: row.role,
+            text: row.text,
+            createdAt: row.created_at,
+            position: row.position,
+            ...(row.state ? { state: row.state } : {}),
+            revision: row.revision,
+            ...(attachments ? { attachments } : {}),
+          };
+        });
       }),
     deleteConversation: (id) => inTurn(async (db) => void (await db.runAsync('DELETE FROM conversations WHERE id = ?', id))),
     search: (words, limit) =>

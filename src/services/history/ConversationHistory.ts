@@ -9,6 +9,7 @@ import {
   replacesMessage,
   type SavedAnswerState,
   type HistoryRole,
+  type StoredAttachment,
   type HistoryStore,
   type ListAfter,
   type PendingChange,
@@ -245,9 +246,10 @@ export class ConversationHistory {
       await store.appendMessages(made, messages);
       await store.enqueue({ conversationId: id, kind: 'create', body: JSON.stringify({ title: made.title }) });
       for (const message of messages) {
-        const { id: messageId, role, text, createdAt, state, revision } = message;
+        const { id: messageId, role, text, createdAt, state, revision, attachments } = message;
         const attempt = Math.floor((revision ?? 2) / 4);
-        await store.enqueue({ conversationId: id, kind: 'append', body: JSON.stringify({ messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }) });
+        const files = attachments?.length ? { attachments } : {};
+        await store.enqueue({ conversationId: id, kind: 'append', body: JSON.stringify({ messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}), ...files }] }) });
       }
       this.listener?.show(made, messages, true);
       void this.sync.flush();
@@ -282,10 +284,12 @@ export class ConversationHistory {
     this.orphan = null;
   }
 
-  questionAsked(text: string, placeholderId: number): void {
+  questionAsked(text: string, placeholderId: number, attachments: readonly StoredAttachment[] = []): void {
     if (!this.current) {
       const now = this.now();
-      const made: StoredConversation = { id: newHistoryId(), title: titleOf(text), createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
+      // A question of files alone is named after them.
+      const title = titleOf(text.trim() === '' ? attachments.map((attachment) => attachment.name).join(', ') : text);
+      const made: StoredConversation = { id: newHistoryId(), title, createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
       this.current = made;
       this.queue(async (store) => {
         await store.putConversation(made);
@@ -294,7 +298,7 @@ export class ConversationHistory {
     }
     const slot: AnswerSlot = { conversationId: this.current.id, title: this.current.title, questionId: newHistoryId(), questionText: text, answerId: newHistoryId(), attempt: 0 };
     this.slots.set(placeholderId, slot);
-    this.save(slot.conversationId, { id: slot.questionId, role: 'question', text });
+    this.save(slot.conversationId, { id: slot.questionId, role: 'question', text, attachments: [...attachments] });
   }
 
   answerArrived(placeholderId: number, text: string): void {
@@ -512,14 +516,15 @@ export class ConversationHistory {
     this.sync = this.startSync();
   }
 
-  private save(conversationId: string, saved: { id: string; role: HistoryRole; text: string; state?: SavedAnswerState; attempt?: number }): void {
+  private save(conversationId: string, saved: { id: string; role: HistoryRole; text: string; state?: SavedAnswerState; attempt?: number; attachments?: StoredAttachment[] }): void {
     const { id, role, text, state, attempt = 0 } = saved;
+    const files = saved.attachments?.length ? { attachments: saved.attachments } : {};
     const createdAt = this.now();
     this.queue(async (store) => {
       const row = await store.getConversation(conversationId);
       if (!row) return;
       const answer = state ? { state, revision: deviceRevision(attempt) } : {};
-      const fresh: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount, ...answer };
+      const fresh: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount, ...answer, ...files };
       // An answer saved before (the attempt before, or the backend's copy) keeps its place; a copy it outranks is dropped.
       const known = state ? (await store.messages(conversationId)).find((message) => message.id === id) : undefined;
       if (known && !replacesMessage(known, fresh)) return;
@@ -536,7 +541,7 @@ export class ConversationHistory {
       await store.enqueue({
         conversationId,
         kind: 'append',
-        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }),
+        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}), ...files }] }),
       });
       void this.sync.flush();
       this.live.ensure();

@@ -1,7 +1,8 @@
 import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
-import type { HistoryRole, SavedAnswerState } from '@/platform/historyStore/HistoryStore';
+import type { HistoryRole, SavedAnswerState, StoredAttachment } from '@/platform/historyStore/HistoryStore';
+import { attachmentsOf } from '../attachments/readAttachments';
 import { AppPreferences } from '@/preferences/AppPreferences';
 import { BaseClient } from '../BaseClient';
 import { HttpClient, type FetchFunction } from '../HttpClient';
@@ -27,6 +28,8 @@ export interface RemoteMessage {
   revision?: number;
   /** Which attempt at the answer a device's copy is, sent so the backend ranks it. */
   attempt?: number;
+  /** What a question was sent with. */
+  attachments?: StoredAttachment[];
 }
 
 /** One change of the account's feed, with the conversation (and message) as they stand now. */
@@ -81,7 +84,16 @@ function messageOf(value: unknown): RemoteMessage | undefined {
   if (!isJsonObject(value) || typeof value.id !== 'string' || !isRole(value.role) || typeof value.text !== 'string') return undefined;
   const state = typeof value.state === 'string' && SAVED_STATES.includes(value.state as SavedAnswerState) ? (value.state as SavedAnswerState) : undefined;
   const revision = typeof value.revision === 'number' && Number.isSafeInteger(value.revision) ? value.revision : undefined;
-  return { id: value.id, role: value.role, text: value.text, createdAt: num(value.created_at), ...(state ? { state } : {}), ...(revision !== undefined ? { revision } : {}) };
+  const attachments = attachmentsOf(value.attachments);
+  return {
+    id: value.id,
+    role: value.role,
+    text: value.text,
+    createdAt: num(value.created_at),
+    ...(state ? { state } : {}),
+    ...(revision !== undefined ? { revision } : {}),
+    ...(attachments.length > 0 ? { attachments } : {}),
+  };
 }
 
 const CHANGE_KINDS: readonly RemoteChange['kind'][] = ['created', 'renamed', 'deleted', 'message', 'answer'];
@@ -185,6 +197,7 @@ export class HistoryClient {
         text: m.text,
         created_at: m.createdAt,
         ...(m.role === 'answer' && m.state ? { state: m.state, attempt: m.attempt ?? 0 } : {}),
+        ...(m.attachments?.length ? { attachments: m.attachments } : {}),
       })),
     };
     return this.send('POST', `${path(id)}/messages`, body, () => null);

@@ -10,7 +10,7 @@ export async function shareConversation(history: ConversationHistory, id: string
   const loaded = await history.load(id);
   if (!loaded) return;
   const messages = loaded.messages.length > 0 ? loaded.messages : ((await history.refresh(loaded.conversation, [])) ?? []);
-  const text = historyMarkdown(loaded.conversation, messages, { you: tr('lbl_you'), assistant: tr('lbl_quillon') });
+  const text = historyMarkdown(loaded.conversation, messages, { you: tr('lbl_you'), assistant: tr('lbl_quillon'), attached: tr('lbl_attached') });
   try {
     if ((await share.shareText(loaded.conversation.title, text)) === 'copied') Utils.showToast(tr('lbl_copied'));
   } catch (error) {

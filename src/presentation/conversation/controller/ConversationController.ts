@@ -26,10 +26,11 @@ import { CONSTANTS_PATH } from './askForConstantsEarly';
 import { SponsoredMessages } from './SponsoredMessages';
 import { markRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerExchange, phaseOfSaved, type AnswerEvent } from './AnswerExchange';
-import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
+import type { StoredAttachment, StoredMessage } from '@/platform/historyStore/HistoryStore';
 import { shareConversation } from '@/services/history/shareConversation';
 import { chatPromptThatFits, fitChatPrompt, PROMPT_MAX_LENGTH, transcriptLines } from './fitChatPrompt';
 import { tr } from '@/localization/translate';
+import { ComposerAttachments } from './ComposerAttachments';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -37,6 +38,18 @@ export const LATE_SCROLL_MS = 3000;
 
 const HUMAN = 'Human:';
 const QUILLON = 'Quillon:';
+
+/** The user's question as the list shows it, with what it was sent with. */
+function asked(text: string, attachments: readonly StoredAttachment[]): messageModel {
+  const question = new messageModel(HUMAN, text, true);
+  question.attachments = attachments;
+  return question;
+}
+
+/** The request's field for files, only when there are some: a question without asks as before. */
+function attachmentIds(attachments: readonly StoredAttachment[]): JsonObject {
+  return attachments.length > 0 ? { attachments: attachments.map((attachment) => attachment.id) } : {};
+}
 
 /** What the screen lends the controller: the way to show the sponsored message. */
 export interface ConversationContext {
@@ -58,6 +71,8 @@ export class ConversationController implements Controller {
   isChatMode = false;
   isQuestionMode = true;
   messageController = new TextHolder();
+  /** The files the next question goes with. */
+  readonly attachments = new ComposerAttachments();
   constantList: ConstantModel[] = [];
   suggestionList: SuggestionModel[] = [];
   question = '';
@@ -186,7 +201,7 @@ export class ConversationController implements Controller {
     for (const message of messages) {
       if (message.role === 'question') {
         question = message;
-        shown.push(new messageModel(HUMAN, message.text, true));
+        shown.push(asked(message.text, message.attachments ?? []));
         continue;
       }
       if (!shown[shown.length - 1]?.isUser && shown.length > 0) {
@@ -335,21 +350,23 @@ export class ConversationController implements Controller {
     }
     void this.checkInternetConnection();
     this.dropEditedQuestion();
+    const sent = this.attachments.take();
     const placeholder = new messageModel(QUILLON, '', false, false);
     const exchange = new AnswerExchange(placeholder.id, typed.trim());
     this.exchanges.set(placeholder.id, exchange);
     runInAction(() => {
-      this.data = [...this.data, new messageModel(HUMAN, typed.trim(), true), placeholder];
+      this.data = [...this.data, asked(typed.trim(), sent), placeholder];
       this.isLoading = true;
       this.outstanding = placeholder.id;
       this.question = typed;
       this.messageController.clear();
       this.shownFromHistory = false;
     });
-    this.history.questionAsked(typed.trim(), placeholder.id);
+    this.history.questionAsked(typed.trim(), placeholder.id, sent);
     exchange.body = {
       prompt: this.isChatMode ? chatPromptThatFits(this.getChatModePromptMessage(), this.data) : this.question,
       mode: this.isChatMode ? '10' : '20',
+      ...attachmentIds(sent),
     };
     await this.askFor(exchange, context);
   }
@@ -569,6 +586,7 @@ export class ConversationController implements Controller {
     return {
       prompt: this.isChatMode ? fitChatPrompt(transcriptLines(this.data.slice(0, at)), text) : text,
       mode: this.isChatMode ? '10' : '20',
+      ...attachmentIds(question?.isUser ? question.attachments : []),
     };
   }
 
