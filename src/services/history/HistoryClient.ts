@@ -197,7 +197,8 @@ export class HistoryClient {
         text: m.text,
         created_at: m.createdAt,
         ...(m.role === 'answer' && m.state ? { state: m.state, attempt: m.attempt ?? 0 } : {}),
-        ...(m.attachments?.length ? { attachments: m.attachments } : {}),
+        // The backend knows its files by id; the device keeps their names and kinds besides.
+        ...(m.attachments?.length ? { attachments: m.attachments.map((attachment) => attachment.id) } : {}),
       })),
     };
     return this.send('POST', `${path(id)}/messages`, body, () => null);

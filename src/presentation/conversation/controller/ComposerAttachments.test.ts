@@ -136,10 +136,8 @@ describe('a question with files', () => {
   }
   const asked = () => server.requests.filter((request) => request.url === '/api/v1/open-ai').map((request) => JSON.parse(request.body) as Record<string, unknown>);
 
-  it.each([
-    ['with words', 'What is this?', 'What is this?'],
-    ['of files alone', '', 'quill.jpg, notes.txt'],
-  ])('%s sends their ids beside the prompt, shows them in its bubble and saves their references', async (_case, text, title) => {
+  it('sends their ids beside the prompt, shows them in its bubble and saves their references', async () => {
+    const text = 'What is this?';
     jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
     const { controller, history, store } = await opened();
     await controller.attachments.add(file('quill.jpg', 'blob:local'));
@@ -154,7 +152,7 @@ describe('a question with files', () => {
     expect(controller.attachments.items).toEqual([]);
     await history.settled();
     const [conversation] = [...store.conversations.values()];
-    expect(conversation.title).toBe(title);
+    expect(conversation.title).toBe(text);
     const [saved] = await store.messages(conversation.id);
     expect(saved.attachments).toEqual([
       { id: 'att-1', name: 'quill.jpg', kind: 'image', type: 'image/jpeg', size: 12 },
@@ -177,12 +175,12 @@ describe('a question with files', () => {
 });
 
 describe("the backend's copy of a question with files", () => {
-  it('is sent with their references and read back with them, leaving out any it cannot read', async () => {
+  it('is sent with their ids and read back with their references, leaving out any it cannot read', async () => {
     const photo = { id: 'att-9', name: 'quill.jpg', kind: 'image' as const, type: 'image/jpeg', size: 12 };
     const client = new HistoryClient();
     await client.append('kept', [{ id: 'q', role: 'question', text: '', createdAt: 1, attachments: [photo] }, { id: 'a', role: 'answer', text: 'A quill.', createdAt: 2 }]);
     const sent = JSON.parse(server.requests.find((request) => request.method === 'POST')?.body ?? '{}') as { messages: Record<string, unknown>[] };
-    expect(sent.messages.map((message) => message.attachments)).toEqual([[photo], undefined]);
+    expect(sent.messages.map((message) => message.attachments)).toEqual([['att-9'], undefined]);
     const read = await client.messages('kept', null);
     expect(read.kind === 'ok' && read.data.messages.map((message) => message.attachments)).toEqual([[photo], undefined]);
   });

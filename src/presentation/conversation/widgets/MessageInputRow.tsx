@@ -45,21 +45,18 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
   useEscapeKey(() => controller.stopAnswer(), answering);
   const fieldText = controller.messageController.text;
   const height = fieldText === '' ? LINE_HEIGHT : measured;
-  // Files alone make a question too, once all of them are up.
+  // A question waits for its files to be up; it goes with words, as the backend asks.
   const { attachments } = controller;
-  const withFiles = attachments.ready.length > 0 && !attachments.uploading;
   // The icon follows what the field holds, so an emptied field after a failed answer never looks sendable.
-  const filled = (messageText.length > 0 && fieldText.length > 0 && !attachments.uploading) || withFiles;
-  const sendable = () =>
-    !controller.isLoading && !attachments.uploading && (withFiles || (controller.messageText.trim() !== '' && controller.messageController.text.trim() !== ''));
+  const filled = messageText.length > 0 && fieldText.length > 0 && !attachments.uploading;
   const send = () => {
-    if (!sendable()) return;
+    if (controller.isLoading || attachments.uploading || controller.messageText.trim() === '' || controller.messageController.text.trim() === '') return;
     Utils.hideKeyBoard();
     onSend();
   };
   // Enter sends what the Send control would: nothing while the control is Stop, and the field stays focused.
   const enter = enterToSend(() => {
-    if (stops || controller.isLoading || attachments.uploading || (controller.messageController.text.trim() === '' && !withFiles)) return;
+    if (stops || controller.isLoading || attachments.uploading || controller.messageController.text.trim() === '') return;
     onSend();
   });
   return (
