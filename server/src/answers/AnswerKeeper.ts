@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { AttachmentStore } from '../db/AttachmentStore';
 import { revisionOf, type AnswerState, type ConversationStore } from '../db/ConversationStore';
 import type { ConversationTitles } from './ConversationTitles';
 
@@ -10,6 +11,8 @@ export interface SaveTarget {
   questionText: string;
   answerId: string;
   attempt: number;
+  /** Ids of the account's files sent with the question. */
+  attachments?: string[];
 }
 
 const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
@@ -43,6 +46,7 @@ export class AnswerKeeper {
     private readonly limits: { maxConversations: number; maxMessages: number; quotaBytes: number },
     /** Names the conversation once its first answer came whole. */
     private readonly titles?: ConversationTitles,
+    private readonly attachments?: AttachmentStore,
   ) {}
 
   /** False when the conversation cannot take it (deleted elsewhere, or the account is full): nothing is saved then. */
@@ -50,6 +54,8 @@ export class AnswerKeeper {
     try {
       const made = await this.store.create(userId, target.conversationId, target.title, this.now(), this.limits.maxConversations);
       if (made.kind === 'deleted' || made.kind === 'full') return false;
+      // Before the question, so no reader of the history finds it without its files.
+      const linked = (await this.attachments?.attach(userId, target.conversationId, target.questionId, target.attachments ?? [])) ?? [];
       const at = this.now();
       const stored = await this.store.append(
         userId,
@@ -62,6 +68,7 @@ export class AnswerKeeper {
         this.limits.maxMessages,
         this.limits.quotaBytes,
       );
+      if (stored.kind !== 'stored') await this.attachments?.detach(userId, linked);
       return stored.kind === 'stored';
     } catch (error) {
       this.log.error({ err: error }, 'saving the answer failed');

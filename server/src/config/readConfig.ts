@@ -146,6 +146,11 @@ export function readConfig(env: Env = process.env): ServerConfig {
       maxSeconds: positiveInt(env, 'QUILLON_TRANSCRIBE_MAX_SECONDS', 120),
       timeoutMs: positiveInt(env, 'QUILLON_TRANSCRIBE_TIMEOUT_SECONDS', 60) * 1000,
     },
+    attachments: {
+      maxBytes: positiveInt(env, 'QUILLON_ATTACHMENT_MAX_BYTES', 10 * 1024 * 1024),
+      quotaBytes: positiveInt(env, 'QUILLON_ATTACHMENT_QUOTA_BYTES', 100 * 1024 * 1024),
+      unsentMs: positiveInt(env, 'QUILLON_ATTACHMENT_UNSENT_HOURS', 24) * 3600 * 1000,
+    },
     firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
     firebaseAuthEmulatorHost: firebaseAuthEmulatorHost(env),
     storage: {

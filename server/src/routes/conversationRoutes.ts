@@ -12,9 +12,11 @@ import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
+import { attachmentIdsOf, questionFiles } from '../attachments/questionFiles';
 import type { AnswerState } from '../db/ConversationStore';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
+import { capabilitiesOf } from './capabilityRoutes';
 import { historyLimits } from './historyRoutes';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
@@ -28,7 +30,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     maxConversations: config.history.maxConversations,
     maxMessages: historyLimits.messagesPerConversation,
     quotaBytes: config.history.quotaBytes,
-  }, new ConversationTitles(stores.conversations, assistant, log));
+  }, new ConversationTitles(stores.conversations, assistant, log), stores.attachments);
   const running = new RunningAnswers();
 
   app.get('/api/v1/get_constants', async (_request, reply) =>
@@ -99,9 +101,17 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
     });
     const mode = body.mode === '10' ? '10' : '20';
-    const choices = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
-    if (choices.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
-    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>), choices);
+    const userId = sessionOf(request).userId;
+    const asked = await questionChoices(services.models, stores.assistantChoices, userId, request.body);
+    if (asked.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
+    // The files of the question being asked; refused before any answer when one is gone or the model reads no photos.
+    const attachments = attachmentIdsOf(request.body);
+    const files = await questionFiles(services, userId, attachments, capabilitiesOf(config).images);
+    const choices = files.length > 0 ? { ...asked, options: { ...asked.options, files } } : asked;
+    if (wantsEventStream(request)) {
+      const target = saveTargetOf(request.body as Record<string, unknown>);
+      return streamAnswer(request, reply, body.prompt, mode, target && { ...target, attachments }, choices);
+    }
     let text: string;
     try {
       text = capAnswer(await assistant.reply(body.prompt, mode, choices.options), config.llm.answerMaxChars);
