@@ -148,7 +148,8 @@ describe(`photos and files sent with a question (${testEngine})`, () => {
     const photo = (await upload(server, token, png, 'photo.png')).data;
     const notes = (await upload(server, token, Buffer.from('# Shopping\n- milk'), 'notes.md')).data;
     const paper = (await upload(server, token, tinyPdf('The tiny PDF says hello'), 'paper.pdf')).data;
-    const answer = await api.call('POST', '/api/v1/open-ai', { prompt: 'What do these say?', mode: '20', attachments: [photo.id, notes.id, paper.id] }, token);
+    const broken = (await upload(server, token, Buffer.from('%PDF-1.4 and nothing a reader can follow'), 'broken.pdf')).data;
+    const answer = await api.call('POST', '/api/v1/open-ai', { prompt: 'What do these say?', mode: '20', attachments: [photo.id, notes.id, paper.id, broken.id] }, token);
     assert.equal(answer.body.status, true, String(answer.body.message));
     const content = model.requests.at(-1)?.body.messages.at(-1)?.content as unknown as Part[];
     assert.equal(content.length, 2);
@@ -157,6 +158,7 @@ describe(`photos and files sent with a question (${testEngine})`, () => {
     const text = content[0].text ?? '';
     assert.match(text, /--- File "notes\.md" \(text\/markdown\) ---\n# Shopping\n- milk\n--- End of "notes\.md" ---/);
     assert.match(text, /--- File "paper\.pdf" \(application\/pdf\) ---\nThe tiny PDF says hello\n--- End of "paper\.pdf" ---/);
+    assert.match(text, /--- File "broken\.pdf" \(application\/pdf\) ---\n\[The text of this PDF could not be read\.\]/);
     assert.ok(text.endsWith('What do these say?'), 'the question stays last');
   });
 

@@ -2,11 +2,6 @@ import path from 'node:path';
 import type { AttachmentKind } from '../db/AttachmentStore';
 import { sniffImageType } from '../storage/sniffImageType';
 
-export interface AttachmentType {
-  kind: AttachmentKind;
-  type: string;
-}
-
 // The pictures a model reading images takes; GIF and others are refused.
 const imageTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic']);
 
@@ -40,7 +35,7 @@ function isText(bytes: Buffer): boolean {
  * What a file really is, from its bytes, never from the name or type it came with: a picture, a
  * PDF, or text (valid UTF-8 without NULs, its kind named by the extension); null for anything else.
  */
-export function attachmentTypeOf(bytes: Buffer, name: string): AttachmentType | null {
+export function attachmentTypeOf(bytes: Buffer, name: string): { kind: AttachmentKind; type: string } | null {
   const image = sniffImageType(bytes) ?? (isHeif(bytes) ? 'image/heic' : null);
   if (image) return imageTypes.has(image) ? { kind: 'image', type: image } : null;
   if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return { kind: 'pdf', type: 'application/pdf' };

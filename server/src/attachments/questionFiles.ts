@@ -1,5 +1,6 @@
 import type { Readable } from 'node:stream';
 import type { AttachedFile } from '../assistant/Assistant';
+import type { QuestionChoices } from '../assistant/questionChoices';
 import type { AttachmentRow } from '../db/AttachmentStore';
 import { blobOf } from '../db/AttachmentStore';
 import { ApiError } from '../http/ApiError';
@@ -37,6 +38,15 @@ async function bytesOf(body: Readable): Promise<Buffer> {
 function cut(text: string, room: number): string {
   if (text.length <= room) return text;
   return `${text.slice(0, Math.max(0, room))}\n[The rest of this file was left out: it is longer than a question may carry.]`;
+}
+
+/**
+ * The choices of a question with its files added: refused before any answer when a
+ * file is gone or the model reads no photos. Without files the choices are as they came.
+ */
+export async function withQuestionFiles(services: Pick<Services, 'stores' | 'objects'>, userId: number, body: unknown, asked: QuestionChoices, readsPhotos: boolean) {
+  const files = await questionFiles(services, userId, attachmentIdsOf(body), readsPhotos);
+  return files.length > 0 ? { ...asked, options: { ...asked.options, files } } : asked;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
 import { AnswerKeeper, saveTargetOf, type SaveTarget } from '../answers/AnswerKeeper';
 import { ConversationTitles } from '../answers/ConversationTitles';
@@ -12,7 +12,7 @@ import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
-import { attachmentIdsOf, questionFiles } from '../attachments/questionFiles';
+import { withQuestionFiles } from '../attachments/questionFiles';
 import type { AnswerState } from '../db/ConversationStore';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
@@ -21,6 +21,13 @@ import { historyLimits } from './historyRoutes';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
 const promptMaxLength = 32_000;
+
+/** The refusal of a question no model answered; anything else is thrown on. */
+function unavailableAnswer(log: FastifyBaseLogger, error: unknown) {
+  if (!(error instanceof AssistantUnavailable)) throw error;
+  log.warn({ reason: error.reason }, 'assistant unavailable');
+  return envelope(false, error.message, {});
+}
 
 /** The conversation screen's texts and the assistant. */
 export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
@@ -43,11 +50,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     return envelope(true, 'Answer', choices.named ? { text, ads, model: choices.model } : { text, ads });
   };
 
-  const unavailable = (error: unknown) => {
-    if (!(error instanceof AssistantUnavailable)) throw error;
-    log.warn({ reason: error.reason }, 'assistant unavailable');
-    return envelope(false, error.message, {});
-  };
+  const unavailable = (error: unknown) => unavailableAnswer(log, error);
 
   // The same answer as events: text as it is written, then the envelope the JSON answer would carry.
   // Given where to save it, the answer outlives the connection: only Stop ends the model's work then.
@@ -101,17 +104,10 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
     });
     const mode = body.mode === '10' ? '10' : '20';
-    const userId = sessionOf(request).userId;
-    const asked = await questionChoices(services.models, stores.assistantChoices, userId, request.body);
+    const asked = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
     if (asked.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
-    // The files of the question being asked; refused before any answer when one is gone or the model reads no photos.
-    const attachments = attachmentIdsOf(request.body);
-    const files = await questionFiles(services, userId, attachments, capabilitiesOf(config).images);
-    const choices = files.length > 0 ? { ...asked, options: { ...asked.options, files } } : asked;
-    if (wantsEventStream(request)) {
-      const target = saveTargetOf(request.body as Record<string, unknown>);
-      return streamAnswer(request, reply, body.prompt, mode, target && { ...target, attachments }, choices);
-    }
+    const choices = await withQuestionFiles(services, sessionOf(request).userId, request.body, asked, capabilitiesOf(config).images);
+    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>), choices);
     let text: string;
     try {
       text = capAnswer(await assistant.reply(body.prompt, mode, choices.options), config.llm.answerMaxChars);

@@ -255,6 +255,16 @@ function questionAttachments(body: unknown): { messageId: string; ids: string[] 
   });
 }
 
+/**
+ * Makes the files a sync names part of its questions, before they are saved, so no reader of the history
+ * finds a question without them; answers the ids taken, to free them again if the sync is refused.
+ */
+async function linkFiles(attachments: AttachmentStore, userId: number, conversationId: string, body: unknown): Promise<string[]> {
+  const linked: string[] = [];
+  for (const { messageId, ids } of questionAttachments(body)) linked.push(...(await attachments.attach(userId, conversationId, messageId, ids)));
+  return linked;
+}
+
 /** A device's copy of an answer: its state and which attempt at it; a device's word never outranks the server's last. */
 function deviceAnswer(item: unknown): { state: AnswerState; revision: number } {
   const { state, attempt } = item as { state?: unknown; attempt?: unknown };
@@ -314,9 +324,8 @@ function feedRoutes(app: FastifyInstance, store: ConversationStore, attachments:
  */
 export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecret: Buffer }> = async (app, { services, cursorSecret }) => {
   const { stores, config, now, objects } = services;
-  const { attachments } = stores;
   const cursors = new SealedCursor(cursorSecret);
-  const store = stores.conversations;
+  const { conversations: store, attachments } = stores;
   // Counted in slices of the shared budget, so a read is not also a write of the database.
   const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
   requireSignIn(app, services, 'session');
@@ -374,11 +383,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const id = conversationId(request);
     const messages = newMessages(request.body, now());
     const quota = config.history.quotaBytes;
-    // Files first, so no reader of the history finds a question without them; freed again if it is not saved.
-    const linked: string[] = [];
-    for (const { messageId, ids } of questionAttachments(request.body)) {
-      linked.push(...(await attachments.attach(userId(request), id, messageId, ids)));
-    }
+    const linked = await linkFiles(attachments, userId(request), id, request.body);
     const outcome = await store.append(userId(request), id, messages, now(), historyLimits.messagesPerConversation, quota);
     if (outcome.kind !== 'stored') await attachments.detach(userId(request), linked);
     if (outcome.kind === 'absent') throw new ApiError(404, notFound);
@@ -402,10 +407,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     if (!conversation || !rows) throw new ApiError(404, notFound);
     const { page, next } = messagesPage(rows, limit, messagesPageBytes);
     const files = await filesOf(attachments, userId(request), page.map((row) => ({ conversationId: id, row })));
-    return envelope(true, 'Messages', {
-      conversation: conversationJson(conversation),
-      messages: page.map((row) => messageJson(row, files.get(filesKey(id, row.id)))),
-      next_after: next,
-    });
+    const messages = page.map((row) => messageJson(row, files.get(filesKey(id, row.id))));
+    return envelope(true, 'Messages', { conversation: conversationJson(conversation), messages, next_after: next });
   });
 };
