@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { attachmentIdsOf } from '../attachments/questionFiles';
+import type { AttachmentStore } from '../db/AttachmentStore';
 import { revisionOf, type AnswerState, type ConversationStore } from '../db/ConversationStore';
 import type { ConversationTitles } from './ConversationTitles';
 
@@ -10,6 +12,8 @@ export interface SaveTarget {
   questionText: string;
   answerId: string;
   attempt: number;
+  /** Ids of the account's files sent with the question. */
+  attachments: string[];
 }
 
 const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
@@ -27,7 +31,9 @@ export function saveTargetOf(body: Record<string, unknown>): SaveTarget | null {
   if ([question_text, conversation_title].some((text) => typeof text === 'string' && text.includes('\u0000'))) return null;
   const attempt = typeof answer_attempt === 'string' && /^\d{1,3}$/.test(answer_attempt) ? Number(answer_attempt) : 0;
   const title = typeof conversation_title === 'string' && conversation_title.trim() !== '' ? conversation_title.trim().slice(0, titleLength) : question_text.trim().slice(0, 60);
-  return { conversationId: conversation_id as string, title, questionId: question_id as string, questionText: question_text.trim(), answerId: answer_id as string, attempt };
+  // The question's files, their ids already checked with the question.
+  const attachments = attachmentIdsOf(body);
+  return { conversationId: conversation_id as string, title, questionId: question_id as string, questionText: question_text.trim(), answerId: answer_id as string, attempt, attachments };
 }
 
 /**
@@ -43,6 +49,7 @@ export class AnswerKeeper {
     private readonly limits: { maxConversations: number; maxMessages: number; quotaBytes: number },
     /** Names the conversation once its first answer came whole. */
     private readonly titles?: ConversationTitles,
+    private readonly attachments?: AttachmentStore,
   ) {}
 
   /** False when the conversation cannot take it (deleted elsewhere, or the account is full): nothing is saved then. */
@@ -50,6 +57,8 @@ export class AnswerKeeper {
     try {
       const made = await this.store.create(userId, target.conversationId, target.title, this.now(), this.limits.maxConversations);
       if (made.kind === 'deleted' || made.kind === 'full') return false;
+      // Before the question, so no reader of the history finds it without its files.
+      const linked = (await this.attachments?.attach(userId, target.conversationId, target.questionId, target.attachments)) ?? [];
       const at = this.now();
       const stored = await this.store.append(
         userId,
@@ -62,6 +71,7 @@ export class AnswerKeeper {
         this.limits.maxMessages,
         this.limits.quotaBytes,
       );
+      if (stored.kind !== 'stored') await this.attachments?.detach(userId, linked);
       return stored.kind === 'stored';
     } catch (error) {
       this.log.error({ err: error }, 'saving the answer failed');

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
 import { AnswerKeeper, saveTargetOf, type SaveTarget } from '../answers/AnswerKeeper';
 import { ConversationTitles } from '../answers/ConversationTitles';
@@ -12,13 +12,22 @@ import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
+import { withQuestionFiles } from '../attachments/questionFiles';
 import type { AnswerState } from '../db/ConversationStore';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
+import { capabilitiesOf } from './capabilityRoutes';
 import { historyLimits } from './historyRoutes';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
 const promptMaxLength = 32_000;
+
+/** The refusal of a question no model answered; anything else is thrown on. */
+function unavailableAnswer(log: FastifyBaseLogger, error: unknown) {
+  if (!(error instanceof AssistantUnavailable)) throw error;
+  log.warn({ reason: error.reason }, 'assistant unavailable');
+  return envelope(false, error.message, {});
+}
 
 /** The conversation screen's texts and the assistant. */
 export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
@@ -28,7 +37,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     maxConversations: config.history.maxConversations,
     maxMessages: historyLimits.messagesPerConversation,
     quotaBytes: config.history.quotaBytes,
-  }, new ConversationTitles(stores.conversations, assistant, log));
+  }, new ConversationTitles(stores.conversations, assistant, log), stores.attachments);
   const running = new RunningAnswers();
 
   app.get('/api/v1/get_constants', async (_request, reply) =>
@@ -41,11 +50,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     return envelope(true, 'Answer', choices.named ? { text, ads, model: choices.model } : { text, ads });
   };
 
-  const unavailable = (error: unknown) => {
-    if (!(error instanceof AssistantUnavailable)) throw error;
-    log.warn({ reason: error.reason }, 'assistant unavailable');
-    return envelope(false, error.message, {});
-  };
+  const unavailable = (error: unknown) => unavailableAnswer(log, error);
 
   // The same answer as events: text as it is written, then the envelope the JSON answer would carry.
   // Given where to save it, the answer outlives the connection: only Stop ends the model's work then.
@@ -99,8 +104,9 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
     });
     const mode = body.mode === '10' ? '10' : '20';
-    const choices = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
-    if (choices.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
+    const asked = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
+    if (asked.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
+    const choices = await withQuestionFiles(services, sessionOf(request).userId, request.body, asked, capabilitiesOf(config).images);
     if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>), choices);
     let text: string;
     try {

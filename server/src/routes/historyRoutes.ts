@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
+import { attachmentIdsOf } from '../attachments/questionFiles';
+import { attachmentJson, type AttachmentStore } from '../db/AttachmentStore';
 import { answerStates, revisionOf, type AnswerState, type ChangeRow, type ConversationRow, type ConversationStore, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';
 import { SharedBudget } from '../http/SharedBudget';
@@ -42,21 +44,44 @@ function conversationJson(row: ConversationRow) {
   };
 }
 
-function messageJson(row: MessageRow) {
+/** The files of listed questions, by conversation and message id; a message without files has no entry. */
+type MessageFiles = Map<string, ReturnType<typeof attachmentJson>[]>;
+
+const filesKey = (conversationId: string, messageId: string) => `${conversationId}/${messageId}`;
+
+/** The files of those of `messages` that are questions, each given with its conversation. */
+async function filesOf(attachments: AttachmentStore, userId: number, messages: { conversationId: string; row: MessageRow }[]): Promise<MessageFiles> {
+  const questions = messages.filter(({ row }) => row.role === 'question');
+  const files: MessageFiles = new Map();
+  if (questions.length === 0) return files;
+  const wanted = new Set(questions.map(({ conversationId, row }) => filesKey(conversationId, row.id)));
+  for (const file of await attachments.ofMessages(userId, [...new Set(questions.map(({ row }) => row.id))])) {
+    const key = filesKey(file.conversation_id ?? '', file.message_id ?? '');
+    if (wanted.has(key)) files.set(key, [...(files.get(key) ?? []), attachmentJson(file)]);
+  }
+  return files;
+}
+
+function messageJson(row: MessageRow, files?: ReturnType<typeof attachmentJson>[]) {
   const json: Record<string, unknown> = { id: row.id, role: row.role, text: row.text, created_at: row.created_at };
   // Only answers have a state; one saved before answers had states came whole.
   if (row.role === 'answer') Object.assign(json, { state: row.state ?? 'done', revision: Number(row.revision) });
+  if (files && files.length > 0) json.attachments = files;
   return json;
 }
 
-function changeJson(row: ChangeRow) {
+function changeJson(row: ChangeRow, files: MessageFiles) {
   return {
     cursor: String(row.seq),
     kind: row.kind,
     conversation_id: row.conversation_id,
     conversation: row.conversation ? conversationJson(row.conversation) : null,
-    message: row.message ? messageJson(row.message) : null,
+    message: row.message ? messageJson(row.message, files.get(filesKey(row.conversation_id, row.message.id))) : null,
   };
+}
+
+function changeFiles(attachments: AttachmentStore, userId: number, rows: ChangeRow[]): Promise<MessageFiles> {
+  return filesOf(attachments, userId, rows.flatMap((row) => (row.message ? [{ conversationId: row.conversation_id, row: row.message }] : [])));
 }
 
 /** The feed cursor of a request: a seq, or null when none was given. */
@@ -72,12 +97,12 @@ function feedCursor(request: FastifyRequest): number | null {
  * finds it, until the caller goes, the server closes or the stream's lifetime ends.
  */
 async function holdChangeStream(
-  held: { store: ConversationStore; watcher: ChangeWatcher; streams: Set<() => void> },
+  held: { store: ConversationStore; attachments: AttachmentStore; watcher: ChangeWatcher; streams: Set<() => void> },
   account: number,
   after: number,
   reply: FastifyReply,
 ): Promise<void> {
-  const { store, watcher, streams } = held;
+  const { store, attachments, watcher, streams } = held;
   let cursor = after;
   const stream = openEventStream(reply);
   let reading: Promise<void> | null = null;
@@ -93,8 +118,10 @@ async function holdChangeStream(
         for (let more = true; more && !stream.closed.aborted; ) {
           const rows = await store.changes(account, cursor, historyLimits.changesPage.max + 1);
           more = rows.length > historyLimits.changesPage.max;
-          for (const row of rows.slice(0, historyLimits.changesPage.max)) {
-            stream.send('change', changeJson(row));
+          const page = rows.slice(0, historyLimits.changesPage.max);
+          const files = await changeFiles(attachments, account, page);
+          for (const row of page) {
+            stream.send('change', changeJson(row, files));
             cursor = row.seq;
           }
         }
@@ -217,6 +244,27 @@ function newMessages(body: unknown, now: number): NewMessage[] {
   });
 }
 
+/** The files each question of a sync names: ids of the account's own uploads (others are passed over). */
+function questionAttachments(body: unknown): { messageId: string; ids: string[] }[] {
+  const list = (body as { messages?: unknown[] } | null)?.messages ?? [];
+  return list.flatMap((item) => {
+    const { id, role } = item as { id?: unknown; role?: unknown };
+    if (role !== 'question' || typeof id !== 'string') return [];
+    const ids = attachmentIdsOf(item);
+    return ids.length > 0 ? [{ messageId: id, ids }] : [];
+  });
+}
+
+/**
+ * Makes the files a sync names part of its questions, before they are saved, so no reader of the history
+ * finds a question without them; answers the ids taken, to free them again if the sync is refused.
+ */
+async function linkFiles(attachments: AttachmentStore, userId: number, conversationId: string, body: unknown): Promise<string[]> {
+  const linked: string[] = [];
+  for (const { messageId, ids } of questionAttachments(body)) linked.push(...(await attachments.attach(userId, conversationId, messageId, ids)));
+  return linked;
+}
+
 /** A device's copy of an answer: its state and which attempt at it; a device's word never outranks the server's last. */
 function deviceAnswer(item: unknown): { state: AnswerState; revision: number } {
   const { state, attempt } = item as { state?: unknown; attempt?: unknown };
@@ -237,7 +285,7 @@ function searchWords(request: FastifyRequest): string[] {
 }
 
 /** The account's feed of changes, read in pages or held as an event stream. */
-function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (request: FastifyRequest) => number): void {
+function feedRoutes(app: FastifyInstance, store: ConversationStore, attachments: AttachmentStore, userId: (request: FastifyRequest) => number): void {
   const watcher = new ChangeWatcher(store);
   const streams = new Set<() => void>();
   // Before the server waits for its connections to end, so a held stream does not hold the close.
@@ -258,13 +306,14 @@ function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (req
     const rows = await store.changes(userId(request), after, limit + 1);
     const page = rows.slice(0, limit);
     const cursor = page.length > 0 ? page[page.length - 1].seq : after;
-    return envelope(true, 'Changes', { changes: page.map(changeJson), cursor: String(cursor), more: rows.length > limit });
+    const files = await changeFiles(attachments, userId(request), page);
+    return envelope(true, 'Changes', { changes: page.map((row) => changeJson(row, files)), cursor: String(cursor), more: rows.length > limit });
   });
 
   app.get('/api/v1/conversations/events', async (request, reply) => {
     const account = userId(request);
     const after = feedCursor(request) ?? (await store.head(account));
-    await holdChangeStream({ store, watcher, streams }, account, after, reply);
+    await holdChangeStream({ store, attachments, watcher, streams }, account, after, reply);
   });
 }
 
@@ -274,16 +323,16 @@ function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (req
  * deleted. Another account's conversation answers 404, as an unknown one does.
  */
 export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecret: Buffer }> = async (app, { services, cursorSecret }) => {
-  const { stores, config, now } = services;
+  const { stores, config, now, objects } = services;
   const cursors = new SealedCursor(cursorSecret);
-  const store = stores.conversations;
+  const { conversations: store, attachments } = stores;
   // Counted in slices of the shared budget, so a read is not also a write of the database.
   const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
   requireSignIn(app, services, 'session');
   // After the sign-in check, so the count is the account's.
   app.addHook('preHandler', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
   const userId = (request: FastifyRequest) => sessionOf(request).userId;
-  feedRoutes(app, store, userId);
+  feedRoutes(app, store, attachments, userId);
 
   app.get('/api/v1/conversations', async (request) => {
     const limit = pageSize(request, historyLimits.listPage);
@@ -326,6 +375,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   app.delete('/api/v1/conversations/:id', async (request) => {
     const id = conversationId(request);
     if (!(await store.delete(userId(request), id, now()))) throw new ApiError(404, notFound);
+    await objects.discard(await attachments.removeConversation(userId(request), id));
     return envelope(true, 'Conversation deleted', {});
   });
 
@@ -333,7 +383,9 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const id = conversationId(request);
     const messages = newMessages(request.body, now());
     const quota = config.history.quotaBytes;
+    const linked = await linkFiles(attachments, userId(request), id, request.body);
     const outcome = await store.append(userId(request), id, messages, now(), historyLimits.messagesPerConversation, quota);
+    if (outcome.kind !== 'stored') await attachments.detach(userId(request), linked);
     if (outcome.kind === 'absent') throw new ApiError(404, notFound);
     if (outcome.kind === 'quota') {
       throw new ApiError(413, `Your saved conversations have reached the ${quotaText(quota)} this server keeps for an account. Delete some to save new ones.`);
@@ -354,6 +406,8 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const rows = conversation ? await store.messages(userId(request), id, after, limit + 1, messagesPageBytes) : undefined;
     if (!conversation || !rows) throw new ApiError(404, notFound);
     const { page, next } = messagesPage(rows, limit, messagesPageBytes);
-    return envelope(true, 'Messages', { conversation: conversationJson(conversation), messages: page.map(messageJson), next_after: next });
+    const files = await filesOf(attachments, userId(request), page.map((row) => ({ conversationId: id, row })));
+    const messages = page.map((row) => messageJson(row, files.get(filesKey(id, row.id))));
+    return envelope(true, 'Messages', { conversation: conversationJson(conversation), messages, next_after: next });
   });
 };
