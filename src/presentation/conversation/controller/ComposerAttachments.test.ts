@@ -78,7 +78,7 @@ const deletes = () => server.requests.filter((request) => request.method === 'DE
 
 describe('the files the next question goes with', () => {
   it('sends each file as raw bytes with its name and the bearer header, and keeps what the backend answers', async () => {
-    const attachments = new ComposerAttachments();
+    const attachments = new ComposerAttachments(AttachmentClient);
     const adding = attachments.add(file('quill sketch é.jpg', 'blob:local-1'));
     expect(attachments.items.map((item) => item.state)).toEqual(['uploading']);
     expect(attachments.uploading).toBe(true);
@@ -92,14 +92,14 @@ describe('the files the next question goes with', () => {
     ['too large (413)', 'big.txt', TOO_BIG],
     ['of a kind the backend does not take (415)', 'archive.zip', 'This kind of file cannot be sent.'],
   ])('shows a file %s refused in the backend\'s own words, and sends it with nothing', async (_case, name, words) => {
-    const attachments = new ComposerAttachments();
+    const attachments = new ComposerAttachments(AttachmentClient);
     await attachments.add(file(name));
     expect(attachments.items).toEqual([expect.objectContaining({ state: 'refused', message: words })]);
     expect(attachments.ready).toEqual([]);
   });
 
   it('says so in its own words when the backend cannot be reached', async () => {
-    const attachments = new ComposerAttachments();
+    const attachments = new ComposerAttachments(AttachmentClient);
     const origin = config.baseUrl;
     config.baseUrl = await TestServer.refusedOrigin();
     try {
@@ -111,7 +111,7 @@ describe('the files the next question goes with', () => {
   });
 
   it('removes a kept file from the backend too, and one removed on its way up once it is there', async () => {
-    const attachments = new ComposerAttachments();
+    const attachments = new ComposerAttachments(AttachmentClient);
     await attachments.add(file('one.jpg'));
     attachments.remove(attachments.items[0].key);
     expect(attachments.items).toEqual([]);
@@ -130,6 +130,7 @@ describe('a question with files', () => {
     const history = new ConversationHistory(store, new HistoryClient());
     const controller = new ConversationController({ createPlayer: () => ({ ready: async () => undefined, play: () => undefined, pause: () => undefined, release: () => undefined }) });
     controller.history = history;
+    controller.attachments.connect(AttachmentClient);
     controller.onInit();
     for (let tries = 0; controller.isLoading && tries < 200; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
     return { controller, history, store };

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import { tr } from '@/localization/translate';
 import type { StoredAttachment } from '@/platform/historyStore/HistoryStore';
-import { AttachmentClient, type Uploaded } from '@/services/attachments/AttachmentClient';
+import type { Uploaded } from '@/services/attachments/AttachmentClient';
 import { rememberPreview } from '@/services/attachments/localPreviews';
 
 /** A file made ready to go: read, and a photo already scaled. */
@@ -33,7 +33,11 @@ let lastKey = 0;
 export class ComposerAttachments {
   items: ComposerAttachment[] = [];
 
-  constructor(private readonly transport: AttachmentTransport = AttachmentClient) {
+  /**
+   * How files go up: the backend's store, which the attachment parts hand in as they load, so the
+   * first script carries none of it; tests hand in their own.
+   */
+  constructor(private transport?: AttachmentTransport) {
     makeObservable<ComposerAttachments, 'put'>(this, {
       items: observableRef,
       uploading: computed,
@@ -54,14 +58,20 @@ export class ComposerAttachments {
     return this.items.flatMap((item) => (item.state === 'ready' && item.attachment ? [item.attachment] : []));
   }
 
+  connect(transport: AttachmentTransport): void {
+    this.transport ??= transport;
+  }
+
   /** Sends the file up; its chip shows it on its way, then kept or refused. */
   async add(file: ReadyFile): Promise<void> {
+    const transport = this.transport;
+    if (!transport) return;
     const key = ++lastKey;
     this.put({ key, name: file.name, preview: file.preview, state: 'uploading' }, true);
-    const uploaded = await this.transport.upload(file.bytes, file.name, tr('msg_attachment_failed'));
+    const uploaded = await transport.upload(file.bytes, file.name, tr('msg_attachment_failed'));
     if (!this.items.some((item) => item.key === key)) {
       // Removed while it went up: the backend need not keep it.
-      if (uploaded.ok) void this.transport.remove(uploaded.attachment.id);
+      if (uploaded.ok) void transport.remove(uploaded.attachment.id);
       return;
     }
     this.put(
@@ -76,7 +86,7 @@ export class ComposerAttachments {
     const item = this.items.find((known) => known.key === key);
     if (!item) return;
     this.items = this.items.filter((known) => known.key !== key);
-    if (item.attachment) void this.transport.remove(item.attachment.id);
+    if (item.attachment) void this.transport?.remove(item.attachment.id);
   }
 
   /** What the question goes with; the chips go, refused ones too, and the pictures stay on hand for the bubble. */

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { tr } from '@/localization/translate';
-import { useFileDrop } from '@/platform/fileDrop/useFileDrop';
 import { audioRecorder } from '@/platform/recorder/audioRecorder';
 import { BackendCapabilities } from '@/services/capabilities/BackendCapabilities';
 import { useLateModule } from '@/ground/lateModule';
@@ -22,20 +21,22 @@ export const AttachControl = observer(function AttachControl({ attachments }: { 
   const offers = BackendCapabilities.current.get();
   const offered = offers.images || offers.files;
   const ui = useLateModule(attachmentUi, offered);
-  useFileDrop((files) => void attachmentUi.load().then((parts) => parts.attachFiles(files, attachments)), offered);
   if (!offered) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tr('lbl_attach')}
-      disabled={!ui}
-      onPress={() => void ui?.openAttachMenu(offers, attachments)}
-      hitSlop={10}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <View style={styles.across} />
-      <View style={styles.down} />
-    </Pressable>
+    <>
+      {ui ? <ui.FileDrop attachments={ui.connected(attachments)} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('lbl_attach')}
+        disabled={!ui}
+        onPress={() => void ui?.openAttachMenu(offers, ui.connected(attachments))}
+        hitSlop={10}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <View style={styles.across} />
+        <View style={styles.down} />
+      </Pressable>
+    </>
   );
 });
 
