@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { startFakeModel } from '../server/test/support/fakeModel';
 import { startAppWithFakeModel, type AppFixture } from './fixture';
-import { ask, openHistory, row, signedInPage } from './historyPages';
+import { ask, openHistory, signedInPage } from './historyPages';
 import { createAccount } from './session';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -48,6 +48,9 @@ describe('photos and files with a question', () => {
       if (request.url().includes('/api/v1/attachments/') && request.method() === 'GET') read.push({ url: request.url(), authorization: request.headers().authorization });
     });
 
+    // The control shows once the backend offers files, and works once its parts are in.
+    const attach = page.getByRole('button', { name: 'Attach a photo or file' });
+    await attach.click({ trial: true });
     // A file dropped on the conversation becomes a chip, and can be taken off again.
     await page.evaluate(() => {
       const data = new DataTransfer();
@@ -58,7 +61,7 @@ describe('photos and files with a question', () => {
     await page.getByRole('button', { name: 'Remove notes.txt' }).click();
     await page.getByText('notes.txt', { exact: true }).waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Attach a photo or file' }).click();
+    await attach.click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose a photo' }).click();
     const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/v1/attachments') && response.request().method() === 'POST');
@@ -67,7 +70,8 @@ describe('photos and files with a question', () => {
     await page.getByText('quill.png', { exact: true }).waitFor();
 
     await ask(page, 'What is in this picture?');
-    const parts = model.requests.at(-1)?.body.messages.flatMap((message) => (Array.isArray(message.content) ? (message.content as Part[]) : [])) ?? [];
+    // Of the model's requests (the answer's, and the title's after it), the answer's carries the photo.
+    const parts = model.requests.flatMap((request) => request.body.messages.flatMap((message) => (Array.isArray(message.content) ? (message.content as Part[]) : [])));
     assert.ok(
       parts.some((part) => part.type === 'image_url' && part.image_url?.url.startsWith('data:image/png;base64,')),
       `the model got the photo as a picture: ${JSON.stringify(parts.map((part) => part.type))}`,
@@ -85,7 +89,8 @@ describe('photos and files with a question', () => {
     await page.reload();
     await page.getByText('Ask Quillon anything').waitFor();
     await openHistory(page);
-    await row(page, 'What is in this picture?').click();
+    // By its preview, the answer: the backend may have named the conversation after it by now.
+    await page.getByText(/Model says hello/).first().click();
     await page.waitForURL('**/conversation');
     const kept = page.getByRole('button', { name: 'Open the picture: quill.png' });
     await kept.waitFor();
