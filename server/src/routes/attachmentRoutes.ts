@@ -88,7 +88,8 @@ export const attachmentRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     const body = await objects.openPrivate(blobOf(row));
     if (!body) throw new ApiError(404, notFound);
     reply
-      .type(row.content_type)
+      // Text files are UTF-8 by the upload's check, so a browser needs no guess.
+      .type(row.kind === 'text' ? `${row.content_type}; charset=utf-8` : row.content_type)
       .header('content-length', String(row.size))
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
