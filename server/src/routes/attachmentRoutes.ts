@@ -29,6 +29,9 @@ function fileName(header: unknown): string {
   return plain === '' ? 'file' : Array.from(plain).slice(0, nameLength).join('');
 }
 
+/** A file name as a Content-Disposition `filename*` carries it: UTF-8, with every byte beyond its few plain characters escaped. */
+const headerName = (name: string) => encodeURIComponent(name).replace(/['()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
+
 function attachmentId(request: FastifyRequest): string {
   const id = (request.params as { id?: unknown }).id;
   if (typeof id !== 'string' || !idPattern.test(id)) throw new ApiError(404, notFound);
@@ -93,7 +96,7 @@ export const attachmentRoutes: FastifyPluginAsync<{ services: Services }> = asyn
       .header('content-length', String(row.size))
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('content-disposition', `${row.kind === 'image' ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`);
+      .header('content-disposition', `${row.kind === 'image' ? 'inline' : 'attachment'}; filename*=UTF-8''${headerName(row.name)}`);
     return reply.send(body);
   });
 
