@@ -215,7 +215,8 @@ describe(`photos and files sent with a question (${testEngine})`, () => {
     const mine = (await upload(server, token, Buffer.from('synced'), 'synced.txt')).data;
     const synced = newId();
     const sync = await api.call('POST', `/api/v1/conversations/${conversation}/messages`, {
-      messages: [{ id: synced, role: 'question', text: 'From my phone', attachments: [mine.id, strangers.id] }],
+      // The device may send back an attachment as the history listed it, or its id.
+      messages: [{ id: synced, role: 'question', text: 'From my phone', attachments: [mine, strangers.id] }],
     }, token);
     assert.equal(sync.status, 200);
     const after = (await api.call('GET', `/api/v1/conversations/${conversation}/messages`, undefined, token)).body.data.messages as Record<string, unknown>[];
@@ -229,6 +230,29 @@ describe(`photos and files sent with a question (${testEngine})`, () => {
     assert.equal((await api.call('DELETE', `/api/v1/conversations/${conversation}`, undefined, token)).status, 200);
     for (const file of [photo, notes, mine]) assert.equal((await read(server, token, file.id)).status, 404);
     assert.equal(storedFiles(server).length, before - 3, 'their bytes are gone too');
+  });
+
+  it('takes a question of files alone, with no words, and saves it with them', async () => {
+    const { server, api, token } = await serverWith(withModel(true));
+    const photo = (await upload(server, token, png, 'photo.png')).data;
+    const conversation = newId();
+    const question = newId();
+    const response = await fetch(`${server.url}/api/v1/open-ai`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'text/event-stream', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ prompt: '', mode: '20', attachments: [photo.id], conversation_id: conversation, question_id: question, answer_id: newId(), question_text: '' }),
+    });
+    assert.equal((await readEvents(response, Date.now())).at(-1)?.event, 'done');
+    const read = await api.call('GET', `/api/v1/conversations/${conversation}/messages`, undefined, token);
+    assert.equal((read.body.data.conversation as { title: string }).title, 'Attached files');
+    const [saved] = read.body.data.messages as { text: string; attachments: { id: string }[] }[];
+    assert.deepEqual([saved.text, saved.attachments.map((file) => file.id)], ['', [photo.id]]);
+    const notes = (await upload(server, token, Buffer.from('notes'), 'notes.txt')).data;
+    const synced = await api.call('POST', `/api/v1/conversations/${conversation}/messages`, { messages: [{ id: newId(), role: 'question', text: '', attachments: [notes.id] }] }, token);
+    assert.equal(synced.status, 200);
+    const wordless = await api.call('POST', `/api/v1/conversations/${conversation}/messages`, { messages: [{ id: newId(), role: 'question', text: '' }] }, token);
+    assert.equal(wordless.status, 422, 'without files a question still needs words');
+    assert.equal((await api.call('POST', '/api/v1/open-ai', { prompt: ' ', mode: '20' }, token)).status, 422);
   });
 
   it('deletes the files with the account, and sweeps those never sent after a while', async () => {

@@ -26,13 +26,13 @@ export function saveTargetOf(body: Record<string, unknown>): SaveTarget | null {
   const { conversation_id, conversation_title, question_id, question_text, answer_id, answer_attempt } = body;
   const ids = [conversation_id, question_id, answer_id];
   if (!ids.every((id) => typeof id === 'string' && idPattern.test(id))) return null;
-  if (typeof question_text !== 'string' || question_text.trim() === '' || question_text.length > questionLength) return null;
+  // The question's files, their ids already checked with the question; a question of files alone may have no words.
+  const attachments = attachmentIdsOf(body);
+  if (typeof question_text !== 'string' || (question_text.trim() === '' && attachments.length === 0) || question_text.length > questionLength) return null;
   // PostgreSQL cannot keep U+0000 in text; such a question is answered, not saved here.
   if ([question_text, conversation_title].some((text) => typeof text === 'string' && text.includes('\u0000'))) return null;
   const attempt = typeof answer_attempt === 'string' && /^\d{1,3}$/.test(answer_attempt) ? Number(answer_attempt) : 0;
-  const title = typeof conversation_title === 'string' && conversation_title.trim() !== '' ? conversation_title.trim().slice(0, titleLength) : question_text.trim().slice(0, 60);
-  // The question's files, their ids already checked with the question.
-  const attachments = attachmentIdsOf(body);
+  const title = typeof conversation_title === 'string' && conversation_title.trim() !== '' ? conversation_title.trim().slice(0, titleLength) : question_text.trim().slice(0, 60) || 'Attached files';
   return { conversationId: conversation_id as string, title, questionId: question_id as string, questionText: question_text.trim(), answerId: answer_id as string, attempt, attachments };
 }
 
@@ -89,7 +89,8 @@ export class AnswerKeeper {
         at,
         this.limits.maxMessages,
       );
-      if (state === 'done' && target.attempt === 0) void this.titles?.afterFirstAnswer(userId, target.conversationId, target.questionText);
+      // A question of files alone keeps the title it came with.
+      if (state === 'done' && target.attempt === 0 && target.questionText !== '') void this.titles?.afterFirstAnswer(userId, target.conversationId, target.questionText);
     } catch (error) {
       this.log.error({ err: error }, 'saving the answer failed');
     }

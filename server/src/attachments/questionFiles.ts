@@ -18,15 +18,17 @@ export const attachedTextMaxChars = 32_000;
 export const photosUnread = 'This model cannot read photos. Remove the photo to ask without it.';
 const gone = 'A file attached to this question is no longer there. Remove it and attach it again.';
 
-/** The attachment ids a request names (none when it names none), or a refusal of a field of the wrong form. */
+/**
+ * The attachment ids a request names (none when it names none), or a refusal of a field of the wrong
+ * form. Each is an id, or an attachment as the history lists it, which a device may send back as it got it.
+ */
 export function attachmentIdsOf(body: unknown): string[] {
   const list = (body as { attachments?: unknown } | null)?.attachments;
   if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every((id) => typeof id === 'string' && idPattern.test(id))) {
-    throw new ApiError(422, 'The attachments field must be a list of file ids.');
-  }
-  if (list.length > filesPerQuestion) throw new ApiError(422, `Send at most ${filesPerQuestion} files with a question.`);
-  return [...new Set(list as string[])];
+  const ids = Array.isArray(list) ? list.map((item: unknown) => (typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : item)) : [null];
+  if (!ids.every((id) => typeof id === 'string' && idPattern.test(id))) throw new ApiError(422, 'The attachments field must be a list of file ids.');
+  if (ids.length > filesPerQuestion) throw new ApiError(422, `Send at most ${filesPerQuestion} files with a question.`);
+  return [...new Set(ids as string[])];
 }
 
 async function bytesOf(body: Readable): Promise<Buffer> {

@@ -29,6 +29,9 @@ function fileName(header: unknown): string {
   return plain === '' ? 'file' : Array.from(plain).slice(0, nameLength).join('');
 }
 
+/** A file name as a Content-Disposition `filename*` carries it: UTF-8, with every byte beyond its few plain characters escaped. */
+const headerName = (name: string) => encodeURIComponent(name).replace(/['()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
+
 function attachmentId(request: FastifyRequest): string {
   const id = (request.params as { id?: unknown }).id;
   if (typeof id !== 'string' || !idPattern.test(id)) throw new ApiError(404, notFound);
@@ -88,11 +91,12 @@ export const attachmentRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     const body = await objects.openPrivate(blobOf(row));
     if (!body) throw new ApiError(404, notFound);
     reply
-      .type(row.content_type)
+      // Text files are UTF-8 by the upload's check, so a browser needs no guess.
+      .type(row.kind === 'text' ? `${row.content_type}; charset=utf-8` : row.content_type)
       .header('content-length', String(row.size))
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('content-disposition', `${row.kind === 'image' ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`);
+      .header('content-disposition', `${row.kind === 'image' ? 'inline' : 'attachment'}; filename*=UTF-8''${headerName(row.name)}`);
     return reply.send(body);
   });
 

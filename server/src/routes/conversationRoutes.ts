@@ -12,7 +12,7 @@ import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
 import { readBody } from '../http/readBody';
-import { withQuestionFiles } from '../attachments/questionFiles';
+import { attachmentIdsOf, withQuestionFiles } from '../attachments/questionFiles';
 import type { AnswerState } from '../db/ConversationStore';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
@@ -99,18 +99,19 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
   });
 
   app.post('/api/v1/open-ai', async (request, reply) => {
+    // A question of files alone may have no words.
     const body = readBody(request.body, {
-      prompt: { required: true, max: promptMaxLength },
+      prompt: { required: attachmentIdsOf(request.body).length === 0, max: promptMaxLength },
       mode: { required: true, max: 2, oneOf: ['10', '20'] },
     });
     const mode = body.mode === '10' ? '10' : '20';
     const asked = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
     if (asked.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
     const choices = await withQuestionFiles(services, sessionOf(request).userId, request.body, asked, capabilitiesOf(config).images);
-    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>), choices);
+    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt ?? '', mode, saveTargetOf(request.body as Record<string, unknown>), choices);
     let text: string;
     try {
-      text = capAnswer(await assistant.reply(body.prompt, mode, choices.options), config.llm.answerMaxChars);
+      text = capAnswer(await assistant.reply(body.prompt ?? '', mode, choices.options), config.llm.answerMaxChars);
     } catch (error) {
       return unavailable(error);
     }

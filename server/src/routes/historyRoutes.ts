@@ -228,8 +228,8 @@ function newMessages(body: unknown, now: number): NewMessage[] {
       role: { required: true, max: 8, oneOf: ['question', 'answer'] },
       text: { required: false, max: historyLimits.messageLength },
     });
-    // An answer that never came, or was stopped before any of it, is kept with no text, as what it was.
-    const textless = message.role === 'answer' && ['failed', 'stopped'].includes(String((item as { state?: unknown }).state));
+    // An answer that never came, or was stopped before any of it, is kept with no text, as what it was; so is a question of files alone.
+    const textless = message.role === 'answer' ? ['failed', 'stopped'].includes(String((item as { state?: unknown }).state)) : attachmentIdsOf(item).length > 0;
     if (message.text === null || (message.text.trim() === '' && !textless)) throw new ApiError(422, 'The text field is required.');
     if (!idPattern.test(message.id)) throw new ApiError(422, 'A message id must be 8 to 64 letters, digits, "-" or "_".');
     const createdAt = (item as { created_at?: unknown }).created_at;
