@@ -287,7 +287,9 @@ export class ConversationHistory {
   questionAsked(text: string, placeholderId: number, attachments: readonly StoredAttachment[] = []): void {
     if (!this.current) {
       const now = this.now();
-      const made: StoredConversation = { id: newHistoryId(), title: titleOf(text), createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
+      // A question of files alone is named after them.
+      const title = titleOf(text.trim() === '' ? attachments.map((attachment) => attachment.name).join(', ') : text);
+      const made: StoredConversation = { id: newHistoryId(), title, createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
       this.current = made;
       this.queue(async (store) => {
         await store.putConversation(made);

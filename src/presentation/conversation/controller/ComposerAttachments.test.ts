@@ -137,8 +137,10 @@ describe('a question with files', () => {
   }
   const asked = () => server.requests.filter((request) => request.url === '/api/v1/open-ai').map((request) => JSON.parse(request.body) as Record<string, unknown>);
 
-  it('sends their ids beside the prompt, shows them in its bubble and saves their references', async () => {
-    const text = 'What is this?';
+  it.each([
+    ['with words', 'What is this?', 'What is this?'],
+    ['of files alone', '', 'quill.jpg, notes.txt'],
+  ])('%s sends their ids beside the prompt, shows them in its bubble and saves their references', async (_case, text, title) => {
     jest.spyOn(CustomSnackBar, 'showCustomErrorToast').mockImplementation(() => undefined);
     const { controller, history, store } = await opened();
     await controller.attachments.add(file('quill.jpg', 'blob:local'));
@@ -153,7 +155,7 @@ describe('a question with files', () => {
     expect(controller.attachments.items).toEqual([]);
     await history.settled();
     const [conversation] = [...store.conversations.values()];
-    expect(conversation.title).toBe(text);
+    expect(conversation.title).toBe(title);
     const [saved] = await store.messages(conversation.id);
     expect(saved.attachments).toEqual([
       { id: 'att-1', name: 'quill.jpg', kind: 'image', type: 'image/jpeg', size: 12 },

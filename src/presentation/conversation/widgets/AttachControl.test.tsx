@@ -143,7 +143,7 @@ describe('Send with files', () => {
   it.each([
     ['a question whose files are all up: it sends', true, 'What is this?', true],
     ['a question whose files are still on their way up: it waits', false, 'What is this?', false],
-    ['files and no words: it waits for words', true, '', false],
+    ['files alone, all up: it sends', true, '', true],
   ])('with %s', async (_case, uploaded, text, sends) => {
     const { transport, ends } = heldTransport();
     const controller = new ConversationController();

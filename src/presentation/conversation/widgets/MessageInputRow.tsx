@@ -45,18 +45,20 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
   useEscapeKey(() => controller.stopAnswer(), answering);
   const fieldText = controller.messageController.text;
   const height = fieldText === '' ? LINE_HEIGHT : measured;
-  // A question waits for its files to be up; it goes with words, as the backend asks.
+  // A question waits for its files to be up; files alone make a question too.
   const { attachments } = controller;
+  const withFiles = attachments.ready.length > 0 && !attachments.uploading;
   // The icon follows what the field holds, so an emptied field after a failed answer never looks sendable.
-  const filled = messageText.length > 0 && fieldText.length > 0 && !attachments.uploading;
+  const filled = (messageText.length > 0 && fieldText.length > 0 && !attachments.uploading) || withFiles;
+  const worded = () => controller.messageText.trim() !== '' && controller.messageController.text.trim() !== '';
   const send = () => {
-    if (controller.isLoading || attachments.uploading || controller.messageText.trim() === '' || controller.messageController.text.trim() === '') return;
+    if (controller.isLoading || attachments.uploading || !(withFiles || worded())) return;
     Utils.hideKeyBoard();
     onSend();
   };
   // Enter sends what the Send control would: nothing while the control is Stop, and the field stays focused.
   const enter = enterToSend(() => {
-    if (stops || controller.isLoading || attachments.uploading || controller.messageController.text.trim() === '') return;
+    if (stops || controller.isLoading || attachments.uploading || (controller.messageController.text.trim() === '' && !withFiles)) return;
     onSend();
   });
   return (
