@@ -124,7 +124,19 @@ describe('the files the next question goes with', () => {
   });
 });
 
+/** Waits for the local server and what it sets off, by real time, while the controller's timers stay fake. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turns = 0; !condition(); turns++) {
+    if (turns > 100_000) throw new Error('waited too long');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('a question with files', () => {
+  // The answer's guard and follow-ups are the controller's own timers: fake, so none outlives a test.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   async function opened(): Promise<{ controller: ConversationController; history: ConversationHistory; store: ReturnType<typeof fakeHistoryStore> }> {
     const store = fakeHistoryStore();
     const history = new ConversationHistory(store, new HistoryClient());
@@ -132,7 +144,7 @@ describe('a question with files', () => {
     controller.history = history;
     controller.attachments.connect(AttachmentClient);
     controller.onInit();
-    for (let tries = 0; controller.isLoading && tries < 200; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => !controller.isLoading);
     return { controller, history, store };
   }
   const asked = () => server.requests.filter((request) => request.url === '/api/v1/open-ai').map((request) => JSON.parse(request.body) as Record<string, unknown>);
