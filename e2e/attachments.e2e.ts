@@ -100,4 +100,25 @@ describe('photos and files with a question', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('asks with a pasted file alone, whose text the model reads under its name', async () => {
+    const { context, page, errors } = await signedInPage(app, await createAccount(app.baseUrl));
+    await page.getByRole('button', { name: 'Attach a photo or file' }).click({ trial: true });
+    const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/v1/attachments') && response.request().method() === 'POST');
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.items.add(new File(['# Quills\nCut from goose feathers.'], 'notes.md', { type: 'text/markdown' }));
+      document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    assert.equal((await uploaded).status(), 200);
+    await page.getByText('notes.md', { exact: true }).waitFor();
+    const before = model.requests.length;
+    await Promise.all([page.waitForResponse((response) => response.url().endsWith('/api/v1/open-ai')), page.getByRole('button', { name: 'Send' }).click()]);
+    const asked = JSON.stringify(model.requests.slice(before).map((request) => request.body.messages));
+    assert.match(asked, /File \\"notes\.md\\"[^]*Cut from goose feathers/, 'the file reached the model as labelled text');
+    // The question is its file: the bubble names it.
+    await page.getByText('notes.md', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
