@@ -85,6 +85,11 @@ describe('photos and files with a question', () => {
     await whole.waitFor();
     await page.getByRole('button', { name: 'Close the picture' }).click();
     await whole.waitFor({ state: 'detached' });
+    // The keyboard's back closes it too.
+    await thumbnail.click();
+    await whole.waitFor();
+    await page.keyboard.press('Escape');
+    await whole.waitFor({ state: 'detached' });
 
     await page.reload();
     await page.getByText('Ask Quillon anything').waitFor();
