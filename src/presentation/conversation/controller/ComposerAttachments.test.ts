@@ -179,6 +179,24 @@ describe('a question with files', () => {
     controller.onClose();
   });
 
+  it('Edit brings the last question\'s files back with its words, and sending it again goes with them', async () => {
+    const { controller } = await opened();
+    await controller.attachments.add(file('quill.jpg', 'blob:local'));
+    controller.setMessageText('What is this?');
+    await controller.getOpenAIResponse({ showAdsMessage: async () => undefined });
+    controller.editLastQuestion();
+    controller.editLastQuestion();
+    expect(controller.attachments.items.map((item) => [item.name, item.state, item.preview])).toEqual([['quill.jpg', 'ready', 'blob:local']]);
+    controller.setMessageText('And this?');
+    await controller.getOpenAIResponse({ showAdsMessage: async () => undefined });
+    expect(asked().map((body) => [body.prompt, body.attachments])).toEqual([
+      ['What is this?', ['att-1']],
+      ['And this?', ['att-1']],
+    ]);
+    expect(controller.data.filter((message) => message.isUser).map((message) => message.attachments.length)).toEqual([1]);
+    controller.onClose();
+  });
+
   it('without files asks exactly as before', async () => {
     const { controller } = await opened();
     controller.setMessageText('Hi');

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { tr } from '@/localization/translate';
 import type { StoredAttachment } from '@/platform/historyStore/HistoryStore';
 import type { Uploaded } from '@/services/attachments/AttachmentClient';
-import { rememberPreview } from '@/services/attachments/localPreviews';
+import { localPreview, rememberPreview } from '@/services/attachments/localPreviews';
 
 /** A file made ready to go: read, and a photo already scaled. */
 export interface ReadyFile {
@@ -44,6 +44,7 @@ export class ComposerAttachments {
       ready: computed,
       remove: action,
       take: action,
+      restore: action,
       put: action,
     });
   }
@@ -95,6 +96,13 @@ export class ComposerAttachments {
     for (const item of this.items) if (item.attachment && item.preview) rememberPreview(item.attachment.id, item.preview);
     this.items = [];
     return sent;
+  }
+
+  /** Files the backend keeps already (an edited question's), as chips again; those there already are not doubled. */
+  restore(sent: readonly StoredAttachment[]): void {
+    const shown = new Set(this.ready.map((attachment) => attachment.id));
+    const back = sent.filter((attachment) => !shown.has(attachment.id));
+    this.items = [...this.items, ...back.map((attachment) => ({ key: ++lastKey, name: attachment.name, preview: localPreview(attachment.id), state: 'ready' as const, attachment }))];
   }
 
   private put(item: ComposerAttachment, added: boolean): void {

@@ -601,6 +601,8 @@ export class ConversationController implements Controller {
     const last = this.lastQuestion;
     if (!last) return;
     this.setMessageText(last.text);
+    // Its files come back with it, so the edited question goes with them unless they are taken off.
+    this.attachments.restore(last.attachments);
     this.editingId = last.id;
   }
 
