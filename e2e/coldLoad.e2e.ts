@@ -108,6 +108,8 @@ describe('a cold load with the split chunks', () => {
   const LATER_CHUNKS: [string, RegExp, RegExp][] = [
     ['the other screens’ chunk', SCREENS_CHUNK, /AboutThisAccountController/],
     ['the clipboard library', CLIPBOARD_CHUNK, /ClipboardUnavailableException/],
+    // The attachment parts ride in the screens' chunk: their upload names its header nowhere else.
+    ['the attachment parts', SCREENS_CHUNK, /x-file-name/],
   ];
   for (const [what, chunk, carried] of LATER_CHUNKS) {
     it(`draws the conversation without ${what} and fetches it once the conversation is up`, async () => {

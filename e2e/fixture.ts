@@ -37,12 +37,13 @@ function journeySeed(dataDir: string): string {
   return file;
 }
 
-/** The app as `startApp` serves it, its assistant a fake OpenAI-compatible model on loopback. */
-export async function startAppWithFakeModel(): Promise<{ app: AppFixture; model: FakeModel }> {
+/** The app as `startApp` serves it, its assistant a fake OpenAI-compatible model on loopback; `configure` changes more settings. */
+export async function startAppWithFakeModel(configure?: (config: ServerConfig) => void): Promise<{ app: AppFixture; model: FakeModel }> {
   const model = await startFakeModel();
   const app = await startApp({
     configure: (config) => {
       config.llm = { ...config.llm, baseUrl: model.baseUrl, apiKey: null, model: 'fake', timeoutMs: 5000 };
+      configure?.(config);
     },
   });
   return { app, model };

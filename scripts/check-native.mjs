@@ -98,6 +98,8 @@ function settingChecks(copy) {
   const queried = (scheme) => new RegExp(`android\\.intent\\.action\\.VIEW"/>\\s*<data android:scheme="${scheme}"/>`).test(queriesBlock);
   const plistArray = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '';
   const picker = pluginOptions('expo-image-picker');
+  // Gradle merges the library's own manifest, which prebuild does not show.
+  const documentPickerManifest = read(root, 'node_modules/expo-document-picker/android/src/main/AndroidManifest.xml');
   const audio = pluginOptions('expo-audio');
   const permissionLines = (name) => manifest.match(new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"[^>]*>`, 'g')) ?? [];
   const removed = (name) => permissionLines(name).every((line) => line.includes('tools:node="remove"'));
@@ -112,6 +114,7 @@ function settingChecks(copy) {
     ['iOS photo-library text is the app\'s', Boolean(picker.photosPermission) && plistString(plist, 'NSPhotoLibraryUsageDescription') === picker.photosPermission],
     ['iOS microphone text is the app\'s, for dictation', Boolean(audio.microphonePermission) && plistString(plist, 'NSMicrophoneUsageDescription') === audio.microphonePermission && picker.microphonePermission === audio.microphonePermission],
     ['iOS runs no audio in the background', !plistArray('UIBackgroundModes').includes('<string>audio</string>')],
+    ['the file chooser for attachments asks for no permission', /<manifest[\s\S]*<\/manifest>/.test(documentPickerManifest) && !documentPickerManifest.includes('uses-permission')],
     ['iOS carries no Face ID text', !plist.includes('NSFaceIDUsageDescription')],
     ['the home screen shows "Quillon" on both platforms', plistString(plist, 'CFBundleDisplayName') === 'Quillon' && strings.includes('<string name="app_name">Quillon</string>')],
     ['mail and phone links can be opened on Android', queried('mailto') && queried('tel')],

@@ -23,6 +23,7 @@ import { securityHeaders } from './plugins/securityHeaders';
 import { webBuild } from './plugins/webBuild';
 import { accountRoutes } from './routes/accountRoutes';
 import { assistantChoiceRoutes } from './routes/assistantChoiceRoutes';
+import { attachmentRoutes } from './routes/attachmentRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { capabilityRoutes } from './routes/capabilityRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(assistantChoiceRoutes, { services });
   await app.register(capabilityRoutes, { services });
   await app.register(transcriptionRoutes, { services });
+  await app.register(attachmentRoutes, { services });
   await app.register(storageRoutes, { services });
   await app.register(pageRoutes);
   await app.register(favicon, { distDir });

@@ -22,11 +22,11 @@ describe('what the server offers beyond typed questions', () => {
     ['the mark without a model', (config) => { config.llm.vision = true; }, false],
   ];
   for (const [name, configure, vision] of cases) {
-    it(`${name}: vision_model ${vision}, and no attachment or dictation control to show`, async () => {
+    it(`${name}: vision_model ${vision}, photos ${vision}, files always, no dictation`, async () => {
       const { answer } = await capabilitiesUnder(configure);
       assert.equal(answer.status, 200);
       assert.equal(answer.body.status, true);
-      assert.deepEqual(answer.body.data, { vision_model: vision, images: false, files: false, transcription: false, transcription_max_seconds: 120 });
+      assert.deepEqual(answer.body.data, { vision_model: vision, images: vision, files: true, transcription: false, transcription_max_seconds: 120 });
     });
   }
 

@@ -115,4 +115,23 @@ describe('an external bucket', () => {
     assert.ok(location.startsWith(`${bucketUrl}/${operator.bucket}/objects/`), location);
     assert.equal(await (await fetch(location)).text(), png.toString());
   });
+  it("keeps a question's files there too, read through this server alone, and removes them with the account", async () => {
+    const { api, token } = await signedIn(redirecting, 'files@example.com');
+    const before = (await inBucket()).size;
+    const sent = await fetch(`${redirecting.url}/api/v1/attachments`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png', 'x-file-name': 'mine.png' },
+      body: new Uint8Array(png),
+    });
+    const { data } = (await sent.json()) as { data: { id: string } };
+    assert.equal(sent.status, 200);
+    assert.equal(fs.readdirSync(path.join(redirecting.dataDir, 'uploads')).length, 0, 'nothing kept on the server');
+    assert.equal((await inBucket()).size, before + 1);
+    // Even where the bucket is public, the owner's file comes through the signed-in route, never a redirect.
+    const read = await fetch(`${redirecting.url}/api/v1/attachments/${data.id}`, { headers: { authorization: `Bearer ${token}` }, redirect: 'manual' });
+    assert.equal(read.status, 200);
+    assert.equal(Buffer.from(await read.arrayBuffer()).toString(), png.toString());
+    await api.call('DELETE', '/api/v1/delete-user-account', undefined, token);
+    assert.equal((await inBucket()).size, before);
+  });
 });

@@ -1,5 +1,5 @@
 import { loadedModule } from '@/ground/lateModule';
-import { laterScreens } from './laterScreens';
+import { attachmentParts, laterScreens } from './laterScreens';
 
 export type LaterScreens = typeof laterScreens;
 
@@ -9,3 +9,4 @@ const table = loadedModule<LaterScreens>(laterScreens);
 export const laterScreenTable = table.current;
 export const loadLaterScreens = table.pending;
 export const preloadLaterScreens = table.preload;
+export const loadAttachmentParts = () => Promise.resolve(attachmentParts);

@@ -12,3 +12,6 @@ export const loadLaterScreens = table.pending;
 
 /** Taken once the first screen is up, so that no other screen ever opens before its code is in. */
 export const preloadLaterScreens = table.preload;
+
+/** The conversation's attachment parts, which come in the same chunk. */
+export const loadAttachmentParts = () => import('./laterScreens').then((module) => module.attachmentParts);

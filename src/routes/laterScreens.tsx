@@ -42,6 +42,10 @@ import type { FirstKey, RouteKey } from './routeRecords';
 import type { ScreenOf } from './ScreenOf';
 
 /** The routes the first screen (the splash, then the conversation) never draws. */
+// The conversation's attachment parts share the photo picking with the profile editor; in one chunk
+// with it, since code two chunks share would go into the first script.
+export { attachmentParts } from '@/presentation/conversation/widgets/attachments/attachmentParts';
+
 export type LaterKey = Exclude<RouteKey, FirstKey>;
 
 /** Every screen but the first ones: on the web a chunk of its own, loaded once the first screen is up. */

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { attachmentIdsOf } from '../attachments/questionFiles';
+import type { AttachmentStore } from '../db/AttachmentStore';
 import { revisionOf, type AnswerState, type ConversationStore } from '../db/ConversationStore';
 import type { ConversationTitles } from './ConversationTitles';
 
@@ -14,6 +16,8 @@ export interface SaveTarget {
   questionLinks?: { parentId?: string; versionOf?: string };
   /** The answer this one is a version of (Regenerate). */
   answerVersionOf?: string;
+  /** Ids of the account's files sent with the question. */
+  attachments: string[];
 }
 
 const idPattern = /^[A-Za-z0-9_-]{8,64}$/;
@@ -34,11 +38,13 @@ export function saveTargetOf(body: Record<string, unknown>): SaveTarget | null {
   const { conversation_id, conversation_title, question_id, question_text, answer_id, answer_attempt } = body;
   const ids = [conversation_id, question_id, answer_id];
   if (!ids.every((id) => typeof id === 'string' && idPattern.test(id))) return null;
-  if (typeof question_text !== 'string' || question_text.trim() === '' || question_text.length > questionLength) return null;
+  // The question's files, their ids already checked with the question; a question of files alone may have no words.
+  const attachments = attachmentIdsOf(body);
+  if (typeof question_text !== 'string' || (question_text.trim() === '' && attachments.length === 0) || question_text.length > questionLength) return null;
   // PostgreSQL cannot keep U+0000 in text; such a question is answered, not saved here.
   if ([question_text, conversation_title].some((text) => typeof text === 'string' && text.includes('\u0000'))) return null;
   const attempt = typeof answer_attempt === 'string' && /^\d{1,3}$/.test(answer_attempt) ? Number(answer_attempt) : 0;
-  const title = typeof conversation_title === 'string' && conversation_title.trim() !== '' ? conversation_title.trim().slice(0, titleLength) : question_text.trim().slice(0, 60);
+  const title = typeof conversation_title === 'string' && conversation_title.trim() !== '' ? conversation_title.trim().slice(0, titleLength) : question_text.trim().slice(0, 60) || 'Attached files';
   return {
     conversationId: conversation_id as string,
     title,
@@ -46,6 +52,7 @@ export function saveTargetOf(body: Record<string, unknown>): SaveTarget | null {
     questionText: question_text.trim(),
     answerId: answer_id as string,
     attempt,
+    attachments,
     ...versionFields(body),
   };
 }
@@ -63,6 +70,7 @@ export class AnswerKeeper {
     private readonly limits: { maxConversations: number; maxMessages: number; quotaBytes: number },
     /** Names the conversation once its first answer came whole. */
     private readonly titles?: ConversationTitles,
+    private readonly attachments?: AttachmentStore,
   ) {}
 
   /** False when the conversation cannot take it (deleted elsewhere, or the account is full): nothing is saved then. */
@@ -70,6 +78,8 @@ export class AnswerKeeper {
     try {
       const made = await this.store.create(userId, target.conversationId, target.title, this.now(), this.limits.maxConversations);
       if (made.kind === 'deleted' || made.kind === 'full') return false;
+      // Before the question, so no reader of the history finds it without its files.
+      const linked = (await this.attachments?.attach(userId, target.conversationId, target.questionId, target.attachments)) ?? [];
       const at = this.now();
       const stored = await this.store.append(
         userId,
@@ -92,6 +102,7 @@ export class AnswerKeeper {
         this.limits.maxMessages,
         this.limits.quotaBytes,
       );
+      if (stored.kind !== 'stored') await this.attachments?.detach(userId, linked);
       return stored.kind === 'stored';
     } catch (error) {
       this.log.error({ err: error }, 'saving the answer failed');
@@ -109,7 +120,8 @@ export class AnswerKeeper {
         at,
         this.limits.maxMessages,
       );
-      if (state === 'done' && target.attempt === 0) void this.titles?.afterFirstAnswer(userId, target.conversationId, target.questionText);
+      // A question of files alone keeps the title it came with.
+      if (state === 'done' && target.attempt === 0 && target.questionText !== '') void this.titles?.afterFirstAnswer(userId, target.conversationId, target.questionText);
     } catch (error) {
       this.log.error({ err: error }, 'saving the answer failed');
     }

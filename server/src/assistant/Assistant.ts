@@ -5,7 +5,12 @@ export type AnswerMode = '10' | '20';
 export interface AskOptions {
   model?: string;
   instructions?: string;
+  /** Files sent with the question being asked. */
+  files?: AttachedFile[];
 }
+
+/** A file of the question as the model gets it: a photo's bytes, or a file's text (a PDF's included). */
+export type AttachedFile = { kind: 'image'; name: string; type: string; data: Buffer } | { kind: 'text'; name: string; type: string; text: string };
 
 export interface Assistant {
   /** Resolves with the answer text; rejects with an AssistantUnavailable when no answer can be had. */

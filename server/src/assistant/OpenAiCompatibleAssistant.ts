@@ -2,6 +2,7 @@ import type { AnswerMode, Assistant, AskOptions } from './Assistant';
 import { AssistantUnavailable } from './AssistantUnavailable';
 import { readModelStream } from './readModelStream';
 import { systemPromptOf } from './systemPromptOf';
+import { userContent } from './userContent';
 
 export interface ModelSettings {
   baseUrl: string;
@@ -119,7 +120,7 @@ export class OpenAiCompatibleAssistant implements Assistant {
         model: options.model ?? model,
         messages: [
           { role: 'system', content: systemPromptOf(systemPrompts[mode], options.instructions) },
-          { role: 'user', content: prompt },
+          { role: 'user', content: userContent(prompt, options.files) },
         ],
         max_tokens: mode === '10' ? this.settings.shortMaxTokens : this.settings.longMaxTokens,
         stream,

@@ -45,6 +45,8 @@ export interface ServerConfig {
     maxSeconds: number;
     timeoutMs: number;
   };
+  /** Files sent with a question: the largest one, all of an account's together, and how long one never sent is kept. */
+  attachments: { maxBytes: number; quotaBytes: number; unsentMs: number };
   firebaseProjectId: string | null;
   /** host:port of a local Firebase Auth emulator whose unsigned tokens are believed; loopback servers only. */
   firebaseAuthEmulatorHost: string | null;

@@ -95,6 +95,14 @@ function firebaseAuthEmulatorHost(env: Env): string | null {
   return emulatorHost;
 }
 
+function attachmentLimits(env: Env): ServerConfig['attachments'] {
+  return {
+    maxBytes: positiveInt(env, 'QUILLON_ATTACHMENT_MAX_BYTES', 10 * 1024 * 1024),
+    quotaBytes: positiveInt(env, 'QUILLON_ATTACHMENT_QUOTA_BYTES', 100 * 1024 * 1024),
+    unsentMs: positiveInt(env, 'QUILLON_ATTACHMENT_UNSENT_HOURS', 24) * 3600 * 1000,
+  };
+}
+
 /** Reads the QUILLON_* environment; unknown or empty values fall back to the documented defaults. */
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
@@ -146,6 +154,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
       maxSeconds: positiveInt(env, 'QUILLON_TRANSCRIBE_MAX_SECONDS', 120),
       timeoutMs: positiveInt(env, 'QUILLON_TRANSCRIBE_TIMEOUT_SECONDS', 60) * 1000,
     },
+    attachments: attachmentLimits(env),
     firebaseProjectId: text(env, 'QUILLON_FIREBASE_PROJECT_ID'),
     firebaseAuthEmulatorHost: firebaseAuthEmulatorHost(env),
     storage: {

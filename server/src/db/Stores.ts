@@ -1,4 +1,5 @@
 import type { AssistantChoiceStore } from './AssistantChoiceStore';
+import type { AttachmentStore } from './AttachmentStore';
 import type { CodeStore } from './CodeStore';
 import type { ContentStore } from './ContentStore';
 import type { ConversationStore } from './ConversationStore';
@@ -22,5 +23,6 @@ export interface Stores {
   objects: ObjectRecordStore;
   conversations: ConversationStore;
   assistantChoices: AssistantChoiceStore;
+  attachments: AttachmentStore;
   close(): Promise<void>;
 }

@@ -11,7 +11,7 @@ export const cors = fp<{ origins: string[] }>(async (app, { origins }) => {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, X-File-Name')
         .header('access-control-max-age', '600')
         .send();
     }

@@ -72,8 +72,9 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   app.delete('/api/v1/delete-user-account', async (request) => {
     const { user } = userOf(request);
     // The uploads' bytes go once the rows are gone, so a failure between the two leaves no row without bytes.
+    const files = await services.stores.attachments.removeAccount(user.id);
     const leftovers = await users.delete(user.id);
-    await objects.discard(leftovers);
+    await objects.discard([...files, ...leftovers]);
     return envelope(true, 'Your account has been deleted.', {});
   });
 };

@@ -11,9 +11,9 @@ export function capabilitiesOf(config: ServerConfig) {
   return {
     // The model reads images only when the operator says so; without a model nothing reads them.
     vision_model: model && config.llm.vision,
-    // No attachment routes here yet: offering them would show controls that fail.
-    images: false,
-    files: false,
+    // The built-in bucket always keeps files; photos go only to a model that reads them.
+    images: model && config.llm.vision,
+    files: true,
     transcription: transcriptionOffered(config),
     transcription_max_seconds: config.transcription.maxSeconds,
   };

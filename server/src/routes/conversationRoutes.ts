@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
 import { AnswerKeeper, saveTargetOf, type SaveTarget } from '../answers/AnswerKeeper';
 import { ConversationTitles } from '../answers/ConversationTitles';
@@ -7,20 +7,30 @@ import { capAnswer } from '../answers/capAnswer';
 import type { AnswerMode } from '../assistant/Assistant';
 import { AssistantUnavailable } from '../assistant/AssistantUnavailable';
 import { keepModelOf, modelNotOffered, questionChoices, type QuestionChoices } from '../assistant/questionChoices';
+import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
 import { openEventStream } from '../http/openEventStream';
 import { wantsEventStream } from '../http/wantsEventStream';
 import { originOf } from '../http/originOf';
 import { bodySchema, type BodyOf } from '../http/fieldSchema';
+import { attachmentIdsOf, withQuestionFiles } from '../attachments/questionFiles';
 import type { AnswerState } from '../db/ConversationStore';
 import { requireSignIn, sessionOf } from '../plugins/requireSignIn';
 import { sponsoredJson } from '../records/sponsoredJson';
+import { capabilitiesOf } from './capabilityRoutes';
 import { historyLimits } from './historyRoutes';
 
 // A chat-mode prompt carries the whole conversation, so it may grow long.
 const promptMaxLength = 32_000;
-const questionBody = { prompt: { required: true, max: promptMaxLength }, mode: { required: true, max: 2, oneOf: ['10', '20'] } } as const;
+const questionBody = { prompt: { required: false, max: promptMaxLength }, mode: { required: true, max: 2, oneOf: ['10', '20'] } } as const;
 const stopBody = { answer_id: { required: true, max: 64 } } as const;
+
+/** The refusal of a question no model answered; anything else is thrown on. */
+function unavailableAnswer(log: FastifyBaseLogger, error: unknown) {
+  if (!(error instanceof AssistantUnavailable)) throw error;
+  log.warn({ reason: error.reason }, 'assistant unavailable');
+  return envelope(false, error.message, {});
+}
 
 /** The conversation screen's texts and the assistant. */
 export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
@@ -30,7 +40,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     maxConversations: config.history.maxConversations,
     maxMessages: historyLimits.messagesPerConversation,
     quotaBytes: config.history.quotaBytes,
-  }, new ConversationTitles(stores.conversations, assistant, log));
+  }, new ConversationTitles(stores.conversations, assistant, log), stores.attachments);
   const running = new RunningAnswers();
 
   app.get('/api/v1/get_constants', async (_request, reply) =>
@@ -43,11 +53,7 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
     return envelope(true, 'Answer', choices.named ? { text, ads, model: choices.model } : { text, ads });
   };
 
-  const unavailable = (error: unknown) => {
-    if (!(error instanceof AssistantUnavailable)) throw error;
-    log.warn({ reason: error.reason }, 'assistant unavailable');
-    return envelope(false, error.message, {});
-  };
+  const unavailable = (error: unknown) => unavailableAnswer(log, error);
 
   // The same answer as events: text as it is written, then the envelope the JSON answer would carry.
   // Given where to save it, the answer outlives the connection: only Stop ends the model's work then.
@@ -97,13 +103,16 @@ export const conversationRoutes: FastifyPluginAsync<{ services: Services }> = as
 
   app.post<{ Body: BodyOf<typeof questionBody> }>('/api/v1/open-ai', { schema: { body: bodySchema(questionBody) } }, async (request, reply) => {
     const body = request.body;
+    // A question of files alone may have no words.
+    if ((body.prompt ?? '').trim() === '' && attachmentIdsOf(body).length === 0) throw new ApiError(422, 'The prompt field is required.');
     const mode = body.mode === '10' ? '10' : '20';
-    const choices = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
-    if (choices.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
-    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt, mode, saveTargetOf(request.body as Record<string, unknown>), choices);
+    const asked = await questionChoices(services.models, stores.assistantChoices, sessionOf(request).userId, request.body);
+    if (asked.model === null) return envelope(false, modelNotOffered, { model_unavailable: true, default_model: (await services.models.list()).defaultModel });
+    const choices = await withQuestionFiles(services, sessionOf(request).userId, request.body, asked, capabilitiesOf(config).images);
+    if (wantsEventStream(request)) return streamAnswer(request, reply, body.prompt ?? '', mode, saveTargetOf(request.body as Record<string, unknown>), choices);
     let text: string;
     try {
-      text = capAnswer(await assistant.reply(body.prompt, mode, choices.options), config.llm.answerMaxChars);
+      text = capAnswer(await assistant.reply(body.prompt ?? '', mode, choices.options), config.llm.answerMaxChars);
     } catch (error) {
       return unavailable(error);
     }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
+import { attachmentIdsOf } from '../attachments/questionFiles';
+import { attachmentJson, type AttachmentStore } from '../db/AttachmentStore';
 import { answerStates, revisionOf, type AnswerState, type ChangeRow, type ConversationRow, type ConversationStore, type FoundRow, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';
 import { SharedBudget } from '../http/SharedBudget';
@@ -50,24 +52,47 @@ function foundJson(row: FoundRow, words: string[]) {
   return { ...conversationJson(row), match: searchMatch(row.hit_text, words) };
 }
 
-function messageJson(row: MessageRow) {
+/** The files of listed questions, by conversation and message id; a message without files has no entry. */
+type MessageFiles = Map<string, ReturnType<typeof attachmentJson>[]>;
+
+const filesKey = (conversationId: string, messageId: string) => `${conversationId}/${messageId}`;
+
+/** The files of those of `messages` that are questions, each given with its conversation. */
+async function filesOf(attachments: AttachmentStore, userId: number, messages: { conversationId: string; row: MessageRow }[]): Promise<MessageFiles> {
+  const questions = messages.filter(({ row }) => row.role === 'question');
+  const files: MessageFiles = new Map();
+  if (questions.length === 0) return files;
+  const wanted = new Set(questions.map(({ conversationId, row }) => filesKey(conversationId, row.id)));
+  for (const file of await attachments.ofMessages(userId, [...new Set(questions.map(({ row }) => row.id))])) {
+    const key = filesKey(file.conversation_id ?? '', file.message_id ?? '');
+    if (wanted.has(key)) files.set(key, [...(files.get(key) ?? []), attachmentJson(file)]);
+  }
+  return files;
+}
+
+function messageJson(row: MessageRow, files?: ReturnType<typeof attachmentJson>[]) {
   const json: Record<string, unknown> = { id: row.id, role: row.role, text: row.text, created_at: row.created_at };
   // Only answers have a state; one saved before answers had states came whole.
   if (row.role === 'answer') Object.assign(json, { state: row.state ?? 'done', revision: Number(row.revision) });
   // Only where it was given, so a conversation without versions reads as before.
   if (row.parent_id !== null && row.parent_id !== undefined) json.parent_id = row.parent_id;
   if (row.version_of !== null && row.version_of !== undefined) json.version_of = row.version_of;
+  if (files && files.length > 0) json.attachments = files;
   return json;
 }
 
-function changeJson(row: ChangeRow) {
+function changeJson(row: ChangeRow, files: MessageFiles) {
   return {
     cursor: String(row.seq),
     kind: row.kind,
     conversation_id: row.conversation_id,
     conversation: row.conversation ? conversationJson(row.conversation) : null,
-    message: row.message ? messageJson(row.message) : null,
+    message: row.message ? messageJson(row.message, files.get(filesKey(row.conversation_id, row.message.id))) : null,
   };
+}
+
+function changeFiles(attachments: AttachmentStore, userId: number, rows: ChangeRow[]): Promise<MessageFiles> {
+  return filesOf(attachments, userId, rows.flatMap((row) => (row.message ? [{ conversationId: row.conversation_id, row: row.message }] : [])));
 }
 
 /**
@@ -75,12 +100,12 @@ function changeJson(row: ChangeRow) {
  * finds it, until the caller goes, the server closes or the stream's lifetime ends.
  */
 async function holdChangeStream(
-  held: { store: ConversationStore; watcher: ChangeWatcher; streams: Set<() => void> },
+  held: { store: ConversationStore; attachments: AttachmentStore; watcher: ChangeWatcher; streams: Set<() => void> },
   account: number,
   after: number,
   reply: FastifyReply,
 ): Promise<void> {
-  const { store, watcher, streams } = held;
+  const { store, attachments, watcher, streams } = held;
   let cursor = after;
   const stream = openEventStream(reply);
   let reading: Promise<void> | null = null;
@@ -96,8 +121,10 @@ async function holdChangeStream(
         for (let more = true; more && !stream.closed.aborted; ) {
           const rows = await store.changes(account, cursor, historyLimits.changesPage.max + 1);
           more = rows.length > historyLimits.changesPage.max;
-          for (const row of rows.slice(0, historyLimits.changesPage.max)) {
-            stream.send('change', changeJson(row));
+          const page = rows.slice(0, historyLimits.changesPage.max);
+          const files = await changeFiles(attachments, account, page);
+          for (const row of page) {
+            stream.send('change', changeJson(row, files));
             cursor = row.seq;
           }
         }
@@ -226,8 +253,8 @@ function quotaText(bytes: number): string {
 
 function newMessages(list: SentMessage[], now: number): NewMessage[] {
   return list.map((message) => {
-    // An answer that never came, or was stopped before any of it, is kept with no text, as what it was.
-    const textless = message.role === 'answer' && ['failed', 'stopped'].includes(String(message.state));
+    // An answer that never came, or was stopped before any of it, is kept with no text, as what it was; so is a question of files alone.
+    const textless = message.role === 'answer' ? ['failed', 'stopped'].includes(String(message.state)) : attachmentIdsOf(message).length > 0;
     if (message.text === null || (message.text.trim() === '' && !textless)) throw new ApiError(422, 'The text field is required.');
     if (!idPattern.test(message.id)) throw new ApiError(422, 'A message id must be 8 to 64 letters, digits, "-" or "_".');
     const createdAt = message.created_at;
@@ -261,6 +288,27 @@ export function versionLinks(item: unknown): { parentId?: string; versionOf?: st
   return links;
 }
 
+/** The files each question of a sync names: ids of the account's own uploads (others are passed over). */
+function questionAttachments(body: unknown): { messageId: string; ids: string[] }[] {
+  const list = (body as { messages?: unknown[] } | null)?.messages ?? [];
+  return list.flatMap((item) => {
+    const { id, role } = item as { id?: unknown; role?: unknown };
+    if (role !== 'question' || typeof id !== 'string') return [];
+    const ids = attachmentIdsOf(item);
+    return ids.length > 0 ? [{ messageId: id, ids }] : [];
+  });
+}
+
+/**
+ * Makes the files a sync names part of its questions, before they are saved, so no reader of the history
+ * finds a question without them; answers the ids taken, to free them again if the sync is refused.
+ */
+async function linkFiles(attachments: AttachmentStore, userId: number, conversationId: string, body: unknown): Promise<string[]> {
+  const linked: string[] = [];
+  for (const { messageId, ids } of questionAttachments(body)) linked.push(...(await attachments.attach(userId, conversationId, messageId, ids)));
+  return linked;
+}
+
 /** A device's copy of an answer: its state and which attempt at it; a device's word never outranks the server's last. */
 function deviceAnswer(item: unknown): { state: AnswerState; revision: number } {
   const { state, attempt } = item as { state?: unknown; attempt?: unknown };
@@ -280,7 +328,7 @@ function searchWords(text: string): string[] {
 }
 
 /** The account's feed of changes, read in pages or held as an event stream. */
-function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (request: FastifyRequest) => number): void {
+function feedRoutes(app: FastifyInstance, store: ConversationStore, attachments: AttachmentStore, userId: (request: FastifyRequest) => number): void {
   const watcher = new ChangeWatcher(store);
   const streams = new Set<() => void>();
   // Before the server waits for its connections to end, so a held stream does not hold the close.
@@ -302,52 +350,19 @@ function feedRoutes(app: FastifyInstance, store: ConversationStore, userId: (req
     const rows = await store.changes(userId(request), after, limit + 1);
     const page = rows.slice(0, limit);
     const cursor = page.length > 0 ? page[page.length - 1].seq : after;
-    return envelope(true, 'Changes', { changes: page.map(changeJson), cursor: String(cursor), more: rows.length > limit });
+    const files = await changeFiles(attachments, userId(request), page);
+    return envelope(true, 'Changes', { changes: page.map((row) => changeJson(row, files)), cursor: String(cursor), more: rows.length > limit });
   });
 
   app.get<Query<'after'>>('/api/v1/conversations/events', { schema: { querystring: query({ after: feedAfter }) } }, async (request, reply) => {
     const account = userId(request);
     const after = request.query.after ? Number(request.query.after) : await store.head(account);
-    await holdChangeStream({ store, watcher, streams }, account, after, reply);
+    await holdChangeStream({ store, attachments, watcher, streams }, account, after, reply);
   });
 }
 
-/** The versions of one message: a regenerated answer's, an edited question's. */
-const versionsPath = {
-  params: {
-    ...conversationPath,
-    properties: { ...conversationPath.properties, messageId: { type: 'string', pattern: `^${idSource}$`, refusal: { status: 404, message: 'This message does not exist.' } } },
-    required: ['id', 'messageId'],
-  },
-};
-
-function versionRoutes(app: FastifyInstance, store: ConversationStore, userId: (request: FastifyRequest) => number): void {
-  app.get<{ Params: { id: string; messageId: string } }>('/api/v1/conversations/:id/messages/:messageId/versions', { schema: versionsPath }, async (request) => {
-    const { id, messageId } = request.params;
-    const rows = await store.versions(userId(request), id, messageId);
-    if (!rows) throw new ApiError(404, 'This message does not exist.');
-    return envelope(true, 'Versions', { versions: rows.map(messageJson) });
-  });
-}
-
-/**
- * Each account's conversations, kept so that any of its devices can list, search and reopen them.
- * Ids are made on the device, so a request sent twice stores once; a deleted conversation stays
- * deleted. Another account's conversation answers 404, as an unknown one does.
- */
-export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecret: Buffer }> = async (app, { services, cursorSecret }) => {
-  const { stores, config, now } = services;
-  const cursors = new SealedCursor(cursorSecret);
-  const store = stores.conversations;
-  const titles = new ConversationTitles(store, services.assistant, services.log);
-  // Counted in slices of the shared budget, so a read is not also a write of the database.
-  const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
-  requireSignIn(app, services, 'session');
-  // After the sign-in check, so the count is the account's.
-  app.addHook('onRequest', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
-  const userId = (request: FastifyRequest) => sessionOf(request).userId;
-  feedRoutes(app, store, userId);
-
+/** The account's conversations page by page, newest first, and its search. */
+function listingRoutes(app: FastifyInstance, store: ConversationStore, cursors: SealedCursor, userId: (request: FastifyRequest) => number): void {
   app.get<Query<'limit' | 'cursor'>>('/api/v1/conversations', { schema: listQuery }, async (request) => {
     const limit = sizeOf(request.query.limit, historyLimits.listPage);
     const cursor = request.query.cursor;
@@ -370,6 +385,45 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const next = rows.length > page.length && last ? cursors.seal(userId(request), [Number(last.newest_hit)]) : null;
     return envelope(true, 'Conversations found', { conversations: page.map((row) => foundJson(row, words)), next_cursor: next });
   });
+}
+
+/** The versions of one message: a regenerated answer's, an edited question's. */
+const versionsPath = {
+  params: {
+    ...conversationPath,
+    properties: { ...conversationPath.properties, messageId: { type: 'string', pattern: `^${idSource}$`, refusal: { status: 404, message: 'This message does not exist.' } } },
+    required: ['id', 'messageId'],
+  },
+};
+
+function versionRoutes(app: FastifyInstance, store: ConversationStore, userId: (request: FastifyRequest) => number): void {
+  app.get<{ Params: { id: string; messageId: string } }>('/api/v1/conversations/:id/messages/:messageId/versions', { schema: versionsPath }, async (request) => {
+    const { id, messageId } = request.params;
+    const rows = await store.versions(userId(request), id, messageId);
+    if (!rows) throw new ApiError(404, 'This message does not exist.');
+    return envelope(true, 'Versions', { versions: rows.map((row) => messageJson(row)) });
+  });
+}
+
+/**
+ * Each account's conversations, kept so that any of its devices can list, search and reopen them.
+ * Ids are made on the device, so a request sent twice stores once; a deleted conversation stays
+ * deleted. Another account's conversation answers 404, as an unknown one does.
+ */
+export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecret: Buffer }> = async (app, { services, cursorSecret }) => {
+  const { stores, config, now, objects } = services;
+  const cursors = new SealedCursor(cursorSecret);
+  const { conversations: store, attachments } = stores;
+  const titles = new ConversationTitles(store, services.assistant, services.log);
+  // Counted in slices of the shared budget, so a read is not also a write of the database.
+  const limiter = new SharedBudget(stores.counters, config.history.rateLimitMax, config.rateLimit.windowMs, now);
+  requireSignIn(app, services, 'session');
+  // After the sign-in check, so the count is the account's.
+  app.addHook('onRequest', async (request) => limiter.hit(`history:user:${sessionOf(request).userId}`));
+  const userId = (request: FastifyRequest) => sessionOf(request).userId;
+  feedRoutes(app, store, attachments, userId);
+
+  listingRoutes(app, store, cursors, userId);
 
   app.put<Path & { Body: BodyOf<typeof titleFields> }>('/api/v1/conversations/:id', { schema: titleBody }, async (request) => {
     const { id } = request.params;
@@ -391,6 +445,7 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
   app.delete<Path>('/api/v1/conversations/:id', { schema: { params: conversationPath } }, async (request) => {
     const { id } = request.params;
     if (!(await store.delete(userId(request), id, now()))) throw new ApiError(404, notFound);
+    await objects.discard(await attachments.removeConversation(userId(request), id));
     return envelope(true, 'Conversation deleted', {});
   });
 
@@ -400,7 +455,9 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const quota = config.history.quotaBytes;
     const answer = ConversationTitles.wholeFirstAnswer(messages);
     const known = answer ? await store.messages(userId(request), id, 0, 2) : undefined;
+    const linked = await linkFiles(attachments, userId(request), id, request.body);
     const outcome = await store.append(userId(request), id, messages, now(), historyLimits.messagesPerConversation, quota);
+    if (outcome.kind !== 'stored') await attachments.detach(userId(request), linked);
     if (outcome.kind === 'absent') throw new ApiError(404, notFound);
     if (outcome.kind === 'quota') {
       throw new ApiError(413, `Your saved conversations have reached the ${quotaText(quota)} this server keeps for an account. Delete some to save new ones.`);
@@ -422,6 +479,8 @@ export const historyRoutes: FastifyPluginAsync<{ services: Services; cursorSecre
     const rows = conversation ? await store.messages(userId(request), id, after, limit + 1, messagesPageBytes) : undefined;
     if (!conversation || !rows) throw new ApiError(404, notFound);
     const { page, next } = messagesPage(rows, limit, messagesPageBytes);
-    return envelope(true, 'Messages', { conversation: conversationJson(conversation), messages: page.map(messageJson), next_after: next });
+    const files = await filesOf(attachments, userId(request), page.map((row) => ({ conversationId: id, row })));
+    const messages = page.map((row) => messageJson(row, files.get(filesKey(id, row.id))));
+    return envelope(true, 'Messages', { conversation: conversationJson(conversation), messages, next_after: next });
   });
 };

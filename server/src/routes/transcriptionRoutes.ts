@@ -4,11 +4,10 @@ import type { Services } from '../Services';
 import { audioTypeOf } from '../assistant/audioType';
 import { ApiError } from '../http/ApiError';
 import { envelope } from '../http/envelope';
+import { sizeText } from '../http/sizeText';
 import { requireSignIn } from '../plugins/requireSignIn';
 
 export const transcriptionOffered = (config: ServerConfig): boolean => config.transcription.model !== null && config.transcription.baseUrl !== null;
-
-const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.floor((bytes / (1024 * 1024)) * 10) / 10} MB` : `${Math.floor(bytes / 1024)} KB`);
 
 /** The model's text of a recording, or an ApiError the app shows as it is. */
 async function transcribe(config: ServerConfig['transcription'], audio: Buffer, kind: { type: string; name: string }): Promise<string> {

@@ -140,29 +140,44 @@ export class ObjectStore {
     return stored;
   }
 
-  private async keep(upload: NewObject): Promise<Blob> {
+  private keep(upload: NewObject): Promise<Blob> {
+    return this.keepFile(upload.file, upload.size, upload.contentType, upload.inline);
+  }
+
+  /** Moves a received file to where stored bytes lie, under a name of its own; the caller records where. */
+  async keepFile(file: string, size: number, contentType: string, inline: boolean): Promise<Blob> {
     const id = crypto.randomBytes(16).toString('hex');
     if (!this.external) {
-      await fs.promises.rename(upload.file, path.join(this.root, id));
+      await fs.promises.rename(file, path.join(this.root, id));
       return { location: 'local', id };
     }
     const key = `objects/${id}`;
     try {
-      await this.external.put(key, upload.file, upload.size, upload.contentType, upload.inline);
+      await this.external.put(key, file, size, contentType, inline);
     } finally {
-      await fs.promises.rm(upload.file, { force: true });
+      await fs.promises.rm(file, { force: true });
     }
     return { location: 'external', id: key };
+  }
+
+  /** Bytes that only their owner may read, through this server even where the bucket is public; null when gone. */
+  async openPrivate(blob: Blob): Promise<Readable | null> {
+    if (blob.location === 'local') return (await this.openLocal(blob.id))?.createReadStream() ?? null;
+    return this.external ? ((await this.external.get(blob.id))?.body ?? null) : null;
+  }
+
+  private openLocal(id: string) {
+    return fs.promises.open(path.join(this.root, id)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
   }
 
   /** The bytes of this version of the object, or the address the operator's public bucket serves them at; null when gone. */
   async open({ blob }: StoredObject): Promise<ObjectBody | null> {
     if (blob.location === 'local') {
       // Opened here, the bytes stay readable even if a new version replaces them a moment later.
-      const handle = await fs.promises.open(path.join(this.root, blob.id)).catch((error: NodeJS.ErrnoException) => {
-        if (error.code === 'ENOENT') return null;
-        throw error;
-      });
+      const handle = await this.openLocal(blob.id);
       return handle ? { kind: 'bytes', body: handle.createReadStream() } : null;
     }
     if (!this.external) return null;

@@ -17,6 +17,16 @@ export interface StoredConversation {
 /** Where a saved answer stands: whole, cut off, stopped by the user, never came, or still being written on the backend. */
 export type SavedAnswerState = 'done' | 'cut' | 'stopped' | 'failed' | 'arriving';
 
+/** A file sent with a question, as the device keeps it: a reference, the bytes stay on the backend. */
+export interface StoredAttachment {
+  id: string;
+  name: string;
+  kind: 'image' | 'text' | 'pdf';
+  /** Its media type, as the backend read it. */
+  type: string;
+  size: number;
+}
+
 export interface StoredMessage {
   id: string;
   conversationId: string;
@@ -33,6 +43,8 @@ export interface StoredMessage {
   parentId?: string;
   /** The message it is a version of: a regenerated answer, an edited question. */
   versionOf?: string;
+  /** What a question was sent with; absent when nothing was. */
+  attachments?: StoredAttachment[];
 }
 
 /** A device's own copy of an answer at its `attempt`; the backend's last word on the same attempt is one more. */

@@ -46,6 +46,17 @@ describe.each<[string, () => HistoryStore]>([
     expect([...first, ...second, ...third].map((row) => row.id)).toEqual(['b', 'd', 'c', 'a', 'e']);
   });
 
+  it("keeps a question's attachment references, and none on a message sent without", async () => {
+    const photo = { id: 'att-1', name: 'quill.jpg', kind: 'image' as const, type: 'image/jpeg', size: 2048 };
+    await store.appendMessages({ ...conversation('p', 1), messageCount: 2 }, [
+      { ...message('p', 'q1', 0, 'What is this?'), attachments: [photo] },
+      message('p', 'a1', 1, 'A quill.'),
+    ]);
+    const [question, answer] = await store.messages('p');
+    expect(question.attachments).toEqual([photo]);
+    expect(answer).not.toHaveProperty('attachments');
+  });
+
   it('stores a message once, in its place, with the conversation as given', async () => {
     const base = conversation('x', 1);
     await store.appendMessages({ ...base, messageCount: 1 }, [message('x', 'q1', 0, 'What is a quill?')]);
@@ -204,7 +215,7 @@ it('brings a phone database of the first schema forward with its messages search
   const database = expoSqliteOverBetterSqlite();
   await sqliteHistoryStore(async () => database).appendMessages(conversation('kept', 3), [message('kept', 'm', 0, 'Ärger im Büro')]);
   // Back to the first schema, as a phone last opened by the earlier app would hold it.
-  database.engine.exec(`${withoutIndex} ALTER TABLE messages DROP COLUMN folded; ALTER TABLE messages DROP COLUMN state; ALTER TABLE messages DROP COLUMN revision; ALTER TABLE messages DROP COLUMN parent_id; ALTER TABLE messages DROP COLUMN version_of; DROP TABLE version_choices; PRAGMA user_version = 1`);
+  database.engine.exec(`${withoutIndex} ALTER TABLE messages DROP COLUMN folded; ALTER TABLE messages DROP COLUMN state; ALTER TABLE messages DROP COLUMN revision; ALTER TABLE messages DROP COLUMN parent_id; ALTER TABLE messages DROP COLUMN version_of; DROP TABLE version_choices; ALTER TABLE messages DROP COLUMN attachments; PRAGMA user_version = 1`);
   const reopened = sqliteHistoryStore(async () => database);
   expect((await reopened.search(['ärger', 'BÜRO'], 5)).map((row) => row.id)).toEqual(['kept']);
   expect((await reopened.messages('kept')).map((row) => row.text)).toEqual(['Ärger im Büro']);
@@ -244,7 +255,7 @@ it.each<[string, (factory: IDBFactory) => Promise<HistoryStore>]>([
     async () => {
       const database = expoSqliteOverBetterSqlite();
       await sqliteHistoryStore(async () => database).appendMessages(conversation('kept', 3), [message('kept', 'm', 0, 'Rivers carve Valleys')]);
-      database.engine.exec(`${withoutIndex} PRAGMA user_version = 4`);
+      database.engine.exec(`${withoutIndex} ALTER TABLE messages DROP COLUMN attachments; PRAGMA user_version = 4`);
       return sqliteHistoryStore(async () => database);
     },
   ],

@@ -1,4 +1,4 @@
-import { indexable, type FoundConversation, type HistoryStore, type PendingChange, type StoredConversation, type StoredMessage } from './HistoryStore';
+import { indexable, type FoundConversation, type HistoryStore, type PendingChange, type StoredAttachment, type StoredConversation, type StoredMessage } from './HistoryStore';
 
 type Param = string | number | null;
 
@@ -52,6 +52,8 @@ const schemaSteps: (string | ((db: SqlDatabase) => Promise<void>))[] = [
      INSERT INTO message_words (rowid, folded) VALUES (new.rowid, new.folded);
    END;
    INSERT INTO message_words (message_words) VALUES ('rebuild');`,
+  // A question's attachments as JSON text: references only, the files stay on the backend.
+  'ALTER TABLE messages ADD COLUMN attachments TEXT;',
 ];
 
 interface ConversationRow {
@@ -76,6 +78,18 @@ interface MessageRow {
   revision: number;
   parent_id: string | null;
   version_of: string | null;
+  attachments: string | null;
+}
+
+/** The stored references, or none when the text is missing or unreadable. */
+function attachmentsOf(text: string | null): StoredAttachment[] | undefined {
+  if (!text) return undefined;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) && list.length > 0 ? (list as StoredAttachment[]) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -180,12 +194,12 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
           for (const m of messages) {
             // A known answer takes a copy of a higher revision in its place (replacesMessage's rule).
             await db.runAsync(
-              `INSERT INTO messages (conversation_id, id, role, text, created_at, position, folded, state, revision, parent_id, version_of)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+              `INSERT INTO messages (conversation_id, id, role, text, created_at, position, folded, state, revision, parent_id, version_of, attachments)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
                ON CONFLICT (conversation_id, id) DO UPDATE SET text = excluded.text, folded = excluded.folded, state = excluded.state, revision = excluded.revision
                WHERE messages.role = 'answer' AND excluded.role = 'answer' AND excluded.revision > messages.revision`,
               m.conversationId, m.id, m.role, m.text, m.createdAt, m.position, folded(m.text), m.state ?? null, m.revision ?? 2,
-              m.parentId ?? null, m.versionOf ?? null,
+              m.parentId ?? null, m.versionOf ?? null, m.attachments?.length ? JSON.stringify(m.attachments) : null,
             );
           }
         }),
@@ -193,18 +207,22 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
     messages: (conversationId) =>
       inTurn(async (db) => {
         const rows = await db.getAllAsync<MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY position', conversationId);
-        return rows.map((row) => ({
-          id: row.id,
-          conversationId: row.conversation_id,
-          role: row.role,
-          text: row.text,
-          createdAt: row.created_at,
-          position: row.position,
-          ...(row.state ? { state: row.state } : {}),
-          revision: row.revision,
-          ...(row.parent_id !== null ? { parentId: row.parent_id } : {}),
-          ...(row.version_of !== null ? { versionOf: row.version_of } : {}),
-        }));
+        return rows.map((row) => {
+          const attachments = attachmentsOf(row.attachments);
+          return {
+            id: row.id,
+            conversationId: row.conversation_id,
+            role: row.role,
+            text: row.text,
+            createdAt: row.created_at,
+            position: row.position,
+            ...(row.state ? { state: row.state } : {}),
+            revision: row.revision,
+            ...(row.parent_id !== null ? { parentId: row.parent_id } : {}),
+            ...(row.version_of !== null ? { versionOf: row.version_of } : {}),
+            ...(attachments ? { attachments } : {}),
+          };
+        });
       }),
     deleteConversation: (id) => inTurn(async (db) => void (await db.runAsync('DELETE FROM conversations WHERE id = ?', id))),
     search: (words, limit) =>

@@ -28,6 +28,7 @@ import { seedConversation, type SeedRow } from './controller/seedConversation';
 import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { DeletedElsewhereBar } from './widgets/DeletedElsewhereBar';
 import { MessageInputRow } from './widgets/MessageInputRow';
+import { ComposerChips } from './widgets/ComposerChips';
 import { MessageList } from './widgets/MessageList';
 import { GearIcon, SettingsSheet } from './widgets/SettingsSheet';
 import { ModelInBar, ModelSheet } from './widgets/ModelSheet';
@@ -133,6 +134,7 @@ export const ConversationView = observer(function ConversationView() {
           <DeletedElsewhereBar controller={controller} />
           <SuggestionChips controller={controller} />
           <View style={styles.divider} />
+          <ComposerChips attachments={controller.attachments} />
           <MessageInputRow controller={controller} onSend={send} />
         </KeyboardAvoidingArea>
       ) : (

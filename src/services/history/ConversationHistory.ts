@@ -10,6 +10,7 @@ import {
   type SavedAnswerState,
   type HistoryRole,
   type FoundConversation,
+  type StoredAttachment,
   type HistoryStore,
   type ListAfter,
   type PendingChange,
@@ -267,9 +268,10 @@ export class ConversationHistory {
       await store.appendMessages(made, messages);
       await store.enqueue({ conversationId: id, kind: 'create', body: JSON.stringify({ title: made.title }) });
       for (const message of messages) {
-        const { id: messageId, role, text, createdAt, state, revision } = message;
+        const { id: messageId, role, text, createdAt, state, revision, attachments } = message;
         const attempt = Math.floor((revision ?? 2) / 4);
-        await store.enqueue({ conversationId: id, kind: 'append', body: JSON.stringify({ messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }) });
+        const files = attachments?.length ? { attachments } : {};
+        await store.enqueue({ conversationId: id, kind: 'append', body: JSON.stringify({ messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}), ...files }] }) });
       }
       this.listener?.show(made, messages, true);
       void this.sync.flush();
@@ -321,10 +323,12 @@ export class ConversationHistory {
     if (place && conversationId) this.queue((store) => store.chooseVersion(conversationId, place.fork, place.id));
   }
 
-  questionAsked(text: string, placeholderId: number, at?: QuestionPlace): void {
+  questionAsked(text: string, placeholderId: number, at?: QuestionPlace, attachments: readonly StoredAttachment[] = []): void {
     if (!this.current) {
       const now = this.now();
-      const made: StoredConversation = { id: newHistoryId(), title: titleOf(text), createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
+      // A question of files alone is named after them.
+      const title = titleOf(text.trim() === '' ? attachments.map((attachment) => attachment.name).join(', ') : text);
+      const made: StoredConversation = { id: newHistoryId(), title, createdAt: now, activeAt: now, lastRole: null, lastText: '', messageCount: 0, synced: false };
       this.current = made;
       this.queue(async (store) => {
         await store.putConversation(made);
@@ -341,7 +345,7 @@ export class ConversationHistory {
       if (this.makesVersions) slot.questionLinks = { ...(after !== undefined ? { parentId: after } : {}), ...(versionOf ? { versionOf } : {}) };
     }
     this.slots.set(placeholderId, slot);
-    this.save(slot.conversationId, { id: slot.questionId, role: 'question', text, ...slot.questionLinks });
+    this.save(slot.conversationId, { id: slot.questionId, role: 'question', text, ...slot.questionLinks, attachments: [...attachments] });
   }
 
   /** Regenerate where the backend keeps versions: a new answer to the same question, a version of the one before. */
@@ -583,16 +587,17 @@ export class ConversationHistory {
 
   private save(
     conversationId: string,
-    saved: { id: string; role: HistoryRole; text: string; state?: SavedAnswerState; attempt?: number; parentId?: string; versionOf?: string },
+    saved: { id: string; role: HistoryRole; text: string; state?: SavedAnswerState; attempt?: number; parentId?: string; versionOf?: string; attachments?: StoredAttachment[] },
   ): void {
     const { id, role, text, state, attempt = 0, parentId, versionOf } = saved;
     const links = { ...(parentId !== undefined ? { parentId } : {}), ...(versionOf ? { versionOf } : {}) };
+    const files = saved.attachments?.length ? { attachments: saved.attachments } : {};
     const createdAt = this.now();
     this.queue(async (store) => {
       const row = await store.getConversation(conversationId);
       if (!row) return;
       const answer = state ? { state, revision: deviceRevision(attempt) } : {};
-      const fresh: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount, ...answer, ...links };
+      const fresh: StoredMessage = { id, conversationId, role, text, createdAt, position: row.messageCount, ...answer, ...links, ...files };
       // An answer saved before (the attempt before, or the backend's copy) keeps its place; a copy it outranks is dropped.
       const known = state ? (await store.messages(conversationId)).find((message) => message.id === id) : undefined;
       if (known && !replacesMessage(known, fresh)) return;
@@ -611,7 +616,7 @@ export class ConversationHistory {
       await store.enqueue({
         conversationId,
         kind: 'append',
-        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}), ...links }] }),
+        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}), ...links, ...files }] }),
       });
       void this.sync.flush();
       this.live.ensure();

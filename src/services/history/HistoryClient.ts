@@ -1,7 +1,8 @@
 import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
-import type { HistoryRole, SavedAnswerState } from '@/platform/historyStore/HistoryStore';
+import type { HistoryRole, SavedAnswerState, StoredAttachment } from '@/platform/historyStore/HistoryStore';
+import { attachmentsOf } from '../attachments/readAttachments';
 import { ApiException } from '../ApiException';
 import { BaseClient, type Operation } from '../BaseClient';
 import { bearerHeaders, signedInRequest, type SignedInExchange } from '../signedInRequest';
@@ -41,6 +42,8 @@ export interface RemoteMessage {
   /** Where it stands among versions, as the device keeps it (`StoredMessage`); absent from a backend without versions. */
   parentId?: string;
   versionOf?: string;
+  /** What a question was sent with. */
+  attachments?: StoredAttachment[];
 }
 
 /** One change of the account's feed, with the conversation (and message) as they stand now. */
@@ -95,6 +98,7 @@ function messageOf(value: unknown): RemoteMessage | undefined {
   if (!isJsonObject(value) || typeof value.id !== 'string' || !isRole(value.role) || typeof value.text !== 'string') return undefined;
   const state = typeof value.state === 'string' && SAVED_STATES.includes(value.state as SavedAnswerState) ? (value.state as SavedAnswerState) : undefined;
   const revision = typeof value.revision === 'number' && Number.isSafeInteger(value.revision) ? value.revision : undefined;
+  const attachments = attachmentsOf(value.attachments);
   return {
     id: value.id,
     role: value.role,
@@ -104,6 +108,7 @@ function messageOf(value: unknown): RemoteMessage | undefined {
     ...(revision !== undefined ? { revision } : {}),
     ...(typeof value.parent_id === 'string' ? { parentId: value.parent_id } : {}),
     ...(typeof value.version_of === 'string' && value.version_of !== '' ? { versionOf: value.version_of } : {}),
+    ...(attachments.length > 0 ? { attachments } : {}),
   };
 }
 
@@ -225,6 +230,8 @@ export class HistoryClient {
         ...(m.role === 'answer' && m.state ? { state: m.state, attempt: m.attempt ?? 0 } : {}),
         ...(m.parentId !== undefined ? { parent_id: m.parentId } : {}),
         ...(m.versionOf !== undefined ? { version_of: m.versionOf } : {}),
+        // The backend knows its files by id; the device keeps their names and kinds besides.
+        ...(m.attachments?.length ? { attachments: m.attachments.map((attachment) => attachment.id) } : {}),
       })),
     };
     return this.send('POST', `${path(id)}/messages`, body, () => null);

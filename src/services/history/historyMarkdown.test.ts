@@ -20,4 +20,17 @@ describe('a shared transcript', () => {
     expect(markdown.split('\n').filter((line) => line.startsWith('# '))).toEqual(['# A title here']);
     for (const text of texts) for (const line of text.trim().split('\n')) expect(markdown).toContain(`>${line === '' ? '' : ` ${line}`}\n`);
   });
+
+  it("names a question's files under it, as part of its quote, with or without words", () => {
+    const photo = { id: 'a1', name: 'quill *draft*.jpg', kind: 'image' as const, type: 'image/jpeg', size: 10 };
+    const notes = { id: 'a2', name: 'notes.md', kind: 'text' as const, type: 'text/markdown', size: 5 };
+    const markdown = historyMarkdown(
+      conversation,
+      [{ ...message('question', 'What is this?', 0), attachments: [photo, notes] }, message('answer', 'A quill.', 1), { ...message('question', '', 2), attachments: [notes] }],
+      { ...names, attached: 'Attached' },
+    );
+    expect(markdown).toContain('**You:**\n\n> What is this?\n>\n> Attached: quill draft.jpg, notes.md\n\n**Quillon:**');
+    expect(markdown).toContain('**You:**\n\n> Attached: notes.md\n');
+    expect(turns(markdown)).toEqual(['**You:**', '**Quillon:**', '**You:**']);
+  });
 });

@@ -13,7 +13,7 @@ export async function shareConversation(history: ConversationHistory, id: string
   const all = loaded.messages.length > 0 ? loaded.messages : ((await history.refresh(loaded.conversation, [])) ?? []);
   // What is shared is what this device shows: the versions chosen here.
   const messages = shownThread(all, await history.choices(id));
-  const text = historyMarkdown(loaded.conversation, messages, { you: tr('lbl_you'), assistant: tr('lbl_quillon') });
+  const text = historyMarkdown(loaded.conversation, messages, { you: tr('lbl_you'), assistant: tr('lbl_quillon'), attached: tr('lbl_attached') });
   try {
     if ((await share.shareText(loaded.conversation.title, text)) === 'copied') Utils.showToast(tr('lbl_copied'));
   } catch (error) {

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { PgAssistantChoiceStore } from './PgAssistantChoiceStore';
+import { PgAttachmentStore } from './PgAttachmentStore';
 import type { Stores } from '../Stores';
 import { migratePostgres } from './migratePostgres';
 import { PgCodeStore } from './PgCodeStore';
@@ -57,6 +58,7 @@ export async function openPostgres(url: string, seedFile: string, options: Postg
     objects: new PgObjectRecordStore(pool),
     conversations: new PgConversationStore(pool),
     assistantChoices: new PgAssistantChoiceStore(pool),
+    attachments: new PgAttachmentStore(pool),
     close: () => pool.end(),
   };
 }

@@ -174,6 +174,25 @@ ALTER TABLE messages ADD COLUMN parent_id TEXT;
 ALTER TABLE messages ADD COLUMN version_of TEXT;
 `;
 
+// Files sent with a question; the bytes lie in the storage, a row per file says whose, what and where.
+const attachmentSchema = `
+CREATE TABLE attachments (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size BIGINT NOT NULL,
+  location TEXT NOT NULL,
+  file_id TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  conversation_id TEXT,
+  message_id TEXT
+);
+CREATE INDEX attachments_of_account ON attachments(user_id, message_id);
+CREATE INDEX attachments_unused ON attachments(created_at) WHERE message_id IS NULL;
+`;
+
 // An account's instructions for the assistant and the models its conversations and answers used.
 const assistantChoiceSchema = `
 CREATE TABLE assistant_preferences (
@@ -234,6 +253,13 @@ export const postgresMigrations: Migration<PoolClient>[] = [
     name: "a feed of each account's changes",
     async up(client) {
       await client.query(changeFeedSchema);
+    },
+  },
+  {
+    version: 7,
+    name: 'files sent with a question',
+    async up(client) {
+      await client.query(attachmentSchema);
     },
   },
   {

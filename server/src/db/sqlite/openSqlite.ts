@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { SqliteAssistantChoiceStore } from './SqliteAssistantChoiceStore';
+import { SqliteAttachmentStore } from './SqliteAttachmentStore';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Stores } from '../Stores';
@@ -50,6 +51,7 @@ export function openSqlite(dataDir: string, seedFile: string): Stores {
     objects: new SqliteObjectRecordStore(db),
     conversations: new SqliteConversationStore(db),
     assistantChoices: new SqliteAssistantChoiceStore(db),
+    attachments: new SqliteAttachmentStore(db),
     async close() {
       db.close();
     },

@@ -183,6 +183,25 @@ ALTER TABLE messages ADD COLUMN parent_id TEXT;
 ALTER TABLE messages ADD COLUMN version_of TEXT;
 `;
 
+// Files sent with a question; the bytes lie in the storage, a row per file says whose, what and where.
+const attachmentSchema = `
+CREATE TABLE attachments (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  location TEXT NOT NULL,
+  file_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  conversation_id TEXT,
+  message_id TEXT
+);
+CREATE INDEX attachments_of_account ON attachments(user_id, message_id);
+CREATE INDEX attachments_unused ON attachments(created_at) WHERE message_id IS NULL;
+`;
+
 // An account's instructions for the assistant and the models its conversations and answers used.
 const assistantChoiceSchema = `
 CREATE TABLE assistant_preferences (
@@ -263,6 +282,13 @@ export const sqliteMigrations: Migration<Database.Database>[] = [
     name: "a feed of each account's changes",
     up(db) {
       db.exec(changeFeedSchema);
+    },
+  },
+  {
+    version: 7,
+    name: 'files sent with a question',
+    up(db) {
+      db.exec(attachmentSchema);
     },
   },
   {

@@ -26,11 +26,12 @@ import { CONSTANTS_PATH } from './askForConstantsEarly';
 import { SponsoredMessages } from './SponsoredMessages';
 import { markRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerExchange, phaseOfSaved, type AnswerEvent } from './AnswerExchange';
-import type { StoredMessage } from '@/platform/historyStore/HistoryStore';
+import type { StoredAttachment, StoredMessage } from '@/platform/historyStore/HistoryStore';
 import { shareConversation } from '@/services/history/shareConversation';
 import { FIRST_FORK, shownVersion, threadFrom, versionTree } from '@/services/history/versionTree';
 import { chatPromptThatFits, fitChatPrompt, PROMPT_MAX_LENGTH, transcriptLines } from './fitChatPrompt';
 import { tr } from '@/localization/translate';
+import { ComposerAttachments } from './ComposerAttachments';
 
 export const ANSWER_GUARD_MS = 10_000;
 export const ADS_CHECK_MS = 1000;
@@ -38,6 +39,18 @@ export const LATE_SCROLL_MS = 3000;
 
 const HUMAN = 'Human:';
 const QUILLON = 'Quillon:';
+
+/** The user's question as the list shows it, with what it was sent with. */
+function asked(text: string, attachments: readonly StoredAttachment[]): messageModel {
+  const question = new messageModel(HUMAN, text, true);
+  question.attachments = attachments;
+  return question;
+}
+
+/** The request's field for files, only when there are some: a question without asks as before. */
+function attachmentIds(attachments: readonly StoredAttachment[]): JsonObject {
+  return attachments.length > 0 ? { attachments: attachments.map((attachment) => attachment.id) } : {};
+}
 
 /** What the screen lends the controller: the way to show the sponsored message. */
 export interface ConversationContext {
@@ -59,6 +72,8 @@ export class ConversationController implements Controller {
   isChatMode = false;
   isQuestionMode = true;
   messageController = new TextHolder();
+  /** The files the next question goes with. */
+  readonly attachments = new ComposerAttachments();
   constantList: ConstantModel[] = [];
   suggestionList: SuggestionModel[] = [];
   question = '';
@@ -194,7 +209,7 @@ export class ConversationController implements Controller {
       const fork = tree.forkOf.get(message.id);
       if (fork === undefined) continue;
       if (message.role === 'question') {
-        const model = new messageModel(HUMAN, message.text, true);
+        const model = asked(message.text, message.attachments ?? []);
         models.set(message.id, model);
         this.history.remember(model.id, message.id, fork);
         continue;
@@ -390,7 +405,8 @@ export class ConversationController implements Controller {
       return;
     }
     void this.checkInternetConnection();
-    const question = new messageModel(HUMAN, typed.trim(), true);
+    const sent = this.attachments.take();
+    const question = asked(typed.trim(), sent);
     const edited = this.dropEditedQuestion(question);
     const placeholder = new messageModel(QUILLON, '', false, false);
     const exchange = new AnswerExchange(placeholder.id, typed.trim());
@@ -404,10 +420,11 @@ export class ConversationController implements Controller {
       this.messageController.clear();
       this.shownFromHistory = false;
     });
-    this.history.questionAsked(typed.trim(), placeholder.id, { question: question.id, after: edited ? edited.after : after, versionOf: edited?.versionOf });
+    this.history.questionAsked(typed.trim(), placeholder.id, { question: question.id, after: edited ? edited.after : after, versionOf: edited?.versionOf }, sent);
     exchange.body = {
       prompt: this.isChatMode ? chatPromptThatFits(this.getChatModePromptMessage(), this.data) : this.question,
       mode: this.isChatMode ? '10' : '20',
+      ...attachmentIds(sent),
     };
     await this.askFor(exchange, context);
   }
@@ -635,6 +652,7 @@ export class ConversationController implements Controller {
     return {
       prompt: this.isChatMode ? fitChatPrompt(transcriptLines(this.data.slice(0, at)), text) : text,
       mode: this.isChatMode ? '10' : '20',
+      ...attachmentIds(question?.isUser ? question.attachments : []),
     };
   }
 
@@ -649,6 +667,8 @@ export class ConversationController implements Controller {
     const last = this.lastQuestion;
     if (!last) return;
     this.setMessageText(last.text);
+    // Its files come back with it, so the edited question goes with them unless they are taken off.
+    this.attachments.restore(last.attachments);
     this.editingId = last.id;
   }
 

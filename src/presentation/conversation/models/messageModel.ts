@@ -1,3 +1,5 @@
+import type { StoredAttachment } from '@/platform/historyStore/HistoryStore';
+
 let lastId = 0;
 
 /**
@@ -8,6 +10,9 @@ export type AnswerState = 'done' | 'arriving' | 'stopped' | 'failed';
 
 /** One message of the conversation. */
 export class messageModel {
+  /** The files a question went with, as references; none for most. */
+  attachments: readonly StoredAttachment[] = [];
+
   constructor(
     /** "Human:" for the user's messages, "Quillon:" for the assistant's. */
     public sender: string,

@@ -13,6 +13,7 @@ import { focusRing } from '@/widgets/fields/focusRing';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import type { ConversationController } from '../controller/ConversationController';
 import { DictationControl } from './DictationControl';
+import { AttachControl } from './AttachControl';
 
 interface MessageInputRowProps {
   controller: ConversationController;
@@ -44,20 +45,25 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
   useEscapeKey(() => controller.stopAnswer(), answering);
   const fieldText = controller.messageController.text;
   const height = fieldText === '' ? LINE_HEIGHT : measured;
+  // A question waits for its files to be up; files alone make a question too.
+  const { attachments } = controller;
+  const withFiles = attachments.ready.length > 0 && !attachments.uploading;
   // The icon follows what the field holds, so an emptied field after a failed answer never looks sendable.
-  const filled = messageText.length > 0 && fieldText.length > 0;
+  const filled = (messageText.length > 0 && fieldText.length > 0 && !attachments.uploading) || withFiles;
+  const worded = () => controller.messageText.trim() !== '' && controller.messageController.text.trim() !== '';
   const send = () => {
-    if (controller.isLoading || controller.messageText.trim() === '' || controller.messageController.text.trim() === '') return;
+    if (controller.isLoading || attachments.uploading || !(withFiles || worded())) return;
     Utils.hideKeyBoard();
     onSend();
   };
   // Enter sends what the Send control would: nothing while the control is Stop, and the field stays focused.
   const enter = enterToSend(() => {
-    if (stops || controller.isLoading || controller.messageController.text.trim() === '') return;
+    if (stops || controller.isLoading || attachments.uploading || (controller.messageController.text.trim() === '' && !withFiles)) return;
     onSend();
   });
   return (
     <View style={[styles.box, messageText.length > 0 && styles.border, focused && focusRing]}>
+      {!isLoading ? <AttachControl attachments={attachments} /> : null}
       <TextInput
         value={fieldText}
         onChangeText={(text) => controller.setMessageText(text)}

@@ -18,6 +18,7 @@ import { MyMarkdownText } from '@/widgets/markdown/MyMarkdownText';
 import type { messageModel } from '../models/messageModel';
 import { isRevealed, typingOwner } from '../models/typingProgress';
 import { AnswerActions, answerStateLine } from './AnswerActions';
+import { BubbleAttachments } from './BubbleAttachments';
 import { offerCopy, type MenuChoice } from './offerCopy';
 import { revealNow, TypingText } from './TypingText';
 import { VersionSwitch } from './VersionSwitch';
@@ -179,7 +180,8 @@ function getRightSideView(props: QuillonBubbleProps) {
         <UserAvatar user={userModel} />
         <BubblePress model={model} style={styles.rightBubble} more={more}>
           <GradientBox colors={RIGHT} style={[styles.box, styles.rightBox]}>
-            <Text style={styles.message}>{model.text ?? ''}</Text>
+            {model.attachments.length > 0 ? <BubbleAttachments attachments={model.attachments} /> : null}
+            {model.text || model.attachments.length === 0 ? <Text style={styles.message}>{model.text ?? ''}</Text> : null}
           </GradientBox>
         </BubblePress>
       </View>
