@@ -7,7 +7,7 @@ import { Form } from '@/widgets/form/Form';
 import { CustomController } from '@/widgets/images/CustomController';
 import { VerticalGap } from '@/widgets/layout/VerticalGap';
 import { CustomPhoneField } from '@/widgets/phone/CustomPhoneField';
-import { ProfileFormFrame } from '@/widgets/profileForm/ProfileFormFrame';
+import { ProfileFormFrame } from '@/baseviews/ProfileFormFrame';
 import { CompleteYourProfileController } from './controller/CompleteYourProfileController';
 
 /** A template profile form: bio, address, phone, e-mail and photo, checked as typed and never sent. */

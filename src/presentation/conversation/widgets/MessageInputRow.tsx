@@ -4,7 +4,7 @@ import { enterToSend } from '@/platform/keyboard/enterToSend';
 import { useEscapeKey } from '@/platform/keyboard/useEscapeKey';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { kMessageTextFieldDecoration } from '@/core/constants/kMessageTextFieldDecoration';
+import { kMessageTextFieldDecoration } from '@/theme/kMessageTextFieldDecoration';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { countRender } from '@/core/utils/renderProbe';
 import { Utils } from '@/widgets/shortcuts/Utils';
