@@ -81,7 +81,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'public/*'],
   },
   {
-    files: ['eslint.config.js', 'scripts/lint/*.js'],
+    files: ['eslint.config.js', 'babel.config.js', 'scripts/lint/*.js'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
   },
   {

@@ -184,4 +184,8 @@ export const enUsPairs: readonly (readonly [string, string])[] = [
   ['msg_no_conversations', 'No conversations yet. Ask a question to start one.'],
   ['msg_no_search_results', 'No conversation has these words.'],
   ['lbl_conversation_options', 'Options'],
+  ['lbl_about_quillon', 'About Quillon'],
+  ['lbl_version', 'Version'],
+  ['lbl_backend_address', 'Backend address'],
+  ['lbl_open_source_licences', 'Open-source licences'],
 ];

@@ -1,3 +1,4 @@
+import { AboutQuillonScreen } from '@/presentation/about_quillon_screen/AboutQuillonScreen';
 import { AboutThisAccountBinding } from '@/presentation/about_this_account_screen/binding/AboutThisAccountBinding';
 import { AboutThisAccountScreen } from '@/presentation/about_this_account_screen/AboutThisAccountScreen';
 import { AccountVerificationLoadingBinding } from '@/presentation/account_verification_loading_screen/binding/AccountVerificationLoadingBinding';
@@ -61,6 +62,7 @@ export const laterScreens: { [K in LaterKey]: ScreenOf<K> } = {
   aboutThisAccountScreen: { page: () => <AboutThisAccountScreen />, binding: AboutThisAccountBinding },
   profileMenuScreen: { page: () => <ProfileMenuScreen />, binding: ProfileMenuBinding },
   changePasswordScreen: { page: () => <ChangePasswordScreen />, binding: ChangePasswordBinding },
+  aboutQuillonScreen: { page: () => <AboutQuillonScreen /> },
   termsConditionsScreen: { page: () => <TermsConditionsScreen />, binding: TermsConditionsBinding },
   faqsScreen: { page: () => <FaqsScreen />, binding: FaqsBinding },
   privacyPolicyScreen: { page: () => <PrivacyPolicyScreen />, binding: PrivacyPolicyBinding },
