@@ -33,7 +33,7 @@ export const CompleteYourProfile1Screen = observer(function CompleteYourProfile1
       <VerticalGap percent={3} />
       <CustomTextField
         controller={controller.emailController}
-        label={tr('Email Address')}
+        label={tr('lbl_email_address')}
         isLast
         keyboardType="email-address"
         limit={255}

@@ -69,7 +69,7 @@ export const ProfileMenuScreen = observer(function ProfileMenuScreen() {
 
   return (
     <BaseviewScreen
-      title="Settings"
+      title={tr('lbl_settings')}
       showBottomBar={false}
       sidePadding={false}
       backgroundColor={ColorConstant.appBgColor}

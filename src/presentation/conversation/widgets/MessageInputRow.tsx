@@ -74,7 +74,7 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         placeholderTextColor={kMessageTextFieldDecoration.hintColor}
         cursorColor={ColorConstant.curso_color}
         selectionColor={ColorConstant.curso_color}
-        accessibilityLabel="Message"
+        accessibilityLabel={tr('lbl_message')}
         style={[kMessageTextFieldDecoration.style, styles.input, { height }, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
       />
       {!isLoading && !answering ? (
@@ -91,11 +91,11 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
           <View style={styles.stopSquare} />
         </Pressable>
       ) : isLoading ? (
-        <View style={styles.waiting} accessible accessibilityRole="progressbar" accessibilityLabel="Waiting for the answer">
+        <View style={styles.waiting} accessible accessibilityRole="progressbar" accessibilityLabel={tr('lbl_waiting_for_answer')}>
           <LottieAnimation source="assets/lotties/chat_loading.json" style={styles.waiting} />
         </View>
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} hitSlop={10} style={styles.send}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_send')} onPress={send} hitSlop={10} style={styles.send}>
           <CommonImageView svgPath={filled ? 'assets/images/icon_send_filled.svg' : 'assets/images/icon_send_light.svg'} width={23} height={20} />
         </Pressable>
       )}
