@@ -1,4 +1,4 @@
-import { tr } from '@/localization/translate';
+// Plain data, free of the app's modules: the browser journeys read these in node too.
 
 /** A time limit written as hours:minutes:seconds.microseconds, e.g. 13:53:20.000000 for 50000 s. */
 export function formatLimit(limitMs: number): string {
@@ -11,16 +11,16 @@ export function formatLimit(limitMs: number): string {
 }
 
 export function invalidStatusText(statusCode: number): string {
-  return tr('msg_invalid_status_code').replace('{code}', String(statusCode));
+  return `The request returned an invalid status code of ${statusCode}.`;
 }
 
 export function sendLimitText(limitMs: number): string {
-  return tr('msg_send_limit').replace('{limit}', formatLimit(limitMs));
+  return `The request took longer than ${formatLimit(limitMs)} to send data. It was aborted.`;
 }
 
 export function receiveLimitText(limitMs: number): string {
-  return tr('msg_receive_limit').replace('{limit}', formatLimit(limitMs));
+  return `The request took longer than ${formatLimit(limitMs)} to receive data. It was aborted.`;
 }
 
-export const NOT_JSON_TEXT = tr('msg_not_json');
-export const NOT_OBJECT_TEXT = tr('msg_not_json_object');
+export const NOT_JSON_TEXT = 'The request returned an answer that is not JSON.';
+export const NOT_OBJECT_TEXT = 'The request returned an answer that is not a JSON object.';
