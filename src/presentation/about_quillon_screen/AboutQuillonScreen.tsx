@@ -25,7 +25,7 @@ export function AboutQuillonScreen() {
       title={tr('lbl_about_quillon')}
       showBottomBar={false}
       child={
-        <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <ScrollView style={styles.page} contentContainerStyle={styles.body} tabIndex={0}>
           <Fact label={tr('lbl_version')} value={config.appVersion} />
           <Fact label={tr('lbl_backend_address')} value={config.baseUrl} />
           <View style={styles.heading}>
