@@ -111,7 +111,7 @@ module.exports = defineConfig([
           patterns: [
             {
               // The frames and the bottom bar share the dashboard's selection through its controller.
-              regex: '^@/presentation/(?!dashboardScreen/controller/DashboardController$)',
+              regex: '^@/presentation/(?!dashboard_screen/controller/DashboardController$)',
               message: 'Shared layers do not import screens; routes/ composes them.',
             },
           ],

@@ -19,8 +19,8 @@ import { CreateAccountBinding } from '@/presentation/create_account_screen/bindi
 import { CreateAccountScreen } from '@/presentation/create_account_screen/CreateAccountScreen';
 import { CreateNewPasswordBinding } from '@/presentation/create_new_password_screen/binding/CreateNewPasswordBinding';
 import { CreateNewPasswordScreen } from '@/presentation/create_new_password_screen/CreateNewPasswordScreen';
-import { DashboardScreen } from '@/presentation/dashboardScreen/DashboardScreen';
-import { EditProfileScreenView } from '@/presentation/editProfileScreen/EditProfileScreenView';
+import { DashboardScreen } from '@/presentation/dashboard_screen/DashboardScreen';
+import { EditProfileScreenView } from '@/presentation/edit_profile_screen/EditProfileScreenView';
 import { FaqsBinding } from '@/presentation/faqs_screen/binding/FaqsBinding';
 import { FaqsScreen } from '@/presentation/faqs_screen/FaqsScreen';
 import { ForgotPasswordBinding } from '@/presentation/forgot_password_screen/binding/ForgotPasswordBinding';
@@ -29,7 +29,7 @@ import { HomeContainerBinding } from '@/presentation/home_container_screen/bindi
 import { HomeContainerScreen } from '@/presentation/home_container_screen/HomeContainerScreen';
 import { LoginBinding } from '@/presentation/login_screen/binding/LoginBinding';
 import { LoginScreen } from '@/presentation/login_screen/LoginScreen';
-import { MyProfileView } from '@/presentation/myProfileview/MyProfileView';
+import { MyProfileView } from '@/presentation/my_profile_view/MyProfileView';
 import { NotificationsBinding } from '@/presentation/notifications_screen/binding/NotificationsBinding';
 import { NotificationsScreen } from '@/presentation/notifications_screen/NotificationsScreen';
 import { OnboardingScreen } from '@/presentation/onboarding_screen/OnboardingScreen';
