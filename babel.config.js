@@ -1,6 +1,9 @@
-// Expo's own preset, as the build used before this file existed, plus one trim of a package's data.
-// The trim lives here rather than in a file of its own so that Metro's transform cache, which keys on
-// this file's text, follows any change to it (jest's keys on its path only: `npx jest --clearCache`).
+// Expo's own preset, as the build used before this file existed, plus one trim of a package's data and
+// the build's facts written into the code. The trim lives here rather than in a file of its own so that
+// Metro's transform cache, which keys on this file's text, follows any change to it (jest's keys on its
+// path only: `npx jest --clearCache`). The facts are the plugin's options, which jest's key does follow;
+// the web build always starts from a clear cache.
+const { appVersion, openSourceLicences } = require('./scripts/buildFacts');
 
 const COUNTRY_LIST = /[\\/]react-native-country-codes-picker[\\/]constants[\\/]countryCodes\.ts$/;
 
@@ -39,10 +42,32 @@ function englishCountryNames() {
   };
 }
 
+/**
+ * `process.env.QUILLON_APP_VERSION` and `process.env.QUILLON_OPEN_SOURCE_LICENCES` (JSON) become the
+ * build's own texts wherever the app's code names them (src/config.ts, src/ground/openSourceLicences.ts).
+ */
+function buildFacts({ types }, facts) {
+  return {
+    name: 'build-facts',
+    visitor: {
+      MemberExpression(path) {
+        if (!path.get('object').matchesPattern('process.env')) return;
+        const key = path.node.computed ? undefined : path.node.property.name;
+        if (key && typeof facts[key] === 'string') path.replaceWith(types.stringLiteral(facts[key]));
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
   api.cache(true);
+  const facts = {
+    QUILLON_APP_VERSION: appVersion(__dirname),
+    QUILLON_OPEN_SOURCE_LICENCES: JSON.stringify(openSourceLicences(__dirname)),
+  };
   return {
     presets: ['babel-preset-expo'],
+    plugins: [[buildFacts, facts]],
     // A function rather than the pattern itself: Metro's cache key loads this config with no file name.
     overrides: [{ test: (filename) => COUNTRY_LIST.test(filename ?? ''), plugins: [englishCountryNames] }],
   };

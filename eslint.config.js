@@ -66,11 +66,13 @@ const ABOVE_BASE = [
   'src/startup.ts',
   'src/StartupErrorScreen.tsx',
 ];
-const layerMessage = 'Layers import only downwards: ground, platform, then core, data, theme and localization, then the rest.';
+const layerMessage = 'Layers import only downwards: ground, platform, then core, data, theme and localization, then the rest (the kit below the frames).';
 const layerZones = [
   { target: GROUND, from: ['src'], except: GROUND.map((entry) => path.relative('src', entry)) },
   { target: PLATFORM, from: [...BASE, ...ABOVE_BASE] },
   { target: BASE, from: ABOVE_BASE },
+  // The frames draw with the kit, so the kit draws with no frame.
+  { target: ['src/widgets'], from: ['src/baseviews'] },
 ].map((zone) => ({ ...zone, message: layerMessage }));
 
 module.exports = defineConfig([
@@ -79,7 +81,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'public/*'],
   },
   {
-    files: ['eslint.config.js', 'scripts/lint/*.js'],
+    files: ['eslint.config.js', 'babel.config.js', 'scripts/lint/*.js'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
   },
   {
@@ -109,7 +111,7 @@ module.exports = defineConfig([
           patterns: [
             {
               // The frames and the bottom bar share the dashboard's selection through its controller.
-              regex: '^@/presentation/(?!dashboardScreen/controller/DashboardController$)',
+              regex: '^@/presentation/(?!dashboard_screen/controller/DashboardController$)',
               message: 'Shared layers do not import screens; routes/ composes them.',
             },
           ],
@@ -118,14 +120,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // The route table (and the later screens it loads apart) is the one part of routes/ that composes
-    // screens; the rest is what screens use.
+    // The route table (and the later screens and the test builds' showcase it loads apart) is the one part
+    // of routes/ that composes screens; the rest is what screens use.
     files: ['src/routes/**/*.{ts,tsx}'],
-    ignores: ['src/routes/AppRoutes.tsx', 'src/routes/laterScreens.tsx', ...TESTS],
+    ignores: ['src/routes/AppRoutes.tsx', 'src/routes/laterScreens.tsx', 'src/routes/showcaseRoutes.tsx', ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@/presentation/', message: 'Only the route table (AppRoutes.tsx, laterScreens.tsx) imports screens.' }] },
+        { patterns: [{ regex: '^@/presentation/', message: 'Only the route table (AppRoutes.tsx, laterScreens.tsx, showcaseRoutes.tsx) imports screens.' }] },
       ],
     },
   },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { RouteName } from '../src/routes/routeNames';
+import { argumentRoutes, RouteName, signedInRoutes } from '../src/routes/routeNames';
 import { startApp, type AppFixture } from './fixture';
 import { createAccount, seedSignedIn, type Account } from './session';
 
@@ -10,6 +10,7 @@ const WAIT_MS = 15_000;
 const PHONE_CHUNK = /\/phoneLibraries-[0-9a-f]+\.js$/;
 const SCREENS_CHUNK = /\/laterScreens-[0-9a-f]+\.js$/;
 const CLIPBOARD_CHUNK = /\/Clipboard-[0-9a-f]+\.js$/;
+const LICENCES_CHUNK = /\/openSourceLicences-[0-9a-f]+\.js$/;
 
 interface FrameWindow {
   __frames: number[];
@@ -66,22 +67,13 @@ describe('a cold load with the split chunks', () => {
     return { context, page, scripts, errors };
   }
 
-  const SCREENS: [string, boolean][] = [
-    [RouteName.loginScreen, false],
-    [RouteName.createAccountScreen, false],
-    [RouteName.forgotPasswordScreen, false],
-    [RouteName.conversation, true],
-    [RouteName.contactUsScreen, true],
-    [RouteName.completeYourProfileScreen, true],
-    [RouteName.completeYourProfile1Screen, true],
-    [RouteName.notificationsScreen, true],
-    [RouteName.aboutThisAccountScreen, true],
-    [RouteName.profileMenuScreen, true],
-    [RouteName.changePasswordScreen, true],
-    [RouteName.termsConditionsScreen, true],
-    [RouteName.faqsScreen, true],
-    [RouteName.privacyPolicyScreen, true],
-  ];
+  // Every route the records name, signed in where they need it; the two that take arguments show
+  // nothing of their own when opened by address alone.
+  const SCREENS: [string, boolean][] = Object.values(RouteName)
+    .filter((path) => !argumentRoutes.has(path))
+    .map((path) => [path, signedInRoutes.has(path)]);
+  // The splash moves on by itself: what follows it must keep its text too.
+  const MOVES_ON = new Set<string>([RouteName.splashScreen, RouteName.initialRoute]);
 
   for (const [path, signedIn] of SCREENS) {
     it(`opens ${path} with its content and never shows an empty frame after it`, async () => {
@@ -91,7 +83,7 @@ describe('a cold load with the split chunks', () => {
         await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, { timeout: WAIT_MS });
         // Long enough for the chunks fetched after the first screen to arrive and be drawn.
         await page.waitForTimeout(1500);
-        assert.equal(new URL(page.url()).pathname, path, 'the screen stayed');
+        if (!MOVES_ON.has(path)) assert.equal(new URL(page.url()).pathname, path, 'the screen stayed');
         const frames = await page.evaluate(() => (window as unknown as FrameWindow).__frames);
         const first = frames.findIndex((length) => length > 0);
         assert.ok(first >= 0, 'some frame showed text');
@@ -127,6 +119,20 @@ describe('a cold load with the split chunks', () => {
       }
     });
   }
+
+  it('fetches the licence list only for the about screen, in a chunk no other script carries', async () => {
+    const { context, page, scripts } = await coldPage(false);
+    try {
+      await page.goto(RouteName.aboutQuillonScreen);
+      await page.getByText(/^react-native-web /).filter({ visible: true }).waitFor({ timeout: WAIT_MS });
+      assert.equal(scripts.filter((script) => LICENCES_CHUNK.test(script)).length, 1, `scripts: ${scripts.join(', ')}`);
+      for (const script of scripts.filter((name) => !LICENCES_CHUNK.test(name))) {
+        assert.doesNotMatch(await (await fetch(`${app.baseUrl}${script}`)).text(), /\\?"licence\\?":/, `${script} carries the list`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 
   it('keeps the phone library out of the first script and fetches its chunk for a phone entry', async () => {
     const { context, page, scripts } = await coldPage(true);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type AppFixture } from './fixture';
 import { createAccount, seedSignedIn, type Account } from './session';
 
 const NOTICE_MS = 20_000;
-const ENTRIES = ['Change Password', 'Terms & Conditions', 'Privacy Policy', 'Log Out', 'Delete Account'];
+const ENTRIES = ['Change Password', 'Terms & Conditions', 'Privacy Policy', 'About Quillon', 'Log Out', 'Delete Account'];
 const SIGNED_IN_KEYS = ['IS_LOGGED_IN', 'ACCESS_TOKEN', 'PROFILE'];
 // A 1 by 1 PNG: the bucket takes pictures only.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -209,6 +210,25 @@ describe('settings and profile', () => {
     await page.getByPlaceholder('Ask Quillon a question...').fill('Who wrote the first program?');
     await page.getByRole('button', { name: 'Send' }).click();
     await page.locator(`img[src="${image}"]`).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"About Quillon" in Settings shows the version, the backend\'s address and the licences of the packages in the build', async () => {
+    const account = await createAccount(app.baseUrl, 'Ada Lovelace');
+    const { context, page, errors } = await app.newPage();
+    await seedSignedIn(context, app.baseUrl, account);
+    await page.goto('/conversation');
+    await openSettingsMenu(page);
+    await button(page, 'About Quillon').click();
+    await page.waitForURL('**/about_quillon_screen');
+    const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+    const { version } = JSON.parse(fs.readFileSync('app.json', 'utf8')).expo as { version: string };
+    const installed = (name: string) => (JSON.parse(fs.readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
+    for (const text of [version, app.baseUrl, `react-native-web ${installed('react-native-web')}`, `mobx ${installed('mobx')}`]) await shown(text).waitFor();
+    assert.equal(await page.getByText(/^fastify /).count(), 0, 'no package of the backend');
+    await button(page, 'Back').click();
+    await button(page, 'About Quillon').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

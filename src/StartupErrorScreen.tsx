@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { dropFirstFrame } from '@/ground/firstFrame';
+import { tr } from '@/localization/translate';
 
 /** What a launch shows when a service it cannot do without failed to start. */
 export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
@@ -10,11 +11,11 @@ export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page} role="main">
       <Text style={styles.title} accessibilityRole="header">
-        Quillon could not start
+        {tr('msg_could_not_start')}
       </Text>
-      <Text style={styles.body}>Something on this device did not open. Close the app and try again.</Text>
+      <Text style={styles.body}>{tr('msg_could_not_start_body')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{tr('lbl_try_again_answer')}</Text>
       </Pressable>
     </View>
   );

@@ -14,6 +14,8 @@ export interface FirebaseOptions {
 }
 
 export interface AppConfig {
+  /** The app's version, app.json's `version` as the build read it: the one every screen shows. */
+  appVersion: string;
   /** Origin of the backend; every endpoint path is appended to it. */
   baseUrl: string;
   /** Public address of the storage bucket that holds profile photos. */
@@ -100,6 +102,8 @@ function resolveConfig(): AppConfig {
   const baseUrl = withoutTrailingSlash(env.baseUrl || defaultBaseUrl());
   const { ios, android } = serviceFiles();
   return {
+    // Written in by the build (babel.config.js, from app.json).
+    appVersion: process.env.QUILLON_APP_VERSION ?? '',
     baseUrl,
     storageBaseUrl: withoutTrailingSlash(env.storageBaseUrl || `${baseUrl}/storage`),
     firebaseIos: firebaseOptions(firebaseEnv.ios, ios),

@@ -7,6 +7,7 @@ import { useBackInterceptor, useRouteOptions, useScreenTitle } from '@/routes/Ro
 import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
 import { DismissKeyboardArea } from './DismissKeyboardArea';
 import { SystemBarsFrame } from './SystemBarsFrame';
+import { tr } from '@/localization/translate';
 
 export interface BaseviewAuthScreenProps {
   child: ReactNode;
@@ -22,7 +23,7 @@ const ROUTE_OPTIONS = { gestureEnabled: false } as const;
 /** Asks before leaving the app; closes the dialog afterwards where the system keeps the app open. */
 export function showExitConfirmation(): Promise<unknown> {
   return showCustomDialogue(
-    'Are you sure you want to Exit?',
+    tr('msg_exit_question'),
     () => {
       exitApp();
       back(true);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
-import { DashboardController } from '@/presentation/dashboardScreen/controller/DashboardController';
+import { DashboardController } from '@/presentation/dashboard_screen/controller/DashboardController';
 import { useController, useScreenTitle } from '@/routes/RouteScope';
 import { AppDecoration } from '@/theme/AppDecoration';
 import { MyText } from '@/widgets/text/MyText';

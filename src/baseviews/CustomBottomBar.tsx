@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/sizeUtils';
 import { tr } from '@/localization/translate';
-import { DashboardController } from '@/presentation/dashboardScreen/controller/DashboardController';
+import { DashboardController } from '@/presentation/dashboard_screen/controller/DashboardController';
 import { useController } from '@/routes/RouteScope';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { pressOnSpace } from '@/widgets/keyboard/pressOnSpace';

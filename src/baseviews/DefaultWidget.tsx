@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { MyText } from '@/widgets/text/MyText';
+import { tr } from '@/localization/translate';
 
 /** Stands where a container has no screen for the selected entry. */
 export function DefaultWidget() {
   return (
     <View style={styles.view}>
-      <MyText text="Please replace the respective Widget here" fontSize={18} />
+      <MyText text={tr('msg_replace_widget')} fontSize={18} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { exitApp } from '@/platform/appExit/exitApp';
-import { DashboardController } from '@/presentation/dashboardScreen/controller/DashboardController';
+import { DashboardController } from '@/presentation/dashboard_screen/controller/DashboardController';
 import { AppNavigator } from '@/routes/AppNavigator';
 import type { RouteEntry } from '@/routes/AppRoutes';
 import * as navigation from '@/routes/navigation';

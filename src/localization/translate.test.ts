@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { enUsPairs } from './enUsPairs';
 import { tr } from './translate';
 
@@ -22,5 +24,27 @@ describe('tr', () => {
 
   it('really lists lbl_1h twice with different texts', () => {
     expect(enUsPairs.filter(([key]) => key === 'lbl_1h').map(([, text]) => text)).toEqual(['.1h', '1h']);
+  });
+});
+
+describe('the app code', () => {
+  const root = path.resolve(__dirname, '..');
+  const files = fs
+    .readdirSync(root, { recursive: true })
+    .map(String)
+    .filter((file) => /\.tsx?$/.test(file) && !/(\.test\.|testing\/)/.test(file));
+  const keys = new Set(enUsPairs.map(([key]) => key));
+
+  it('looks up only keys the table holds: a text passed to tr as itself would bypass it', () => {
+    const missing = files.flatMap((file) =>
+      [...fs.readFileSync(path.join(root, file), 'utf8').matchAll(/\btr\('([^']*)'\)/g)].filter(([, key]) => !keys.has(key)).map(([, key]) => `${file}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('gives a key one text: a key listed again with another text would change what the first place shows', () => {
+    const texts = new Map<string, Set<string>>();
+    for (const [key, text] of enUsPairs) texts.set(key, (texts.get(key) ?? new Set()).add(text));
+    expect([...texts].filter(([key, seen]) => seen.size > 1 && key !== 'lbl_1h').map(([key]) => key)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { fontStyle } from '@/theme/fonts';
 import { back, navigationRef, resetTo } from './navigation';
 import { RouteName } from './routeNames';
 import { useScreenTitle } from './RouteScope';
+import { tr } from '@/localization/translate';
 
 function leave(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) back();
@@ -12,15 +13,15 @@ function leave(): void {
 
 /** Shown for a name the route table does not hold, or a screen opened without what it needs. */
 export function NotFoundScreen() {
-  useScreenTitle('page not found');
+  useScreenTitle(tr('lbl_page_not_found'));
   return (
     <View style={styles.page} role="main">
       <Text style={styles.title} accessibilityRole="header">
-        page not found
+        {tr('lbl_page_not_found')}
       </Text>
-      <Text style={styles.body}>This screen does not exist or cannot be opened this way.</Text>
+      <Text style={styles.body}>{tr('msg_page_not_found')}</Text>
       <Pressable accessibilityRole="button" onPress={leave} style={styles.button}>
-        <Text style={styles.buttonText}>Go back</Text>
+        <Text style={styles.buttonText}>{tr('lbl_go_back')}</Text>
       </Pressable>
     </View>
   );

@@ -1,3 +1,4 @@
+import { AboutQuillonScreen } from '@/presentation/about_quillon_screen/AboutQuillonScreen';
 import { AboutThisAccountBinding } from '@/presentation/about_this_account_screen/binding/AboutThisAccountBinding';
 import { AboutThisAccountScreen } from '@/presentation/about_this_account_screen/AboutThisAccountScreen';
 import { AccountVerificationLoadingBinding } from '@/presentation/account_verification_loading_screen/binding/AccountVerificationLoadingBinding';
@@ -18,8 +19,8 @@ import { CreateAccountBinding } from '@/presentation/create_account_screen/bindi
 import { CreateAccountScreen } from '@/presentation/create_account_screen/CreateAccountScreen';
 import { CreateNewPasswordBinding } from '@/presentation/create_new_password_screen/binding/CreateNewPasswordBinding';
 import { CreateNewPasswordScreen } from '@/presentation/create_new_password_screen/CreateNewPasswordScreen';
-import { DashboardScreen } from '@/presentation/dashboardScreen/DashboardScreen';
-import { EditProfileScreenView } from '@/presentation/editProfileScreen/EditProfileScreenView';
+import { DashboardScreen } from '@/presentation/dashboard_screen/DashboardScreen';
+import { EditProfileScreenView } from '@/presentation/edit_profile_screen/EditProfileScreenView';
 import { FaqsBinding } from '@/presentation/faqs_screen/binding/FaqsBinding';
 import { FaqsScreen } from '@/presentation/faqs_screen/FaqsScreen';
 import { ForgotPasswordBinding } from '@/presentation/forgot_password_screen/binding/ForgotPasswordBinding';
@@ -28,7 +29,7 @@ import { HomeContainerBinding } from '@/presentation/home_container_screen/bindi
 import { HomeContainerScreen } from '@/presentation/home_container_screen/HomeContainerScreen';
 import { LoginBinding } from '@/presentation/login_screen/binding/LoginBinding';
 import { LoginScreen } from '@/presentation/login_screen/LoginScreen';
-import { MyProfileView } from '@/presentation/myProfileview/MyProfileView';
+import { MyProfileView } from '@/presentation/my_profile_view/MyProfileView';
 import { NotificationsBinding } from '@/presentation/notifications_screen/binding/NotificationsBinding';
 import { NotificationsScreen } from '@/presentation/notifications_screen/NotificationsScreen';
 import { OnboardingScreen } from '@/presentation/onboarding_screen/OnboardingScreen';
@@ -65,6 +66,7 @@ export const laterScreens: { [K in LaterKey]: ScreenOf<K> } = {
   aboutThisAccountScreen: { page: () => <AboutThisAccountScreen />, binding: AboutThisAccountBinding },
   profileMenuScreen: { page: () => <ProfileMenuScreen />, binding: ProfileMenuBinding },
   changePasswordScreen: { page: () => <ChangePasswordScreen />, binding: ChangePasswordBinding },
+  aboutQuillonScreen: { page: () => <AboutQuillonScreen /> },
   termsConditionsScreen: { page: () => <TermsConditionsScreen />, binding: TermsConditionsBinding },
   faqsScreen: { page: () => <FaqsScreen />, binding: FaqsBinding },
   privacyPolicyScreen: { page: () => <PrivacyPolicyScreen />, binding: PrivacyPolicyBinding },

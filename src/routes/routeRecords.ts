@@ -46,6 +46,7 @@ export const routeRecords = {
   aboutThisAccountScreen: { path: '/about_this_account_screen', ...open },
   profileMenuScreen: { path: '/profile_menu_screen', needsSignIn: true, shown: 'view' },
   changePasswordScreen: { path: '/change_password_screen', needsSignIn: true, shown: 'route' },
+  aboutQuillonScreen: { path: '/about_quillon_screen', ...open },
   termsConditionsScreen: { path: '/terms_conditions_screen', ...open },
   faqsScreen: { path: '/faqs_screen', ...open },
   privacyPolicyScreen: { path: '/privacy_policy_screen', ...open },

@@ -8,7 +8,7 @@ export const KIT_SHOWCASE_ROUTE = '/kit_showcase';
 // Only test and development builds carry it: written out in full, the build's own setting drops the
 // import from every other build, where a chunk of it would pull widgets only it shows into the first load.
 const showcase =
-  process.env.EXPO_PUBLIC_KIT_SHOWCASE === '1' ? lateModule('Kit showcase', () => import('@/widgets/showcase/KitShowcase')) : undefined;
+  process.env.EXPO_PUBLIC_KIT_SHOWCASE === '1' ? lateModule('Kit showcase', () => import('@/presentation/kit_showcase/KitShowcase')) : undefined;
 
 /** Routes beside the table that only test and development builds carry. */
 export function showcasePages(enabled: boolean = config.kitShowcase): readonly RouteEntry[] {

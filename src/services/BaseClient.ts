@@ -11,6 +11,7 @@ import type { ReadOption, RequestResult } from './RequestResult';
 import { describeSocketFailure } from './socketFailure';
 import { TimeoutException } from './TimeoutException';
 import { TransportError } from './TransportError';
+import { tr } from '@/localization/translate';
 
 export type { ApiResponse, RequestHeaders } from './HttpClient';
 
@@ -43,9 +44,9 @@ export interface StreamOptions {
 
 const platformXhr: XhrFactory = () => new XMLHttpRequest() as unknown as XhrLike;
 
-export const NO_INTERNET = 'no internet connection';
-export const SERVER_ERROR = 'Server errro';
-export const SERVER_NOT_RESPONDING = 'server not responding';
+export const NO_INTERNET = tr('msg_no_internet_connection');
+export const SERVER_ERROR = tr('msg_server_error');
+export const SERVER_NOT_RESPONDING = tr('msg_server_not_responding');
 
 const DEFAULT_LIMIT_MS = 50_000 * 1000;
 const UPDATE_USER_PATH = '/api/v1/update-user';

@@ -7,19 +7,20 @@ import { pushMessaging } from '@/platform/push/pushMessaging';
 import { isIOS } from '@/platform/device';
 import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
+import { tr } from '@/localization/translate';
 
 export const TOKEN_RETRY_MS = 5000;
 /** Every notification has this id, so a new one replaces the one still shown. */
 export const NOTIFICATION_ID = 1;
-export const DEFAULT_TITLE = 'Tittle';
-export const DEFAULT_BODY = 'Body';
+export const DEFAULT_TITLE = tr('lbl_notification_title');
+export const DEFAULT_BODY = tr('lbl_notification_body');
 
 export const QUILLON_CHANNEL: NotificationChannelSettings = {
   groupKey: 'basic_channel_group',
-  groupName: 'Quillon public notifications channels',
+  groupName: tr('lbl_channel_group'),
   channelKey: 'quillon_channel',
-  channelName: 'Quillon notifications channels',
-  description: 'Notification channel for general notifications',
+  channelName: tr('lbl_channel_name'),
+  description: tr('msg_channel_description'),
   groupingKey: 'basic group key',
   showBadge: true,
   importance: 'max',

@@ -4,6 +4,7 @@ import { HttpClient, RequestAborted, type ApiResponse, type RequestHeaders } fro
 import { describeSocketFailure } from './socketFailure';
 import { receiveLimitText } from './transportTexts';
 import { TransportError } from './TransportError';
+import { tr } from '@/localization/translate';
 
 /** The part of XMLHttpRequest the stream reads with; React Native and browsers both have it. */
 export interface XhrLike {
@@ -37,7 +38,7 @@ export interface AnswerStreamRequest {
   receiveLimitMs?: number;
 }
 
-export const CUT_OFF_TEXT = 'The answer was cut off before it was finished.';
+export const CUT_OFF_TEXT = tr('msg_answer_cut_off_unfinished');
 
 const LOADING = 3;
 const DONE = 4;

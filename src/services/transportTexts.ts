@@ -1,3 +1,5 @@
+// Plain data, free of the app's modules: the browser journeys read these in node too.
+
 /** A time limit written as hours:minutes:seconds.microseconds, e.g. 13:53:20.000000 for 50000 s. */
 export function formatLimit(limitMs: number): string {
   const micros = Math.round(limitMs * 1000);

@@ -20,11 +20,12 @@ import { AccountFormController } from './AccountFormController';
 import type { Envelope } from './readEnvelope';
 import { appleBody, googleBody, type AppleUserMap, type SocialDevice } from './socialBodies';
 import { LOGIN_FAILED, type SocialNotices } from './socialTexts';
+import { tr } from '@/localization/translate';
 
-export const LOGIN_CANCELLED = 'Login Cancelled';
-export const LOGIN_ERROR = 'Login Error';
+export const LOGIN_CANCELLED = tr('lbl_login_cancelled');
+export const LOGIN_ERROR = tr('lbl_login_error');
 export const APPLE_ACCESS_REVOKE_HINT =
-  'Please open up the Setting app in your iPhone and tap on your name at the top. Then press Password & Security, then Apps using Apple ID They listed all the apps there and you can delete your app to revoke access and try to run app again.';
+  tr('msg_apple_access_revoke');
 
 export type SocialPlatform = 'google' | 'apple';
 

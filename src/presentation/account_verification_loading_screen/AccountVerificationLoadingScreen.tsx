@@ -38,7 +38,7 @@ export const AccountVerificationLoadingScreen = observer(function AccountVerific
           </Text>
           <OtpCodeEntry controller={controller.codeController} onChanged={(code) => controller.onCodeChanged(code, args)} />
           <View style={styles.countdown} accessibilityLiveRegion="none">
-            <MyText text={`Expires in: ${controller.countdownText}`} fontSize={14} clr={ColorConstant.secondaryTextColor} center />
+            <MyText text={`${tr('lbl_expires_in')} ${controller.countdownText}`} fontSize={14} clr={ColorConstant.secondaryTextColor} center />
           </View>
           <View style={styles.resend}>
             <MyMultiText

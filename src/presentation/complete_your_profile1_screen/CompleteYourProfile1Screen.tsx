@@ -5,7 +5,7 @@ import { useController } from '@/routes/RouteScope';
 import { CustomTextField } from '@/widgets/fields/CustomTextField';
 import { CustomController } from '@/widgets/images/CustomController';
 import { VerticalGap } from '@/widgets/layout/VerticalGap';
-import { ProfileFormFrame } from '@/widgets/profileForm/ProfileFormFrame';
+import { ProfileFormFrame } from '@/baseviews/ProfileFormFrame';
 import { CompleteYourProfile1Controller } from './controller/CompleteYourProfile1Controller';
 
 /** The second template profile form; its fields check themselves as the user types, and nothing is sent. */
@@ -33,7 +33,7 @@ export const CompleteYourProfile1Screen = observer(function CompleteYourProfile1
       <VerticalGap percent={3} />
       <CustomTextField
         controller={controller.emailController}
-        label={tr('Email Address')}
+        label={tr('lbl_email_address')}
         isLast
         keyboardType="email-address"
         limit={255}

@@ -7,7 +7,7 @@ import { Form } from '@/widgets/form/Form';
 import { CustomController } from '@/widgets/images/CustomController';
 import { VerticalGap } from '@/widgets/layout/VerticalGap';
 import { CustomPhoneField } from '@/widgets/phone/CustomPhoneField';
-import { ProfileFormFrame } from '@/widgets/profileForm/ProfileFormFrame';
+import { ProfileFormFrame } from '@/baseviews/ProfileFormFrame';
 import { CompleteYourProfileController } from './controller/CompleteYourProfileController';
 
 /** A template profile form: bio, address, phone, e-mail and photo, checked as typed and never sent. */
@@ -34,7 +34,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
         <VerticalGap percent={4} />
         <CustomTextField
           controller={controller.addressController}
-          label={tr('Address')}
+          label={tr('lbl_address')}
           isLast={false}
           keyboardType="email-address"
           limit={255}
@@ -42,7 +42,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
         />
         <VerticalGap percent={3} />
         <CustomPhoneField
-          label={tr('Phone Number')}
+          label={tr('lbl_phone_number')}
           controller={controller.phoneController}
           value={controller.phoneNumber}
           onChangeText={(text) => controller.setPhoneText(text)}
@@ -52,7 +52,7 @@ export const CompleteYourProfileScreen = observer(function CompleteYourProfileSc
         <VerticalGap percent={3} />
         <CustomTextField
           controller={controller.emailController}
-          label={tr('Email Address')}
+          label={tr('lbl_email_address')}
           isLast
           keyboardType="email-address"
           limit={255}

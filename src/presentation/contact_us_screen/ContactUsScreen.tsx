@@ -22,7 +22,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
 
   return (
     <BaseviewScreen
-      title={tr('Contact Us')}
+      title={tr('lbl_contact_us')}
       showBottomBar={false}
       sidePadding={false}
       backgroundColor={ColorConstant.appBackgroundColor}
@@ -43,7 +43,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
             <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.emailController}
-              label={tr('Email Address')}
+              label={tr('lbl_email_address')}
               isLast={false}
               keyboardType="email-address"
               limit={255}
@@ -51,7 +51,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
             />
             <VerticalGap percent={2} />
             <CustomPhoneField
-              label={tr('Phone Number')}
+              label={tr('lbl_phone_number')}
               controller={controller.phoneController}
               value={controller.phoneNumber}
               onChangeText={(text) => controller.setPhoneText(text)}
@@ -60,7 +60,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
             <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.subjectController}
-              label={tr('Subject')}
+              label={tr('lbl_subject')}
               isLast={false}
               keyboardType="email-address"
               limit={50}
@@ -69,7 +69,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
             <VerticalGap percent={2} />
             <CustomTextField
               controller={controller.messageController}
-              label={tr('Message')}
+              label={tr('lbl_message')}
               isLast
               maxLines={5}
               validator={HelperFunction.stringValidate}
@@ -81,7 +81,7 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
               fontSize={16}
               height={responsive.onePercentHeight * 6}
               radius={10}
-              text={tr('Send')}
+              text={tr('lbl_send')}
               onTap={() => controller.contactController()}
             />
             <VerticalGap percent={2} />

@@ -65,7 +65,7 @@ async function showSettingsMenu(controller: ConversationController, responsive: 
     await controller.getProfileData();
   };
   await HelperFunction.showBottomSheet(
-    'Select Action',
+    tr('lbl_select_action'),
     2 * responsive.onePercentHeight,
     <SettingsSheet controller={controller} close={() => back()} openSettings={() => void openSettings()} />,
     // Tall enough for all four rows where the screen has room (the default 300 cuts the last, "Settings", off); it scrolls where not.
@@ -103,7 +103,7 @@ export const ConversationView = observer(function ConversationView() {
       <View style={styles.appBar} role="banner">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Settings"
+          accessibilityLabel={tr('lbl_settings')}
           onPress={() => {
             if (!controller.isLoading) void showSettingsMenu(controller, responsive);
           }}
@@ -116,7 +116,7 @@ export const ConversationView = observer(function ConversationView() {
           <NewChatIcon />
         </BarButton>
         <View style={styles.title}>
-          <View style={styles.logo} accessibilityRole="header" accessibilityLabel="Quillon">
+          <View style={styles.logo} accessibilityRole="header" accessibilityLabel={tr('lbl_quillon')}>
             <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
           </View>
           <ModelInBar onPress={() => void showModelSheet(responsive)} />

@@ -32,7 +32,7 @@ export const LoginScreen = observer(function LoginScreen() {
       ignoringPoint={controller.isLoading}
       child={
         <AuthScroll>
-          <AuthHeading title="Sign In" subtitle="Let’s get into the app." center />
+          <AuthHeading title={tr('lbl_sign_in')} subtitle={tr('msg_let_s_get_into')} center />
           <Form formKey={controller.formKey}>
             <CustomTextField
               controller={controller.emailController}

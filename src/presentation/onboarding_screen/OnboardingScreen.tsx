@@ -45,7 +45,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       fontSize={16}
       height={6 * responsive.onePercentHeight}
       radius={15}
-      text="Access Quillon"
+      text={tr('lbl_access_quillon')}
       weight="Regular"
       width={responsive.setFullWidth() - 32}
       onTap={onTap}
@@ -67,7 +67,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         <View style={{ height: 5 * responsive.onePercentHeight }} />
         {controller.isStarted ? <FadingButton>{button()}</FadingButton> : button(() => controller.start())}
       </View>
-      <Text style={styles.version}>{`App Version:${controller.packageInfo.version}`}</Text>
+      <Text style={styles.version}>{`${tr('lbl_app_version')}${controller.packageInfo.version}`}</Text>
     </SafeAreaView>
   );
 });

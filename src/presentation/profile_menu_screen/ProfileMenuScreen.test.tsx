@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { Utils } from '@/widgets/shortcuts/Utils';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
@@ -17,7 +17,7 @@ jest.mock('@/routes/navigation', () => ({
   pushView: jest.fn(async () => undefined),
 }));
 
-const ENTRIES = ['Change Password', 'Terms & Conditions', 'Privacy Policy', 'Log Out', 'Delete Account'];
+const ENTRIES = ['Change Password', 'Terms & Conditions', 'Privacy Policy', 'About Quillon', 'Log Out', 'Delete Account'];
 const profile = (fields: Record<string, unknown>) => JSON.stringify({ id: 1, name: 'Ada Lovelace', email: 'ada@example.com', ...fields });
 let stored: ReturnType<typeof memoryBackend>;
 
@@ -46,11 +46,12 @@ async function openMenu() {
   await screen.findByText('Ada Lovelace');
 }
 
+/** Every row of the menu's list, in order, named or not: a new row without a case here fails. */
 function entryTitles(): string[] {
-  return screen
+  return within(screen.UNSAFE_getByType(ScrollView))
     .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => ENTRIES.includes(label));
+    .map((button) => (button.props.accessibilityLabel as string | undefined) ?? within(button).queryAllByText(/./).map((text) => text.props.children).join(' '))
+    .filter((name) => name !== 'View Profile');
 }
 
 it.each([
@@ -103,14 +104,15 @@ describe.each([
   });
 });
 
-it('opens the legal pages in the browser and the password change by its route', async () => {
+it('opens the legal pages in the browser, the password change and the about screen by their routes', async () => {
   const launch = jest.spyOn(Utils, 'launchUrl').mockResolvedValue(undefined);
   await openMenu();
   fireEvent.press(screen.getByRole('button', { name: 'Terms & Conditions' }));
   fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
   fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+  fireEvent.press(screen.getByRole('button', { name: 'About Quillon' }));
   expect(launch.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(['/pages/terms-and-conditions', '/pages/privacy-policy']);
-  expect(jest.mocked(push).mock.calls).toEqual([['/change_password_screen']]);
+  expect(jest.mocked(push).mock.calls).toEqual([['/change_password_screen'], ['/about_quillon_screen']]);
 });
 
 it('re-reads the cached record when the profile view closes', async () => {

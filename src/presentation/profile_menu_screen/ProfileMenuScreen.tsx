@@ -31,6 +31,7 @@ function entriesOf(controller: ProfileMenuController): Entry[] {
   const entries: Entry[] = [
     { iconPath: 'assets/images/img_file.svg', title: tr('msg_terms_conditions'), onTap: () => void controller.openWebBrowser(termsUrl()) },
     { iconPath: 'assets/images/icon_privacy_policy.svg', title: tr('lbl_privacy_policy'), onTap: () => void controller.openWebBrowser(privacyUrl()) },
+    { iconPath: 'assets/images/app_icon_circle.svg', title: tr('lbl_about_quillon'), onTap: () => void push(RouteName.aboutQuillonScreen) },
     { iconPath: 'assets/images/icon_logout.svg', title: tr('lbl_log_out'), onTap: () => void controller.logout(), busy: controller.savingHistory },
     { iconPath: 'assets/images/icon_delete.svg', title: tr('lb_delete'), onTap: () => void controller.deleteAccountPopup(), danger: true },
   ];
@@ -68,7 +69,7 @@ export const ProfileMenuScreen = observer(function ProfileMenuScreen() {
 
   return (
     <BaseviewScreen
-      title="Settings"
+      title={tr('lbl_settings')}
       showBottomBar={false}
       sidePadding={false}
       backgroundColor={ColorConstant.appBgColor}

@@ -4,6 +4,7 @@ import { useResponsive } from '@/core/utils/useResponsive';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/sizeUtils';
 import { AppStyle } from '@/theme/AppStyle';
 import { MyText } from '@/widgets/text/MyText';
+import { tr } from '@/localization/translate';
 
 export interface CustomDialogueProps {
   message: string;
@@ -43,16 +44,16 @@ export function CustomDialogue({ message, onYes, onNo }: CustomDialogueProps) {
   return (
     <View style={[styles.frame, { height: 19 * h }]}>
       <View style={{ height: 3 * h }} />
-      <MyText text="Alert!" fontSize={18} customWeight={600} fontFamily="AlbertSans" clr={ColorConstant.whiteA700} center />
+      <MyText text={tr('lbl_alert')} fontSize={18} customWeight={600} fontFamily="AlbertSans" clr={ColorConstant.whiteA700} center />
       <View style={styles.message}>
         <MyText text={message} fontSize={13} customWeight={600} fontFamily="AlbertSans" clr={ColorConstant.whiteA700} center />
       </View>
       <View style={styles.spacer} />
       <View style={styles.divider} />
       <View style={[styles.choices, { height: 6 * h }]}>
-        <Choice label="No" onTap={onNo} />
+        <Choice label={tr('lbl_no')} onTap={onNo} />
         <View style={styles.line} />
-        <Choice label="Yes" onTap={onYes} />
+        <Choice label={tr('lbl_yes')} onTap={onYes} />
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { ButtonFontStyle } from '@/widgets/buttons/ButtonFontStyle';
 import { ButtonVariant } from '@/widgets/buttons/ButtonVariant';
 import { CustomButton } from '@/widgets/buttons/CustomButton';
 import { MyText } from '@/widgets/text/MyText';
+import { tr } from '@/localization/translate';
 
 export interface CustomModelSheetProps {
   title: string;
@@ -32,7 +33,7 @@ export function CustomModelSheet({ title, message, onYes }: CustomModelSheetProp
           <CustomButton
             height={5 * h}
             width={30 * w}
-            text="Yes"
+            text={tr('lbl_yes')}
             onTap={() => {
               onYes();
               back(true);
@@ -41,7 +42,7 @@ export function CustomModelSheet({ title, message, onYes }: CustomModelSheetProp
           <CustomButton
             height={5 * h}
             width={30 * w}
-            text="No"
+            text={tr('lbl_no')}
             variant={ButtonVariant.OutlineBlack900}
             fontStyle={ButtonFontStyle.AgeoSemiBold16Black900}
             onTap={() => back()}

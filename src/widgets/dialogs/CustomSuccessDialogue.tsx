@@ -4,6 +4,7 @@ import { ColorConstant } from '@/core/utils/ColorConstant';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { AppStyle } from '@/theme/AppStyle';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
+import { tr } from '@/localization/translate';
 
 export interface CustomSuccessDialogueProps {
   message: string;
@@ -38,7 +39,7 @@ export function CustomSuccessDialogue({ message }: CustomSuccessDialogueProps) {
           <LottieAnimation source="assets/lotties/sucess_icon.json" style={{ height: 20 * h, width: 20 * w, alignSelf: 'center' }} />
           <View style={{ height: 2 * h }} />
           <Text allowFontScaling={false} style={[text, styles.heading]}>
-            Login Success
+            {tr('lbl_login_success')}
           </Text>
           <Text allowFontScaling={false} style={[text, styles.message]}>
             {message}

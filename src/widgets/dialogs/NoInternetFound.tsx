@@ -6,6 +6,7 @@ import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { ProgressButtonController } from '@/widgets/buttons/ProgressButtonController';
 import { MyText } from '@/widgets/text/MyText';
+import { tr } from '@/localization/translate';
 
 export interface NoInternetFoundProps {
   onTryAgain: () => void;
@@ -22,7 +23,7 @@ export function NoInternetFound({ onTryAgain }: NoInternetFoundProps) {
       <View style={styles.gap} />
       <View style={styles.text}>
         <MyText
-          text={'No Internet Connectivity! \nPlease check your internet connection and Try Again.'}
+          text={tr('msg_no_internet')}
           fontSize={14}
           clr={ColorConstant.primaryTextColor}
           center
@@ -36,7 +37,7 @@ export function NoInternetFound({ onTryAgain }: NoInternetFoundProps) {
           fontSize={16}
           height={5 * h}
           radius={15}
-          text="Try Again"
+          text={tr('lbl_try_again')}
           onTap={onTryAgain}
         />
       </View>

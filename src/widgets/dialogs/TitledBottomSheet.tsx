@@ -5,6 +5,7 @@ import { back } from '@/routes/navigation';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { MyText } from '@/widgets/text/MyText';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { tr } from '@/localization/translate';
 
 export interface TitledBottomSheetProps {
   title: string;
@@ -24,12 +25,12 @@ export function TitledBottomSheet({ title, spacing, child, bottomSheetHeight, ra
         </View>
         <View style={styles.gap} />
         <View style={styles.header}>
-          <Pressable onPress={() => back()} accessibilityRole="button" accessibilityLabel="Cancel" hitSlop={8}>
-            <MyText text="Cancel" fontSize={15} clr={ColorConstant.primaryTextColor} />
+          <Pressable onPress={() => back()} accessibilityRole="button" accessibilityLabel={tr('lbl_cancel')} hitSlop={8}>
+            <MyText text={tr('lbl_cancel')} fontSize={15} clr={ColorConstant.primaryTextColor} />
           </Pressable>
           <MyText text={title} clr={ColorConstant.primaryTextColor} customWeight={300} />
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-            <MyText text="Cancel" fontSize={15} clr="transparent" />
+            <MyText text={tr('lbl_cancel')} fontSize={15} clr="transparent" />
           </View>
         </View>
         <View style={{ height: spacing }} />

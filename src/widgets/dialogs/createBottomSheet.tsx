@@ -17,9 +17,9 @@ export function createBottomSheet(children: ReactNode, label?: string): Promise<
           onPress={() => back()}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel={tr('Cancel')}
+          accessibilityLabel={tr('lbl_cancel')}
         >
-          <MyText text={tr('Cancel')} clr={ColorConstant.primaryTextColor} center />
+          <MyText text={tr('lbl_cancel')} clr={ColorConstant.primaryTextColor} center />
         </Pressable>
       </ScrollView>
     </BottomSheetFrame>,

@@ -15,6 +15,7 @@ import { applyFieldRules } from './fieldRules';
 import { fieldLook } from './fieldLook';
 import { focusRing } from './focusRing';
 import { noFocusOutline } from './noFocusOutline';
+import { tr } from '@/localization/translate';
 
 /** Maps the current text to a message, or to nothing when it is fine. */
 export type FieldValidator = (text: string) => string | null | undefined;
@@ -116,7 +117,7 @@ function SuffixSlot({ icon, onTap, label, isPassword }: SuffixSlotProps) {
       onPress={onTap}
       style={styles.suffix}
       accessibilityRole="button"
-      accessibilityLabel={label ?? (isPassword ? 'Show password' : 'Hide password')}
+      accessibilityLabel={label ?? (isPassword ? tr('lbl_show_password') : tr('lbl_hide_password'))}
     >
       {picture}
     </Pressable>

@@ -4,6 +4,7 @@ import { isWeb } from '@/platform/device';
 import { fontStyle } from '@/theme/fonts';
 import { noticeColors } from './noticeColors';
 import { NOTICE_SLIDE_MS, type ActiveNotice } from './NoticeQueue';
+import { tr } from '@/localization/translate';
 
 export interface NoticeBarProps {
   notice: ActiveNotice;
@@ -72,7 +73,7 @@ export function NoticeBar({ notice, bottomInset, onTap, onSwiped }: NoticeBarPro
         onPress={onTap}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        accessibilityHint="Closes the notice"
+        accessibilityHint={tr('msg_closes_the_notice')}
         testID={`notice-${notice.kind}`}
         style={[
           styles.body,

@@ -11,6 +11,7 @@ import type { TextHolder, TextSelection } from '@/widgets/form/TextHolder';
 import type { PhoneValue } from './PhoneValue';
 import { CountryPicker, countryOf } from './CountryPicker';
 import type { PhoneCountry } from './PhoneCountry';
+import { tr } from '@/localization/translate';
 
 export interface PhoneEntryProps {
   label: string;
@@ -35,7 +36,7 @@ function CountrySelector({ value, inset, onPress }: { value: PhoneValue; inset: 
       onPress={onPress}
       style={[styles.selector, { marginLeft: inset }]}
       accessibilityRole="button"
-      accessibilityLabel={`Country: ${countryName} ${value.countryCode}`}
+      accessibilityLabel={`${tr('lbl_country')} ${countryName} ${value.countryCode}`}
     >
       <Text style={styles.flag} allowFontScaling={false}>
         {country?.flag ?? ''}

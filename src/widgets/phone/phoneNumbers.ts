@@ -1,9 +1,10 @@
 import { phoneLibrary } from './phoneLibrary';
 import type { PhoneValue } from './PhoneValue';
+import { tr } from '@/localization/translate';
 
 // The only file that reads the phone-number library (through its loader): the rest of the entry works on its answers.
 
-export const INVALID_PHONE_NUMBER = 'Invalid phone number';
+export const INVALID_PHONE_NUMBER = tr('msg_invalid_phone_number');
 
 /**
  * The phone entry's own check: a number in international form whose length fits its country. Until

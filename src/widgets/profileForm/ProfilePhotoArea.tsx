@@ -8,6 +8,7 @@ import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { CustomImageView } from '@/widgets/images/CustomImageView';
 import { extendedImageFile } from '@/widgets/images/extendedImageFile';
 import type { LocalFile } from '@/widgets/images/LocalFile';
+import { tr } from '@/localization/translate';
 
 export interface ProfilePhotoAreaProps {
   selectedImage: LocalFile;
@@ -48,7 +49,7 @@ export function ProfilePhotoArea({ selectedImage, imageUrl, onCamera }: ProfileP
           shape={IconButtonShape.CircleBorder20}
           padding={IconButtonPadding.PaddingAll8}
           variant={IconButtonVariant.FillBlack9009e}
-          accessibilityLabel="Change photo"
+          accessibilityLabel={tr('lbl_change_photo')}
           onTap={onCamera}
           child={<CustomImageView svgPath="assets/images/img_camera.svg" width={getSize(20)} height={getSize(20)} />}
         />

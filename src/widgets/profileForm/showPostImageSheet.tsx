@@ -49,14 +49,14 @@ export function showPostImageSheet(customController: CustomController, onPicked:
     if (open) back();
   };
   const sheet = HelperFunction.showBottomSheet(
-    tr('Post Image'),
+    tr('lbl_post_image'),
     onePercentHeight * 4,
     <View>
       <View style={styles.topGap} />
       <View style={styles.row}>
-        <Choice label={tr('Gallery')} icon={<PictureIcon />} onTap={() => void choose(() => customController.imgFromGallery())} />
+        <Choice label={tr('lbl_gallery')} icon={<PictureIcon />} onTap={() => void choose(() => customController.imgFromGallery())} />
         <Choice
-          label={tr('Camera')}
+          label={tr('lbl_camera')}
           icon={<CustomImageView svgPath="assets/images/img_camera.svg" width={ICON} height={ICON} color={ColorConstant.whiteA700} />}
           onTap={() => void choose(() => customController.imgFromCamera())}
         />

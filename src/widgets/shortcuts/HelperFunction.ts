@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Utils } from './Utils';
 import { showTitledBottomSheet, type TitledBottomSheetOptions } from '@/widgets/dialogs/showTitledBottomSheet';
+import { tr } from '@/localization/translate';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -18,26 +19,26 @@ export class HelperFunction {
   }
 
   static emailValidate(value: string): string | undefined {
-    if (value.length === 0) return 'Email cannot be empty';
-    return EMAIL_PATTERN.test(value) ? undefined : 'Invalid email';
+    if (value.length === 0) return tr('msg_email_empty');
+    return EMAIL_PATTERN.test(value) ? undefined : tr('msg_invalid_email');
   }
 
   static passwordValidate(value: string): string | undefined {
-    if (value.length === 0) return 'Password field cannot be empty';
-    if (value.length < 6) return 'Password is really short please enter at least 6 characters.';
+    if (value.length === 0) return tr('msg_password_empty');
+    if (value.length < 6) return tr('msg_password_short');
     if (!STRONG_PASSWORD_PATTERN.test(value)) {
-      return 'Weak password please enter at least one character uppercase,\none lower case,one special character and one digit';
+      return tr('msg_password_weak');
     }
     return undefined;
   }
 
   /** Not a field rule: a short code only earns the top toast and blocks nothing. */
   static otpValidate(value: string): void {
-    if (value.length < OTP_LENGTH) Utils.showToast('Please enter valid otp');
+    if (value.length < OTP_LENGTH) Utils.showToast(tr('msg_please_enter_valid_otp'));
   }
 
   static stringValidate(value: string): string | undefined {
-    return value.length === 0 ? 'Field cannot be empty' : undefined;
+    return value.length === 0 ? tr('msg_field_empty') : undefined;
   }
 
   static isText(value: string | null | undefined): boolean {
@@ -46,6 +47,6 @@ export class HelperFunction {
   }
 
   static fullNameValidate(value: string): string | undefined {
-    return HelperFunction.isText(value) ? undefined : 'Please enter full name';
+    return HelperFunction.isText(value) ? undefined : tr('msg_enter_full_name');
   }
 }

@@ -7,6 +7,7 @@ import { getHorizontalSize, getVerticalSize } from '@/core/utils/sizeUtils';
 import { fontStyle } from '@/theme/fonts';
 import type { TextHolder } from '@/widgets/form/TextHolder';
 import { MyText } from '@/widgets/text/MyText';
+import { tr } from '@/localization/translate';
 
 export interface OtpCodeEntryProps {
   controller: TextHolder;
@@ -42,8 +43,8 @@ export const OtpCodeEntry = observer(function OtpCodeEntry({ controller, onChang
         maxLength={OTP_LENGTH}
         caretHidden
         autoFocus
-        accessibilityLabel="Verification code"
-        accessibilityHint="Four digits"
+        accessibilityLabel={tr('lbl_verification_code')}
+        accessibilityHint={tr('lbl_four_digits')}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={styles.input}

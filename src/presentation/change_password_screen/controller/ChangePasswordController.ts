@@ -7,8 +7,9 @@ import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { Utils } from '@/widgets/shortcuts/Utils';
 import { AccountFormController } from '@/presentation/account/AccountFormController';
+import { tr } from '@/localization/translate';
 
-export const SAME_AS_OLD = 'New password can not be the same as old password';
+export const SAME_AS_OLD = tr('msg_same_as_old_password');
 
 /** Password change for a signed-in user; the session stays stored afterwards. */
 export class ChangePasswordController extends AccountFormController {

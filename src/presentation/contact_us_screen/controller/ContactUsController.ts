@@ -8,8 +8,9 @@ import { TextHolder } from '@/widgets/form/TextHolder';
 import type { PhoneCountry } from '@/widgets/phone/PhoneCountry';
 import { PhoneState } from '@/widgets/phone/PhoneState';
 import type { PhoneValue } from '@/widgets/phone/PhoneValue';
+import { tr } from '@/localization/translate';
 
-export const INVALID_TEXT = 'Please enter valid text';
+export const INVALID_TEXT = tr('msg_please_enter_valid_text');
 
 /** "Your Name" and "Subject": the text rule. */
 export function textValidate(value: string): string | undefined {

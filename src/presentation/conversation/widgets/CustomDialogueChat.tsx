@@ -11,6 +11,7 @@ import { GradientBox } from '@/widgets/buttons/GradientBox';
 import { MyAnimatedButton } from '@/widgets/buttons/MyAnimatedButton';
 import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { ConversationController } from '../controller/ConversationController';
+import { tr } from '@/localization/translate';
 
 export const ADS_CLOSE_AFTER_MS = 5000;
 
@@ -27,11 +28,11 @@ function CloseControl({ left, onClose }: { left: number; onClose: () => void }) 
   return (
     <View style={styles.closeSlot}>
       {left < 1 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.closeButton} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_close')} onPress={onClose} style={styles.closeButton} hitSlop={8}>
           <Text style={styles.closeIcon}>✕</Text>
         </Pressable>
       ) : (
-        <Text style={styles.count} accessibilityRole="timer" accessibilityLabel={`Close in ${left}`}>
+        <Text style={styles.count} accessibilityRole="timer" accessibilityLabel={`${tr('lbl_close_in')} ${left}`}>
           {left}
         </Text>
       )}
@@ -117,7 +118,7 @@ export const CustomDialogueChat = observer(function CustomDialogueChat({
               fontSize={16}
               height={5 * responsive.onePercentHeight}
               radius={15}
-              text="Learn More"
+              text={tr('lbl_learn_more')}
               onTap={() => controller.openBrowser()}
             />
           </View>

@@ -4,7 +4,7 @@ import { enterToSend } from '@/platform/keyboard/enterToSend';
 import { useEscapeKey } from '@/platform/keyboard/useEscapeKey';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { kMessageTextFieldDecoration } from '@/core/constants/kMessageTextFieldDecoration';
+import { kMessageTextFieldDecoration } from '@/theme/kMessageTextFieldDecoration';
 import { ColorConstant } from '@/core/utils/ColorConstant';
 import { countRender } from '@/core/utils/renderProbe';
 import { Utils } from '@/widgets/shortcuts/Utils';
@@ -80,7 +80,7 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         placeholderTextColor={kMessageTextFieldDecoration.hintColor}
         cursorColor={ColorConstant.curso_color}
         selectionColor={ColorConstant.curso_color}
-        accessibilityLabel="Message"
+        accessibilityLabel={tr('lbl_message')}
         style={[kMessageTextFieldDecoration.style, styles.input, { height }, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
       />
       {!isLoading && !answering ? (
@@ -97,11 +97,11 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
           <View style={styles.stopSquare} />
         </Pressable>
       ) : isLoading ? (
-        <View style={styles.waiting} accessible accessibilityRole="progressbar" accessibilityLabel="Waiting for the answer">
+        <View style={styles.waiting} accessible accessibilityRole="progressbar" accessibilityLabel={tr('lbl_waiting_for_answer')}>
           <LottieAnimation source="assets/lotties/chat_loading.json" style={styles.waiting} />
         </View>
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={send} hitSlop={10} style={styles.send}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('lbl_send')} onPress={send} hitSlop={10} style={styles.send}>
           <CommonImageView svgPath={filled ? 'assets/images/icon_send_filled.svg' : 'assets/images/icon_send_light.svg'} width={23} height={20} />
         </Pressable>
       )}

@@ -149,7 +149,7 @@ function getLeftSideView(props: QuillonBubbleProps) {
 
 function getLeftSideViewLoading() {
   return (
-    <View style={styles.row} accessible accessibilityRole="progressbar" accessibilityLabel="Quillon is typing">
+    <View style={styles.row} accessible accessibilityRole="progressbar" accessibilityLabel={tr('lbl_quillon_is_typing')}>
       <AssistantAvatar />
       <GradientBox colors={LEFT} style={styles.waiting}>
         <LottieAnimation source="assets/lotties/loader_typing_indicator.json" style={styles.fill} />

@@ -74,7 +74,7 @@ export function getSettingItemView(title: string, subtitle: string, selected: bo
 
 /** The "Settings" row, which leads to the settings menu. */
 export function getSettingMenu(onPress: () => void) {
-  return <SheetRow title="Settings" subtitle="" onPress={onPress} leading={<GearIcon size={20} />} />;
+  return <SheetRow title={tr('lbl_settings')} subtitle="" onPress={onPress} leading={<GearIcon size={20} />} />;
 }
 
 interface SettingsSheetProps {
@@ -93,8 +93,8 @@ export const SettingsSheet = observer(function SettingsSheet({ controller, close
     // On a short screen the rows scroll, by touch and by wheel, so "Settings" stays in reach.
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} showsVerticalScrollIndicator>
       <View accessibilityRole="radiogroup">
-        {getSettingItemView('Chat Mode', 'Short Conversational responses', controller.isChatMode, () => pick(true))}
-        {getSettingItemView('Question Mode', 'Long detailed responses', controller.isQuestionMode, () => pick(false))}
+        {getSettingItemView(tr('lbl_chat_mode'), tr('msg_chat_mode'), controller.isChatMode, () => pick(true))}
+        {getSettingItemView(tr('lbl_question_mode'), tr('msg_question_mode'), controller.isQuestionMode, () => pick(false))}
       </View>
       <View style={styles.row}>
         <View style={styles.texts}>

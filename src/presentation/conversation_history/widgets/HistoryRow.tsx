@@ -22,7 +22,7 @@ export interface HistoryRowProps {
 
 /** The faces a row draws with that the first screen does not load. */
 export const historyRowFaces: readonly string[] = [fontFace('Poppins', 600)];
-export const NOT_SAVED = 'Not saved on the server';
+export const NOT_SAVED = tr('msg_not_saved_on_server');
 
 const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
 

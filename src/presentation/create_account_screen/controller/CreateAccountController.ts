@@ -10,9 +10,10 @@ import { TextHolder } from '@/widgets/form/TextHolder';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { SocialSignInController } from '@/presentation/account/SocialSignInController';
 import type { SocialNotices } from '@/presentation/account/socialTexts';
+import { tr } from '@/localization/translate';
 
-export const PASSWORD_MISMATCH = 'Password and confirm password does not match';
-export const TERMS_NOT_ACCEPTED = 'Please accept terms and conditions';
+export const PASSWORD_MISMATCH = tr('msg_password_mismatch');
+export const TERMS_NOT_ACCEPTED = tr('msg_accept_terms');
 
 /** Registration: the form, the terms box and the request, which signs nobody in; Google and Apple sign in from here too. */
 export class CreateAccountController extends SocialSignInController {

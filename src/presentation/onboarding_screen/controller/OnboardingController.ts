@@ -1,5 +1,5 @@
-import * as Application from 'expo-application';
 import { action, makeObservable, observable } from 'mobx';
+import { config } from '@/config';
 import { debugLog } from '@/ground/debugLog';
 import { resetTo } from '@/routes/navigation';
 import type { Controller } from '@/routes/registry';
@@ -12,13 +12,13 @@ export interface PackageInfo {
   version: string;
 }
 
-/** The onboarding screen: one start button, and the installed version. */
+/** The onboarding screen: one start button, and the app's version. */
 export class OnboardingController implements Controller {
   buttonController = new ProgressButtonController();
   isStarted = false;
-  packageInfo: PackageInfo = { version: '1.0.2' };
+  packageInfo: PackageInfo = { version: config.appVersion };
 
-  constructor(private readonly readVersion: () => string | null = () => Application.nativeApplicationVersion) {
+  constructor(private readonly readVersion: () => string | null = () => config.appVersion) {
     makeObservable(this, { isStarted: observable, packageInfo: observable, start: action });
   }
 

@@ -10,16 +10,17 @@ import type { RequestResult } from '@/services/RequestResult';
 import { SignedInClient } from '@/services/SignedInClient';
 import { ConversationHistory } from '@/services/history/ConversationHistory';
 import { showCustomDialogue } from '@/widgets/dialogs/showCustomDialogue';
+import { tr } from '@/localization/translate';
 
-export const LOGOUT_QUESTION = 'Are you sure you want to Logout?';
-export const DELETE_QUESTION = 'Are you sure you want to delete this account?';
+export const LOGOUT_QUESTION = tr('msg_logout_question');
+export const DELETE_QUESTION = tr('msg_delete_account_question');
 /** How long a sign-out tries to send the conversations' pending changes first. */
 export const SIGN_OUT_SEND_MS = 3_000;
 
 export function unsavedQuestion(count: number): string {
   return count === 1
-    ? '1 conversation is not saved on the server yet. Sign out anyway?'
-    : `${count} conversations are not saved on the server yet. Sign out anyway?`;
+    ? tr('msg_one_unsaved_conversation')
+    : tr('msg_unsaved_conversations').replace('{count}', String(count));
 }
 
 /** The backend's web pages live beside its API, not under it. */

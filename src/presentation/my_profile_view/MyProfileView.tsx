@@ -11,6 +11,7 @@ import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { MyProfileController, shownValue } from './controller/MyProfileController';
 import { MenuLine } from '@/widgets/settings/MenuLine';
 import { ProfileHeader, getMenuItem } from './widgets/ProfileHeader';
+import { tr } from '@/localization/translate';
 
 /** The signed-in user's profile, with the way into the editor. */
 export const MyProfileView = observer(function MyProfileView() {
@@ -25,7 +26,7 @@ export const MyProfileView = observer(function MyProfileView() {
 
   return (
     <BaseviewScreen
-      title="My Profile"
+      title={tr('lbl_my_profile')}
       showBottomBar={false}
       sidePadding={false}
       backgroundColor={ColorConstant.appBgColor}
@@ -37,11 +38,11 @@ export const MyProfileView = observer(function MyProfileView() {
           <ProfileHeader user={user} />
           <View style={{ height: responsive.onePercentHeight }} />
           <MenuLine />
-          {getMenuItem('Email Address', shownValue(user.email))}
+          {getMenuItem(tr('lbl_email_address'), shownValue(user.email))}
           <MenuLine />
-          {getMenuItem('Phone Number', shownValue(user.phone))}
+          {getMenuItem(tr('lbl_phone_number'), shownValue(user.phone))}
           <MenuLine />
-          {getMenuItem('Address', shownValue(user.address))}
+          {getMenuItem(tr('lbl_address'), shownValue(user.address))}
         </ScrollView>
       }
     />

@@ -10,8 +10,8 @@ import { back } from '@/routes/navigation';
 import type { CustomController } from '@/widgets/images/CustomController';
 import type { LocalFile } from '@/widgets/images/LocalFile';
 import { MyText } from '@/widgets/text/MyText';
-import { ProfilePhotoArea } from './ProfilePhotoArea';
-import { showPostImageSheet } from './showPostImageSheet';
+import { ProfilePhotoArea } from '@/widgets/profileForm/ProfilePhotoArea';
+import { showPostImageSheet } from '@/widgets/profileForm/showPostImageSheet';
 
 export interface ProfileFormFrameProps {
   selectedImage: LocalFile;

@@ -28,9 +28,9 @@ import { PhoneState } from '@/widgets/phone/PhoneState';
 import type { PhoneValue } from '@/widgets/phone/PhoneValue';
 import { loadPhoneLibrary } from '@/widgets/phone/phoneLibrary';
 
-export const INVALID_PHONE = 'Please enter valid phone number';
-export const UPLOAD_FAILED = 'Photo upload failed, please try again';
-export const UPLOAD_UNAVAILABLE = 'Photo upload is not available right now';
+export const INVALID_PHONE = tr('msg_please_enter_valid_phone');
+export const UPLOAD_FAILED = tr('msg_photo_upload_failed');
+export const UPLOAD_UNAVAILABLE = tr('msg_photo_upload_unavailable');
 /** An upload with no answer by then has failed. */
 export const UPLOAD_TIME_LIMIT_MS = 60_000;
 

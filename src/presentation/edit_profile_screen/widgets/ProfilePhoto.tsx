@@ -12,6 +12,7 @@ import { CommonImageView } from '@/widgets/images/CommonImageView';
 import { CustomImageView } from '@/widgets/images/CustomImageView';
 import { extendedImageFile } from '@/widgets/images/extendedImageFile';
 import { MyText } from '@/widgets/text/MyText';
+import { tr } from '@/localization/translate';
 
 export interface ProfilePhotoProps {
   user: User;
@@ -52,7 +53,7 @@ export const ProfilePhoto = observer(function ProfilePhoto({ user, pickedImage, 
           shape={IconButtonShape.CircleBorder20}
           padding={IconButtonPadding.PaddingAll8}
           variant={IconButtonVariant.FillBlack9009e}
-          accessibilityLabel="Change profile photo"
+          accessibilityLabel={tr('lbl_change_profile_photo')}
           onTap={onCamera}
           child={<CustomImageView svgPath="assets/images/img_camera.svg" width={getSize(24)} height={getSize(24)} />}
         />

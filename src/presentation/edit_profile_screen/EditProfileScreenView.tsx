@@ -51,7 +51,7 @@ export function createImagePickerBottomSheet(controller: EditProfileScreenContro
       <SheetGap />
       <SheetLine />
     </>,
-    tr('Change profile photo'),
+    tr('lbl_change_profile_photo'),
   );
 }
 
@@ -82,7 +82,7 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
               />
             </View>
             <View style={styles.photoLabel}>
-              <MyText text={tr('Profile Photo')} fontSize={14} weight="Bold" clr={ColorConstant.black900} />
+              <MyText text={tr('lbl_profile_photo')} fontSize={14} weight="Bold" clr={ColorConstant.black900} />
             </View>
             <VerticalGap percent={3} />
             <CustomTextField
@@ -96,7 +96,7 @@ export const EditProfileScreenView = observer(function EditProfileScreenView() {
             />
             <VerticalGap percent={2} />
             <PhoneEntry
-              label={tr('Phone Number')}
+              label={tr('lbl_phone_number')}
               controller={controller.phoneController}
               value={controller.phoneNumber}
               onChangeText={(text) => controller.setPhoneText(text)}
