@@ -265,11 +265,11 @@ export class ConversationHistory {
     this.current = made;
     this.queue(async (store) => {
       await store.appendMessages(made, messages);
-      await store.enqueue({ conversationId: id, kind: 'create', body: JSON.stringify({ title: made.title }) });
+      await store.enqueue({ conversationId: id, kind: 'create', title: made.title });
       for (const message of messages) {
         const { id: messageId, role, text, createdAt, state, revision } = message;
         const attempt = Math.floor((revision ?? 2) / 4);
-        await store.enqueue({ conversationId: id, kind: 'append', body: JSON.stringify({ messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}) }] }) });
+        await store.enqueue({ conversationId: id, kind: 'append', messages: [{ id: messageId, role, text, createdAt, ...(state ? { state, attempt } : {}) }] });
       }
       this.listener?.show(made, messages, true);
       void this.sync.flush();
@@ -328,7 +328,7 @@ export class ConversationHistory {
       this.current = made;
       this.queue(async (store) => {
         await store.putConversation(made);
-        await store.enqueue({ conversationId: made.id, kind: 'create', body: JSON.stringify({ title: made.title }) });
+        await store.enqueue({ conversationId: made.id, kind: 'create', title: made.title });
       });
     }
     const slot: AnswerSlot = { conversationId: this.current.id, title: this.current.title, questionId: newHistoryId(), questionText: text, answerId: newHistoryId(), attempt: 0 };
@@ -505,7 +505,7 @@ export class ConversationHistory {
     if (this.current?.id === id) this.current = { ...this.current, title: clean };
     this.queue(async (store) => {
       await store.putConversation(renamed);
-      await store.enqueue({ conversationId: id, kind: 'rename', body: JSON.stringify({ title: clean }) });
+      await store.enqueue({ conversationId: id, kind: 'rename', title: clean });
     });
     await this.writes;
     void this.sync.flush();
@@ -518,7 +518,7 @@ export class ConversationHistory {
       await store.deleteConversation(id);
       // Never sent: the backend has nothing to delete.
       if (pending.some((change) => change.kind === 'create')) await store.dropPending(pending.map((change) => change.seq));
-      else await store.enqueue({ conversationId: id, kind: 'delete', body: '{}' });
+      else await store.enqueue({ conversationId: id, kind: 'delete' });
     });
     if (this.current?.id === id) this.gone(id);
     await this.writes;
@@ -611,7 +611,7 @@ export class ConversationHistory {
       await store.enqueue({
         conversationId,
         kind: 'append',
-        body: JSON.stringify({ messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}), ...links }] }),
+        messages: [{ id, role, text, createdAt, ...(state ? { state, attempt } : {}), ...links }],
       });
       void this.sync.flush();
       this.live.ensure();

@@ -183,18 +183,17 @@ export class HistorySync {
 
   private send(batch: PendingChange[]): Promise<Remote<unknown>> {
     const [first] = batch;
-    const body = JSON.parse(first.body) as { title?: string; messages?: RemoteMessage[] };
     switch (first.kind) {
       case 'create':
-        return this.remote.create(first.conversationId, body.title ?? '');
+        return this.remote.create(first.conversationId, first.title);
       case 'rename':
-        return this.remote.rename(first.conversationId, body.title ?? '');
+        return this.remote.rename(first.conversationId, first.title);
       case 'delete':
         return this.remote.remove(first.conversationId);
       case 'append':
         return this.remote.append(
           first.conversationId,
-          batch.flatMap((change) => (JSON.parse(change.body) as { messages: RemoteMessage[] }).messages),
+          batch.flatMap((change) => (change.kind === 'append' ? change.messages : [])),
         );
     }
   }
