@@ -98,6 +98,12 @@ export async function mergeMessages(store: HistoryStore, conversation: StoredCon
   return all;
 }
 
+/** The open conversation another device deleted, as this device showed it. */
+export interface DeletedOpen {
+  title: string;
+  messages: StoredMessage[];
+}
+
 /**
  * Brings what other devices did onto this one: the account's feed, read from where the device stands
  * or taken from the live stream, and a conversation's messages read again when it is opened. Every
@@ -107,7 +113,7 @@ export class HistoryReconciler {
   private readonly watchers = new Set<(applied: AppliedChanges) => void>();
   private catching: Promise<void> | null = null;
   /** The open conversation another device deleted, as it was, until it is kept here or left. */
-  private orphan: { title: string; messages: StoredMessage[] } | null = null;
+  private orphan: DeletedOpen | null = null;
 
   constructor(private readonly core: HistoryCore) {}
 
@@ -132,7 +138,7 @@ export class HistoryReconciler {
   }
 
   /** The conversation another device deleted while it was open here, once; null when there is none. */
-  takeOrphan(): { title: string; messages: StoredMessage[] } | null {
+  takeOrphan(): DeletedOpen | null {
     const orphan = this.orphan;
     this.orphan = null;
     return orphan;

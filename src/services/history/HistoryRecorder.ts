@@ -10,7 +10,7 @@ import {
   type StoredMessage,
 } from '@/platform/historyStore/HistoryStore';
 import { FOLLOW_MS, FOLLOW_ROUNDS, type HistoryCore, type HistoryListener } from './HistoryCore';
-import { mergeMessages } from './HistoryReconciler';
+import { mergeMessages, type DeletedOpen } from './HistoryReconciler';
 import { newHistoryId } from './newHistoryId';
 import { FIRST_FORK } from './versionTree';
 
@@ -105,7 +105,7 @@ export class HistoryRecorder {
    * Keeps the conversation another device deleted while it was open here as a new conversation of
    * this device, with new ids, saved and sent like any other; the screen shows it again as it was.
    */
-  keepDeleted(orphan: { title: string; messages: StoredMessage[] } | null): void {
+  keepDeleted(orphan: DeletedOpen | null): void {
     if (!orphan || this.current) return;
     const now = this.now();
     const id = newHistoryId();
