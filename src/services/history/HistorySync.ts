@@ -23,10 +23,10 @@ type Sent = 'sent' | 'held' | 'gone' | 'stop';
 
 /**
  * Sends the device's pending changes to the backend, each conversation's in the order they were
- * made, and reads the backend's conversations back. Every change carries ids made on the device,
- * so sending one again after a lost answer stores nothing twice. A change the backend refuses for
- * good, or keeps failing on, is set aside (kept on the device, its conversation marked) and the
- * others go on: one bad change never holds another conversation's.
+ * made, and reads a conversation's messages back (`HistoryReconciler` merges them). Every change
+ * carries ids made on the device, so sending one again after a lost answer stores nothing twice. A
+ * change the backend refuses for good, or keeps failing on, is set aside (kept on the device, its
+ * conversation marked) and the others go on: one bad change never holds another conversation's.
  */
 export class HistorySync {
   backend: BackendState = 'unknown';
