@@ -62,13 +62,55 @@ export interface FoundConversation extends StoredConversation {
   matchText?: string;
 }
 
+/** A message as an append sends it to the backend. */
+export interface PendingMessage {
+  id: string;
+  role: HistoryRole;
+  text: string;
+  createdAt: number;
+  state?: SavedAnswerState;
+  attempt?: number;
+  parentId?: string;
+  versionOf?: string;
+  attachments?: StoredAttachment[];
+}
+
+/** A change to be sent to the backend, by kind, with what that kind sends. */
+export type NewPendingChange = { conversationId: string } & (
+  | { kind: 'create'; title: string }
+  | { kind: 'rename'; title: string }
+  | { kind: 'append'; messages: PendingMessage[] }
+  | { kind: 'delete' }
+);
+
 /** A change still to be sent to the backend, in the order it was made. */
-export interface PendingChange {
-  seq: number;
+export type PendingChange = NewPendingChange & { seq: number };
+
+/** A change as the stores keep it: what it sends as JSON text, the form devices have queued from the start. */
+export interface StoredChange {
   conversationId: string;
-  kind: 'create' | 'append' | 'rename' | 'delete';
-  /** The request body, as JSON text. */
+  kind: PendingChange['kind'];
   body: string;
+}
+
+export function storedChange(change: NewPendingChange): StoredChange {
+  const { conversationId, kind, ...sent } = change;
+  return { conversationId, kind, body: JSON.stringify(sent) };
+}
+
+/** A stored change read back; a body without its field sends an empty one, as it always did. */
+export function pendingChange(seq: number, stored: StoredChange): PendingChange {
+  const { conversationId, kind } = stored;
+  const body = JSON.parse(stored.body) as { title?: string; messages?: PendingMessage[] };
+  switch (kind) {
+    case 'create':
+    case 'rename':
+      return { seq, conversationId, kind, title: body.title ?? '' };
+    case 'append':
+      return { seq, conversationId, kind, messages: body.messages ?? [] };
+    case 'delete':
+      return { seq, conversationId, kind };
+  }
 }
 
 /** Where the next page of a newest-first listing starts: after this row. */
@@ -98,7 +140,7 @@ export interface HistoryStore {
   deleteConversation(id: string): Promise<void>;
   /** Conversations with a message holding every word, ignoring case; newest first. */
   search(words: string[], limit: number): Promise<FoundConversation[]>;
-  enqueue(change: Omit<PendingChange, 'seq'>): Promise<void>;
+  enqueue(change: NewPendingChange): Promise<void>;
   pending(limit: number): Promise<PendingChange[]>;
   dropPending(seqs: number[]): Promise<void>;
   /** Which version this device shows where a message has several: by the id of the message they follow ('' for first questions). */

@@ -149,7 +149,7 @@ describe.each<[string, () => HistoryStore]>([
     await Promise.all([
       store.appendMessages({ ...conversation('p', 1), messageCount: 1 }, [message('p', 'm1', 0, 'first')]),
       store.appendMessages({ ...conversation('q', 2), messageCount: 1 }, [message('q', 'm2', 0, 'second')]),
-      store.enqueue({ conversationId: 'p', kind: 'append', body: '{}' }),
+      store.enqueue({ conversationId: 'p', kind: 'append', messages: [] }),
     ]);
     expect((await store.listConversations(10)).map((row) => [row.id, row.messageCount])).toEqual([
       ['q', 1],
@@ -189,8 +189,8 @@ describe.each<[string, () => HistoryStore]>([
   });
 
   it('keeps pending changes in order until dropped, and clears everything', async () => {
-    await store.enqueue({ conversationId: 'x', kind: 'create', body: '{"title":"x"}' });
-    await store.enqueue({ conversationId: 'x', kind: 'append', body: '{}' });
+    await store.enqueue({ conversationId: 'x', kind: 'create', title: 'x' });
+    await store.enqueue({ conversationId: 'x', kind: 'append', messages: [] });
     const pending = await store.pending(10);
     expect(pending.map((change) => change.kind)).toEqual(['create', 'append']);
     await store.dropPending([pending[0].seq]);
@@ -282,4 +282,57 @@ it.each<[string, (factory: IDBFactory) => Promise<HistoryStore>]>([
 ])('indexes what a %s store held before its index', async (_name, earlier) => {
   const reopened = await earlier(new IDBFactory());
   expect((await reopened.search(['valleys', 'carve'], 5)).map((row) => [row.id, row.matchText])).toEqual([['kept', 'Rivers carve Valleys']]);
+});
+
+// Changes as a device queued them before they were typed: each kind's body as JSON text.
+const oldQueue: [string, string, string][] = [
+  ['c', 'create', '{"title":"Trip"}'],
+  ['c', 'append', '{"messages":[{"id":"q1","role":"question","text":"Where?","createdAt":5},{"id":"a1","role":"answer","text":"Rome.","createdAt":6,"state":"done","attempt":1}]}'],
+  ['c', 'rename', '{"title":"Rome trip"}'],
+  ['d', 'delete', '{}'],
+];
+
+it.each<[string, (factory: IDBFactory) => Promise<HistoryStore>]>([
+  [
+    'phone',
+    async () => {
+      const database = expoSqliteOverBetterSqlite();
+      await sqliteHistoryStore(async () => database).pending(1);
+      const insert = database.engine.prepare('INSERT INTO pending (conversation_id, kind, body) VALUES (?, ?, ?)');
+      for (const row of oldQueue) insert.run(...row);
+      return sqliteHistoryStore(async () => database);
+    },
+  ],
+  [
+    'browser',
+    async (factory) => {
+      await indexedDbHistoryStore(factory).pending(1);
+      const request = factory.open('quillon-history');
+      const db = await new Promise<IDBDatabase>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      const tx = db.transaction(['pending'], 'readwrite');
+      for (const [conversationId, kind, body] of oldQueue) tx.objectStore('pending').add({ conversationId, kind, body });
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+      return indexedDbHistoryStore(factory);
+    },
+  ],
+])('reads the changes a %s store queued as JSON text, each by its kind', async (_name, earlier) => {
+  const store = await earlier(new IDBFactory());
+  expect(await store.pending(10)).toEqual([
+    { seq: 1, conversationId: 'c', kind: 'create', title: 'Trip' },
+    {
+      seq: 2,
+      conversationId: 'c',
+      kind: 'append',
+      messages: [
+        { id: 'q1', role: 'question', text: 'Where?', createdAt: 5 },
+        { id: 'a1', role: 'answer', text: 'Rome.', createdAt: 6, state: 'done', attempt: 1 },
+      ],
+    },
+    { seq: 3, conversationId: 'c', kind: 'rename', title: 'Rome trip' },
+    { seq: 4, conversationId: 'd', kind: 'delete' },
+  ]);
+  // A change queued now goes in the same form, so the two read alike.
+  await store.enqueue({ conversationId: 'e', kind: 'create', title: 'Trip' });
+  expect((await store.pending(10))[4]).toEqual({ seq: 5, conversationId: 'e', kind: 'create', title: 'Trip' });
 });

@@ -7,7 +7,9 @@ import {
   replacesMessage,
   type FoundConversation,
   type HistoryStore,
-  type PendingChange,
+  pendingChange,
+  storedChange,
+  type StoredChange,
   type StoredConversation,
   type StoredMessage,
 } from './HistoryStore';
@@ -197,8 +199,11 @@ export function indexedDbHistoryStore(factory?: IDBFactory): HistoryStore {
         }
         return found.sort(newestFirst).slice(0, limit);
       }),
-    enqueue: (change) => run([PENDING], 'readwrite', (tx) => void tx.objectStore(PENDING).add(change)),
-    pending: (limit) => run([PENDING], 'readonly', (tx) => done(tx.objectStore(PENDING).getAll(null, limit))) as Promise<PendingChange[]>,
+    enqueue: (change) => run([PENDING], 'readwrite', (tx) => void tx.objectStore(PENDING).add(storedChange(change))),
+    pending: async (limit) => {
+      const rows = (await run([PENDING], 'readonly', (tx) => done(tx.objectStore(PENDING).getAll(null, limit)))) as (StoredChange & { seq: number })[];
+      return rows.map((row) => pendingChange(row.seq, row));
+    },
     dropPending: (seqs) =>
       run([PENDING], 'readwrite', (tx) => {
         for (const seq of seqs) tx.objectStore(PENDING).delete(seq);

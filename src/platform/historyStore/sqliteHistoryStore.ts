@@ -1,4 +1,4 @@
-import { indexable, type FoundConversation, type HistoryStore, type PendingChange, type StoredAttachment, type StoredConversation, type StoredMessage } from './HistoryStore';
+import { indexable, pendingChange, storedChange, type FoundConversation, type HistoryStore, type StoredAttachment, type StoredChange, type StoredConversation, type StoredMessage } from './HistoryStore';
 
 type Param = string | number | null;
 
@@ -237,11 +237,14 @@ export function sqliteHistoryStore(openDatabase: () => Promise<SqlDatabase>): Hi
         return rows.map((row): FoundConversation => ({ ...toConversation(row), matchText: byId.get(row.id) }));
       }),
     enqueue: (change) =>
-      inTurn(async (db) => void (await db.runAsync('INSERT INTO pending (conversation_id, kind, body) VALUES (?, ?, ?)', change.conversationId, change.kind, change.body))),
+      inTurn(async (db) => {
+        const row = storedChange(change);
+        await db.runAsync('INSERT INTO pending (conversation_id, kind, body) VALUES (?, ?, ?)', row.conversationId, row.kind, row.body);
+      }),
     pending: (limit) =>
       inTurn(async (db) => {
-        const rows = await db.getAllAsync<{ seq: number; conversation_id: string; kind: PendingChange['kind']; body: string }>('SELECT * FROM pending ORDER BY seq LIMIT ?', limit);
-        return rows.map((row) => ({ seq: row.seq, conversationId: row.conversation_id, kind: row.kind, body: row.body }));
+        const rows = await db.getAllAsync<{ seq: number; conversation_id: string; kind: StoredChange['kind']; body: string }>('SELECT * FROM pending ORDER BY seq LIMIT ?', limit);
+        return rows.map((row) => pendingChange(row.seq, { conversationId: row.conversation_id, kind: row.kind, body: row.body }));
       }),
     dropPending: (seqs) =>
       inTurn((db) =>

@@ -1,4 +1,6 @@
 import { fakeHistoryStore, type FakeHistoryStore } from '@/platform/historyStore/fakeHistoryStore';
+import { sqliteHistoryStore } from '@/platform/historyStore/sqliteHistoryStore';
+import { expoSqliteOverBetterSqlite } from '@/platform/historyStore/testing/expoSqliteOverBetterSqlite';
 import type { StoredConversation } from '@/platform/historyStore/HistoryStore';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { ConversationHistory, titleOf } from './ConversationHistory';
@@ -96,7 +98,7 @@ describe('the conversation history and the backend', () => {
     await store.putConversation(row('synced-gone', true));
     await store.putConversation(row('never-sent', false));
     backend.answers.write = 'unreachable';
-    await store.enqueue({ conversationId: 'never-sent', kind: 'create', body: '{"title":"x"}' });
+    await store.enqueue({ conversationId: 'never-sent', kind: 'create', title: 'x' });
     const page = await history.page(null);
     expect(page.rows.map((conversation) => conversation.id)).toEqual(['never-sent']);
     expect([...(store as FakeHistoryStore).conversations.keys()]).toEqual(['never-sent']);
@@ -123,6 +125,22 @@ describe('the conversation history and the backend', () => {
     await talk(history, 'Where do rivers go?', 'To the sea.');
     history.sync.heard({ kind: 'absent' });
     expect((await history.search('rivers')).map((row) => row.matchText)).toEqual(['Where do rivers go?']);
+  });
+
+  it('sends the changes a phone queued before they were typed, each as it was', async () => {
+    const database = expoSqliteOverBetterSqlite();
+    await sqliteHistoryStore(async () => database).pending(1);
+    const insert = database.engine.prepare('INSERT INTO pending (conversation_id, kind, body) VALUES (?, ?, ?)');
+    insert.run('c', 'create', '{"title":"Trip"}');
+    insert.run('c', 'append', '{"messages":[{"id":"q1","role":"question","text":"Where?","createdAt":5}]}');
+    insert.run('c', 'append', '{"messages":[{"id":"a1","role":"answer","text":"Rome.","createdAt":6,"state":"done","attempt":0}]}');
+    insert.run('c', 'rename', '{"title":"Rome trip"}');
+    insert.run('d', 'delete', '{}');
+    const backend = fakeRemote();
+    const history = new ConversationHistory(sqliteHistoryStore(async () => database), backend.remote);
+    await history.sync.flush();
+    expect(backend.calls).toEqual(['list', 'create c Trip', 'append c Where?+Rome.', 'rename c Rome trip', 'delete d']);
+    expect(await history.store.pending(10)).toEqual([]);
   });
 
   it('drops a conversation deleted before it was ever sent without asking the backend', async () => {
@@ -185,7 +203,7 @@ describe('a queue of changes that cannot jam', () => {
     const other = await talk(history, 'Second', 'Fine');
     backend.answers.list = 'ok';
     for (let attempt = 0; attempt < tries; attempt += 1) await history.sync.flush({ now: true });
-    await store.enqueue({ conversationId: stuck, kind: 'append', body: JSON.stringify({ messages: [{ id: 'third-message', role: 'question', text: 'Third, in the first one', createdAt: 3 }] }) });
+    await store.enqueue({ conversationId: stuck, kind: 'append', messages: [{ id: 'third-message', role: 'question', text: 'Third, in the first one', createdAt: 3 }] });
     await history.sync.flush({ now: true });
     expect((await store.getConversation(other))?.synced).toBe(true);
     expect(sent(backend.calls)).toContain(`append ${other} Second+Fine`);

@@ -1,7 +1,6 @@
 import { debugLog } from '@/ground/debugLog';
-import type { HistoryStore, PendingChange, StoredConversation, StoredMessage } from '@/platform/historyStore/HistoryStore';
-import { PREVIEW_LENGTH, replacesMessage } from '@/platform/historyStore/HistoryStore';
-import type { HistoryClient, Remote, RemoteChange, RemoteConversation, RemoteMessage } from './HistoryClient';
+import type { HistoryStore, PendingChange } from '@/platform/historyStore/HistoryStore';
+import type { HistoryClient, Remote, RemoteMessage } from './HistoryClient';
 
 /** What a part of the feed changed on the device: conversations whose rows or messages changed, and those deleted. */
 export interface AppliedChanges {
@@ -14,34 +13,20 @@ export type BackendState = 'unknown' | 'present' | 'absent';
 
 const BATCH = 50;
 
-/** The device's row for a conversation the backend listed, keeping what only the device has yet. */
-export function mergedRow(remote: RemoteConversation, local: StoredConversation | undefined): StoredConversation {
-  const localAhead = local !== undefined && local.messageCount > remote.messageCount;
-  return {
-    id: remote.id,
-    title: remote.title,
-    createdAt: local?.createdAt ?? remote.createdAt,
-    activeAt: localAhead ? local.activeAt : Math.max(remote.activeAt, local?.activeAt ?? 0),
-    lastRole: localAhead ? local.lastRole : (remote.lastMessage?.role ?? null),
-    lastText: localAhead ? local.lastText : (remote.lastMessage?.text ?? '').slice(0, PREVIEW_LENGTH),
-    messageCount: Math.max(remote.messageCount, local?.messageCount ?? 0),
-    synced: true,
-  };
-}
-
 /** Tries of a change the backend keeps failing on (5xx) before it is set aside, and the first wait between them. */
 const FAILING_TRIES = 5;
 const FIRST_WAIT_MS = 2_000;
-const ALL_PENDING = 10_000;
+/** Enough to read every pending change at once. */
+export const ALL_PENDING = 10_000;
 
 type Sent = 'sent' | 'held' | 'gone' | 'stop';
 
 /**
  * Sends the device's pending changes to the backend, each conversation's in the order they were
- * made, and reads the backend's conversations back. Every change carries ids made on the device,
- * so sending one again after a lost answer stores nothing twice. A change the backend refuses for
- * good, or keeps failing on, is set aside (kept on the device, its conversation marked) and the
- * others go on: one bad change never holds another conversation's.
+ * made, and reads a conversation's messages back (`HistoryReconciler` merges them). Every change
+ * carries ids made on the device, so sending one again after a lost answer stores nothing twice. A
+ * change the backend refuses for good, or keeps failing on, is set aside (kept on the device, its
+ * conversation marked) and the others go on: one bad change never holds another conversation's.
  */
 export class HistorySync {
   backend: BackendState = 'unknown';
@@ -183,18 +168,17 @@ export class HistorySync {
 
   private send(batch: PendingChange[]): Promise<Remote<unknown>> {
     const [first] = batch;
-    const body = JSON.parse(first.body) as { title?: string; messages?: RemoteMessage[] };
     switch (first.kind) {
       case 'create':
-        return this.remote.create(first.conversationId, body.title ?? '');
+        return this.remote.create(first.conversationId, first.title);
       case 'rename':
-        return this.remote.rename(first.conversationId, body.title ?? '');
+        return this.remote.rename(first.conversationId, first.title);
       case 'delete':
         return this.remote.remove(first.conversationId);
       case 'append':
         return this.remote.append(
           first.conversationId,
-          batch.flatMap((change) => (JSON.parse(change.body) as { messages: RemoteMessage[] }).messages),
+          batch.flatMap((change) => (change.kind === 'append' ? change.messages : [])),
         );
     }
   }
@@ -212,49 +196,6 @@ export class HistorySync {
     this.onGone(id);
   }
 
-  /**
-   * Brings the feed's changes onto the device. Each says how things stand now, so one seen twice, or
-   * after a later one, changes nothing more; a conversation the device is deleting itself stays deleted,
-   * and a title the device has renamed and not yet sent stays its own.
-   */
-  async applyChanges(changes: RemoteChange[]): Promise<AppliedChanges> {
-    const pending = await this.store.pending(ALL_PENDING);
-    const deleting = new Set(pending.filter((change) => change.kind === 'delete').map((change) => change.conversationId));
-    const renaming = new Set(pending.filter((change) => change.kind === 'rename').map((change) => change.conversationId));
-    const applied: AppliedChanges = { changed: new Set(), deleted: new Set() };
-    for (const change of changes) {
-      const id = change.conversationId;
-      if (deleting.has(id)) continue;
-      const local = await this.store.getConversation(id);
-      if (change.kind === 'deleted' || !change.conversation) {
-        if (!local) continue;
-        await this.store.deleteConversation(id);
-        await this.store.dropPending(pending.filter((kept) => kept.conversationId === id).map((kept) => kept.seq));
-        applied.deleted.add(id);
-        applied.changed.delete(id);
-        this.onGone(id);
-        continue;
-      }
-      const messages = local ? await this.store.messages(id) : [];
-      // Only a copy with every message so far takes one more at its end; a new one from its making on
-      // has them all, since its messages follow that in the feed. Any other reads them whole when opened.
-      const complete = local ? messages.length === local.messageCount : change.kind === 'created';
-      const merged = mergedRow(change.conversation, local);
-      const titled = local && renaming.has(id) ? { ...merged, title: local.title } : merged;
-      const row = complete
-        ? { ...titled, messageCount: messages.length, lastRole: local?.lastRole ?? null, lastText: local?.lastText ?? '', activeAt: local?.activeAt ?? titled.activeAt }
-        : titled;
-      if (!local || row.title !== local.title || !local.synced || (!complete && row.messageCount !== local.messageCount)) {
-        await this.store.putConversation(row);
-        applied.changed.add(id);
-      }
-      if (!change.message || !complete) continue;
-      const after = await this.mergeMessages(row, messages, [change.message]);
-      if (after.length !== messages.length || after.some((message, index) => message !== messages[index])) applied.changed.add(id);
-    }
-    return applied;
-  }
-
   /** Every message the backend has of a conversation, oldest first; `absent` when it is gone. */
   async remoteMessages(id: string): Promise<RemoteMessage[] | 'absent' | undefined> {
     const all: RemoteMessage[] = [];
@@ -266,35 +207,6 @@ export class HistorySync {
       all.push(...page.data.messages);
       after = page.data.nextAfter;
     } while (after !== null);
-    return all;
-  }
-
-  /** Adds the backend's messages the device lacks, after its own, takes its later copies of answers, and answers the whole conversation. */
-  async mergeMessages(conversation: StoredConversation, local: StoredMessage[], remote: RemoteMessage[]): Promise<StoredMessage[]> {
-    const byId = new Map(local.map((message) => [message.id, message]));
-    let row = conversation;
-    let position = local.reduce((max, message) => Math.max(max, message.position + 1), 0);
-    const merged = [...local];
-    const added: StoredMessage[] = [];
-    const replaced: StoredMessage[] = [];
-    for (const message of remote) {
-      const { attempt: _attempt, ...kept } = message;
-      const known = byId.get(message.id);
-      if (known) {
-        const copy: StoredMessage = { ...kept, conversationId: conversation.id, position: known.position };
-        if (!replacesMessage(known, copy)) continue;
-        replaced.push(copy);
-        merged[merged.indexOf(known)] = copy;
-        continue;
-      }
-      added.push({ ...kept, conversationId: conversation.id, position: position++ });
-    }
-    const all = [...merged, ...added];
-    const last = all[all.length - 1];
-    if (last && (added.length > 0 || replaced.includes(last))) {
-      row = { ...row, messageCount: all.length, lastRole: last.role, lastText: last.text.slice(0, PREVIEW_LENGTH), synced: true };
-    }
-    if (added.length > 0 || replaced.length > 0) await this.store.appendMessages(row, [...replaced, ...added]);
     return all;
   }
 }

@@ -103,10 +103,10 @@ describe('the device taking in the account\'s feed', () => {
     const { store, history } = setUp();
     history.sync.cursor = '0';
     await history.takeChanges([change('created', 'mine', 'Old'), change('created', 'gone', 'Gone')]);
-    await store.enqueue({ conversationId: 'mine', kind: 'rename', body: '{"title":"My name"}' });
+    await store.enqueue({ conversationId: 'mine', kind: 'rename', title: 'My name' });
     await store.putConversation({ ...(await store.getConversation('mine'))!, title: 'My name' });
     await store.deleteConversation('gone');
-    await store.enqueue({ conversationId: 'gone', kind: 'delete', body: '{}' });
+    await store.enqueue({ conversationId: 'gone', kind: 'delete' });
     await history.takeChanges([change('renamed', 'mine', 'Their name'), change('message', 'gone', 'Gone', message('g1', 'question', 'Back?'))]);
     expect((await store.getConversation('mine'))?.title).toBe('My name');
     expect(await store.getConversation('gone')).toBeUndefined();
@@ -126,7 +126,7 @@ describe('the device taking in the account\'s feed', () => {
     expect(history.currentId).toBe('open');
     await history.takeChanges([change('message', 'open', 'Open', message('o3', 'question', 'From the other device'))]);
     expect(shown[shown.length - 1].messages.map((m) => m.text)).toEqual(['First', 'Answered', 'From the other device']);
-    await store.enqueue({ conversationId: 'open', kind: 'append', body: '{"messages":[]}' });
+    await store.enqueue({ conversationId: 'open', kind: 'append', messages: [] });
     await history.takeChanges([change('deleted', 'open')]);
     expect(listener.deletedElsewhere).toHaveBeenCalledTimes(1);
     expect(await store.getConversation('open')).toBeUndefined();

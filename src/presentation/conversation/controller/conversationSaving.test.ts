@@ -206,7 +206,7 @@ describe('saving the conversation', () => {
 it('sign-out removes the saved conversations from the device', async () => {
   const store = ConversationHistory.shared.device as FakeHistoryStore;
   await store.putConversation({ id: 'c-1', title: 'Mine', createdAt: 1, activeAt: 1, lastRole: null, lastText: '', messageCount: 0, synced: true });
-  await store.enqueue({ conversationId: 'c-1', kind: 'rename', body: '{"title":"x"}' });
+  await store.enqueue({ conversationId: 'c-1', kind: 'rename', title: 'x' });
   await SignedInClient.signOut();
   expect([store.conversations.size, store.changes.length]).toEqual([0, 0]);
 });
