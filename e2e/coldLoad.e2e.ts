@@ -10,6 +10,7 @@ const WAIT_MS = 15_000;
 const PHONE_CHUNK = /\/phoneLibraries-[0-9a-f]+\.js$/;
 const SCREENS_CHUNK = /\/laterScreens-[0-9a-f]+\.js$/;
 const CLIPBOARD_CHUNK = /\/Clipboard-[0-9a-f]+\.js$/;
+const SPEECH_CHUNK = /\/Speech-[0-9a-f]+\.js$/;
 
 interface FrameWindow {
   __frames: number[];
@@ -108,6 +109,9 @@ describe('a cold load with the split chunks', () => {
   const LATER_CHUNKS: [string, RegExp, RegExp][] = [
     ['the other screens’ chunk', SCREENS_CHUNK, /AboutThisAccountController/],
     ['the clipboard library', CLIPBOARD_CHUNK, /ClipboardUnavailableException/],
+    // The settings sheet's mode texts and the microphone's recording red.
+    ['the settings and model sheets, the sponsored message and the microphone', SCREENS_CHUNK, /Short Conversational responses|#d93b3b/],
+    ['the speech library', SPEECH_CHUNK, /SpeechSynthesisUtterance/],
   ];
   for (const [what, chunk, carried] of LATER_CHUNKS) {
     it(`draws the conversation without ${what} and fetches it once the conversation is up`, async () => {

@@ -40,6 +40,7 @@ import { TermsConditionsBinding } from '@/presentation/terms_conditions_screen/b
 import { TermsConditionsScreen } from '@/presentation/terms_conditions_screen/TermsConditionsScreen';
 import type { FirstKey, RouteKey } from './routeRecords';
 import type { ScreenOf } from './ScreenOf';
+import * as conversationControls from '@/presentation/conversation/widgets/laterControls';
 
 /** The routes the first screen (the splash, then the conversation) never draws. */
 export type LaterKey = Exclude<RouteKey, FirstKey>;
@@ -72,3 +73,7 @@ export const laterScreens: { [K in LaterKey]: ScreenOf<K> } = {
   editProfileScreen: { page: () => <EditProfileScreenView /> },
   myProfileview: { page: () => <MyProfileView /> },
 };
+
+// The conversation's controls drawn after its first screen travel in this chunk too: in one of their own,
+// the code they share with these screens would go to a chunk the page loads before the app.
+export { conversationControls };

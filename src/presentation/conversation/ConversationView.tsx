@@ -25,16 +25,17 @@ import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
 import { ReadAloud } from './controller/ReadAloud';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
-import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { DeletedElsewhereBar } from './widgets/DeletedElsewhereBar';
+import { GearIcon } from './widgets/GearIcon';
+import { laterControlsModule } from './widgets/laterControlsModule';
 import { MessageInputRow } from './widgets/MessageInputRow';
 import { MessageList } from './widgets/MessageList';
-import { GearIcon, SettingsSheet } from './widgets/SettingsSheet';
-import { ModelInBar, ModelSheet } from './widgets/ModelSheet';
+import { ModelInBar } from './widgets/ModelInBar';
 import { SuggestionChips } from './widgets/SuggestionChips';
 
 /** Opens the sponsored message full screen; back does nothing until its close control is offered. */
-function showAdsMessage(controller: ConversationController): Promise<void> {
+async function showAdsMessage(controller: ConversationController): Promise<void> {
+  const { CustomDialogueChat } = await laterControlsModule.load();
   let closable = false;
   const ad = controller.adsData;
   return showOverlay(
@@ -50,7 +51,8 @@ function showAdsMessage(controller: ConversationController): Promise<void> {
 
 const SETTINGS_SHEET_HEIGHT = 400;
 
-function showModelSheet(responsive: Responsive): Promise<unknown> {
+async function showModelSheet(responsive: Responsive): Promise<unknown> {
+  const { ModelSheet } = await laterControlsModule.load();
   return HelperFunction.showBottomSheet(tr('lbl_choose_model'), 2 * responsive.onePercentHeight, <ModelSheet close={() => back()} />, {
     radius: 0,
     bottomSheetHeight: Math.min(SETTINGS_SHEET_HEIGHT, Math.round(80 * responsive.onePercentHeight)),
@@ -58,6 +60,7 @@ function showModelSheet(responsive: Responsive): Promise<unknown> {
 }
 
 async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
+  const { SettingsSheet } = await laterControlsModule.load();
   const openSettings = async () => {
     await showView(RouteName.profileMenuScreen);
     debugLog('back result');

@@ -1,0 +1,7 @@
+// What the conversation draws only once its first screen is up: the microphone (shown once the backend
+// says it transcribes), the sheets its bar opens and the sponsored message. The web build fetches it in
+// the later screens' chunk (laterControlsModule.web.ts).
+export { DictationControl } from './DictationControl';
+export { SettingsSheet } from './SettingsSheet';
+export { ModelSheet } from './ModelSheet';
+export { CustomDialogueChat } from './CustomDialogueChat';
