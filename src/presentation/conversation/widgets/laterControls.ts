@@ -2,6 +2,4 @@
 // says it transcribes), the sheets its bar opens and the sponsored message. The web build fetches it in
 // the later screens' chunk (laterControlsModule.web.ts).
 export { DictationControl } from './DictationControl';
-export { SettingsSheet } from './SettingsSheet';
-export { ModelSheet } from './ModelSheet';
-export { CustomDialogueChat } from './CustomDialogueChat';
+export { showAdsMessage, showModelSheet, showSettingsMenu } from './conversationSheets';
