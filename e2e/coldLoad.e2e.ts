@@ -11,6 +11,7 @@ const PHONE_CHUNK = /\/phoneLibraries-[0-9a-f]+\.js$/;
 const SCREENS_CHUNK = /\/laterScreens-[0-9a-f]+\.js$/;
 const CLIPBOARD_CHUNK = /\/Clipboard-[0-9a-f]+\.js$/;
 const LICENCES_CHUNK = /\/openSourceLicences-[0-9a-f]+\.js$/;
+const SPEECH_CHUNK = /\/Speech-[0-9a-f]+\.js$/;
 
 interface FrameWindow {
   __frames: number[];
@@ -102,6 +103,9 @@ describe('a cold load with the split chunks', () => {
     ['the clipboard library', CLIPBOARD_CHUNK, /ClipboardUnavailableException/],
     // The attachment parts ride in the screens' chunk: their upload names its header nowhere else.
     ['the attachment parts', SCREENS_CHUNK, /x-file-name/],
+    // The microphone's recording red; the sheets and the sponsored message travel with it, their texts come from the first script's table.
+    ['the settings and model sheets, the sponsored message and the microphone', SCREENS_CHUNK, /#d93b3b/],
+    ['the speech library', SPEECH_CHUNK, /SpeechSynthesisUtterance/],
   ];
   for (const [what, chunk, carried] of LATER_CHUNKS) {
     it(`draws the conversation without ${what} and fetches it once the conversation is up`, async () => {

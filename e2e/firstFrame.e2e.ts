@@ -201,6 +201,30 @@ describe('the page draws a first frame before the app', () => {
     }
   });
 
+  it('draws every letter of the frame with the small faces the page preloads, fetching no whole face beside the script', async () => {
+    for (const { address, signedIn } of [
+      { address: '/conversation', signedIn: true },
+      { address: '/', signedIn: false },
+    ]) {
+      const { context, page } = await app.newPage();
+      try {
+        if (signedIn) await seedSignedIn(context, app.baseUrl, account);
+        const fonts: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+        });
+        await page.route(APP_SCRIPT, (route) => route.abort());
+        await page.goto(address, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.getElementById('first-frame') !== null && document.fonts.status === 'loaded', undefined, { timeout: WAIT_MS });
+        await page.evaluate(() => document.fonts.ready);
+        assert.ok(fonts.length > 0, `${address}: the faces were asked for`);
+        assert.deepEqual(fonts.filter((font) => !font.endsWith('.latin.woff2')), [], `${address}: a whole face fetched for the frame`);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
   it('keeps keys typed before the take-over: in the field, or says it is starting', async () => {
     const typed = await visit('/conversation', { signedIn: true, holdScript: 1500 });
     try {

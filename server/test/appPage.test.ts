@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { preloadLinks } from '../src/http/appPage';
 import { compression } from '../src/plugins/compression';
 import { webBuild } from '../src/plugins/webBuild';
 
@@ -96,5 +97,38 @@ describe("the app's page with the backend's texts", () => {
     const answer = await page('/', 'identity');
     assert.equal(answer.status, 200);
     assert.match(answer.text, /<p aria-label=""><\/p><h2><\/h2><ul><\/ul>/);
+  });
+});
+
+describe("the page's preloads as a Link header", () => {
+  const SCRIPT = '/_expo/static/js/web/index-0a1b.js';
+  const FACE = '/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.1f2e.latin.woff2';
+  const LINK = `<${SCRIPT}>; rel=preload; as=script, <${FACE}>; rel=preload; as=font; type="font/woff2"; crossorigin`;
+  const HEAD = `<!doctype html><html><head><link rel="preload" href="${SCRIPT}" as="script"><link rel="preload" href="${FACE}" as="font" type="font/woff2" crossorigin><link rel="icon" href="/favicon.ico" /></head>`;
+
+  it('names the first scripts and faces as the head does, and only those', () => {
+    const cases: [string, string | undefined][] = [
+      [`${HEAD}<body></body></html>`, LINK],
+      // A tag that only looks like one in the body (a frame's copy, say) is not the head's.
+      [`<!doctype html><head></head><body><link rel="preload" href="/late.js" as="script"></body>`, undefined],
+      ['<!doctype html><div id="root"></div>', undefined],
+    ];
+    for (const [html, link] of cases) assert.equal(preloadLinks(html), link, html);
+  });
+
+  it('goes out with the page', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-page-'));
+    fs.writeFileSync(path.join(distDir, 'index.html'), `${HEAD}<body><div id="root"></div></body></html>`);
+    const app = Fastify();
+    try {
+      await app.register(webBuild, { distDir, pageHeaders: {}, constantsAnswer: async () => '' });
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      const response = await fetch(`${url}/conversation`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('link'), LINK);
+    } finally {
+      await app.close();
+      fs.rmSync(distDir, { recursive: true, force: true });
+    }
   });
 });

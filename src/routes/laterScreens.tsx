@@ -41,6 +41,7 @@ import { TermsConditionsBinding } from '@/presentation/terms_conditions_screen/b
 import { TermsConditionsScreen } from '@/presentation/terms_conditions_screen/TermsConditionsScreen';
 import type { FirstKey, RouteKey } from './routeRecords';
 import type { ScreenOf } from './ScreenOf';
+import * as conversationControls from '@/presentation/conversation/widgets/laterControls';
 
 /** The routes the first screen (the splash, then the conversation) never draws. */
 // The conversation's attachment parts share the photo picking with the profile editor; in one chunk
@@ -78,3 +79,7 @@ export const laterScreens: { [K in LaterKey]: ScreenOf<K> } = {
   editProfileScreen: { page: () => <EditProfileScreenView /> },
   myProfileview: { page: () => <MyProfileView /> },
 };
+
+// The conversation's controls drawn after its first screen travel in this chunk too: in one of their own,
+// the code they share with these screens would go to a chunk the page loads before the app.
+export { conversationControls };

@@ -35,8 +35,36 @@ export function pageWithTexts(template: string, constantsAnswer: string): string
   return withSuggestions.replace(/@@quillon\.([a-z_]+)@@/g, (_whole, slug: string) => escapeHtml(texts.constants.get(slug) ?? ''));
 }
 
+/** The `<link>` attributes of one tag: names, with their values (empty for a bare attribute). */
+function attributesOf(tag: string): Map<string, string> {
+  return new Map([...tag.matchAll(/\s([a-z-]+)(?:="([^"]*)")?/g)].map(([, name, value]) => [name, value ?? '']));
+}
+
+/**
+ * The page head's preloads (its first scripts and faces) as a Link header: the browser asks for them
+ * as soon as the response's headers are in, before it has read the page's first bytes.
+ */
+export function preloadLinks(html: string): string | undefined {
+  const head = html.slice(0, Math.max(0, html.indexOf('</head>')));
+  const links = [...head.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => attributesOf(tag))
+    .filter((attributes) => attributes.get('rel') === 'preload' && attributes.get('href') && attributes.get('as'))
+    .map((attributes) =>
+      [
+        `<${attributes.get('href')}>`,
+        'rel=preload',
+        `as=${attributes.get('as')}`,
+        ...(attributes.get('type') ? [`type="${attributes.get('type')}"`] : []),
+        ...(attributes.has('crossorigin') ? ['crossorigin'] : []),
+      ].join('; '),
+    );
+  return links.length > 0 ? links.join(', ') : undefined;
+}
+
 export interface PageCopy {
   etag: string;
+  /** The Link header of the page's preloads, if it has any. */
+  link: string | undefined;
   identity: Buffer;
   br: Buffer;
   gzip: Buffer;
@@ -61,6 +89,7 @@ export function appPage(distDir: string): (constantsAnswer: string) => PageCopy 
         build,
         copy: {
           etag: `"${crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
+          link: preloadLinks(identity.toString('utf8')),
           identity,
           br: zlib.brotliCompressSync(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
           gzip: zlib.gzipSync(identity, { level: 9 }),

@@ -65,6 +65,7 @@ export const webBuild = fp<WebBuildOptions>(async (app, { distDir, pageHeaders, 
     const copy = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') ? page(await textsForPage()) : undefined;
     if (!copy) return reply.code(404).send(envelope(false, 'Not found', {}));
     reply.headers({ ...pageHeaders, 'content-type': 'text/html; charset=utf-8', 'cache-control': cacheControlOf('index.html'), vary: 'accept-encoding', etag: copy.etag });
+    if (copy.link) reply.header('link', copy.link);
     const asked = request.headers['if-none-match'];
     if (asked && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === copy.etag)) return reply.code(304).send();
     const encoding = encodingFor(request.headers['accept-encoding']);

@@ -4,73 +4,35 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorConstant } from '@/core/utils/ColorConstant';
-import { debugLog } from '@/ground/debugLog';
-import { HelperFunction } from '@/widgets/shortcuts/HelperFunction';
 import { exposeToProbe } from '@/core/utils/renderProbe';
-import type { Responsive } from '@/core/utils/Responsive';
 import { useResponsive } from '@/core/utils/useResponsive';
 import { KeyboardAvoidingArea } from '@/platform/keyboard/keyboardRoom';
-import { back, push } from '@/routes/navigation';
+import { push } from '@/routes/navigation';
 import { RouteName } from '@/routes/routeNames';
 import { tr } from '@/localization/translate';
 import { useController, useScreenTitle } from '@/routes/RouteScope';
-import { showView } from '@/routes/showView';
 import { DefaultStatusBar } from '@/theme/AppStatusBar';
 import { NoInternetFound } from '@/widgets/dialogs/NoInternetFound';
 import { HistoryIcon } from '@/widgets/history/HistoryIcon';
 import { ShareIcon } from '@/widgets/history/ShareIcon';
 import { NewChatIcon } from '@/widgets/history/NewChatIcon';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
-import { showOverlay } from '@/widgets/overlays/overlayStore';
 import { ConversationController, type ConversationContext } from './controller/ConversationController';
 import { ReadAloud } from './controller/ReadAloud';
 import { seedConversation, type SeedRow } from './controller/seedConversation';
-import { CustomDialogueChat } from './widgets/CustomDialogueChat';
 import { DeletedElsewhereBar } from './widgets/DeletedElsewhereBar';
+import { GearIcon } from './widgets/GearIcon';
+import { laterControlsModule, type LaterControls } from './widgets/laterControlsModule';
 import { MessageInputRow } from './widgets/MessageInputRow';
 import { ComposerChips } from './widgets/ComposerChips';
 import { MessageList } from './widgets/MessageList';
-import { GearIcon, SettingsSheet } from './widgets/SettingsSheet';
-import { ModelInBar, ModelSheet } from './widgets/ModelSheet';
+import { ModelInBar } from './widgets/ModelInBar';
 import { SuggestionChips } from './widgets/SuggestionChips';
 
-/** Opens the sponsored message full screen; back does nothing until its close control is offered. */
-function showAdsMessage(controller: ConversationController): Promise<void> {
-  let closable = false;
-  const ad = controller.adsData;
-  return showOverlay(
-    <CustomDialogueChat
-      header={ad?.header ?? ''}
-      description={ad?.description ?? ''}
-      onClose={() => back()}
-      onClosableChange={(value) => (closable = value)}
-    />,
-    { kind: 'screen', barrierDismissible: false, dismissible: () => closable, label: tr('lbl_sponsored_message') },
-  ).then(() => controller.closeAdsVideo());
-}
-
-const SETTINGS_SHEET_HEIGHT = 400;
-
-function showModelSheet(responsive: Responsive): Promise<unknown> {
-  return HelperFunction.showBottomSheet(tr('lbl_choose_model'), 2 * responsive.onePercentHeight, <ModelSheet close={() => back()} />, {
-    radius: 0,
-    bottomSheetHeight: Math.min(SETTINGS_SHEET_HEIGHT, Math.round(80 * responsive.onePercentHeight)),
-  });
-}
-
-async function showSettingsMenu(controller: ConversationController, responsive: Responsive): Promise<void> {
-  const openSettings = async () => {
-    await showView(RouteName.profileMenuScreen);
-    debugLog('back result');
-    await controller.getProfileData();
-  };
-  await HelperFunction.showBottomSheet(
-    tr('lbl_select_action'),
-    2 * responsive.onePercentHeight,
-    <SettingsSheet controller={controller} close={() => back()} openSettings={() => void openSettings()} />,
-    // Tall enough for all four rows where the screen has room (the default 300 cuts the last, "Settings", off); it scrolls where not.
-    { radius: 0, bottomSheetHeight: Math.min(SETTINGS_SHEET_HEIGHT, Math.round(80 * responsive.onePercentHeight)) },
-  );
+/** The controls' code once it is in (at once where it already is), for a tap that opens one of them. */
+function withLaterControls(open: (controls: LaterControls) => Promise<unknown>): Promise<unknown> {
+  const controls = laterControlsModule.peek();
+  return controls ? open(controls) : laterControlsModule.load().then(open);
 }
 
 function BarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
@@ -88,7 +50,7 @@ export const ConversationView = observer(function ConversationView() {
   useFocusEffect(useCallback(() => () => ReadAloud.shared.stop(), []));
   const responsive = useResponsive();
   useScreenTitle(tr('lbl_page_conversation'));
-  const context = useMemo<ConversationContext>(() => ({ showAdsMessage: () => showAdsMessage(controller) }), [controller]);
+  const context = useMemo<ConversationContext>(() => ({ showAdsMessage: () => withLaterControls((controls) => controls.showAdsMessage(controller)).then(() => undefined) }), [controller]);
   exposeToProbe('conversation', controller);
   exposeToProbe('seedConversation', (rows: SeedRow[]) => seedConversation(controller, rows));
 
@@ -105,7 +67,7 @@ export const ConversationView = observer(function ConversationView() {
           accessibilityRole="button"
           accessibilityLabel={tr('lbl_settings')}
           onPress={() => {
-            if (!controller.isLoading) void showSettingsMenu(controller, responsive);
+            if (!controller.isLoading) void withLaterControls((controls) => controls.showSettingsMenu(controller, responsive));
           }}
           style={styles.gear}
           hitSlop={8}
@@ -119,7 +81,7 @@ export const ConversationView = observer(function ConversationView() {
           <View style={styles.logo} accessibilityRole="header" accessibilityLabel={tr('lbl_quillon')}>
             <CommonImageView svgPath="assets/images/chat_bar_logo.svg" width={120} height={35} />
           </View>
-          <ModelInBar onPress={() => void showModelSheet(responsive)} />
+          <ModelInBar onPress={() => void withLaterControls((controls) => controls.showModelSheet(responsive))} />
         </View>
         <BarButton label={tr('lbl_share')} onPress={() => controller.shareOpen()}>
           <ShareIcon />

@@ -1,7 +1,7 @@
-import { Lexer } from 'marked';
 import { loadedModule } from '@/ground/lateModule';
+import * as markdownReading from './markdownReading';
 
-/** Phones carry the Markdown reader from the start. */
-export const markdownLexer = loadedModule({ Lexer });
+/** Phones carry the Markdown reader and its drawing from the start. */
+export const markdownLexer = loadedModule(markdownReading);
 
-export type MarkdownLexer = { Lexer: typeof Lexer };
+export type MarkdownLexer = typeof markdownReading;

@@ -12,8 +12,8 @@ import { LottieAnimation } from '@/widgets/animation/LottieAnimation';
 import { focusRing } from '@/widgets/fields/focusRing';
 import { CommonImageView } from '@/widgets/images/CommonImageView';
 import type { ConversationController } from '../controller/ConversationController';
-import { DictationControl } from './DictationControl';
 import { AttachControl } from './AttachControl';
+import { laterControlsModule } from './laterControlsModule';
 
 interface MessageInputRowProps {
   controller: ConversationController;
@@ -28,6 +28,9 @@ const MAX_LINES = 6;
 export const MessageInputRow = observer(function MessageInputRow({ controller, onSend }: MessageInputRowProps) {
   countRender('inputRow');
   const { isLoading, messageText } = controller;
+  // The microphone shows only once the backend says it transcribes, which it never has by the first frame;
+  // on the web its code comes after the first screen, and the row draws it once it is in.
+  const later = laterControlsModule.peek();
   // While an answer is asked for or streams in, the control stops it (the field meanwhile takes the next
   // question); once all of it is in and only typing, a question written in the field can go out instead.
   const coming = controller.answering;
@@ -83,8 +86,8 @@ export const MessageInputRow = observer(function MessageInputRow({ controller, o
         accessibilityLabel={tr('lbl_message')}
         style={[kMessageTextFieldDecoration.style, styles.input, { height }, fieldText === '' && kMessageTextFieldDecoration.hintStyle]}
       />
-      {!isLoading && !answering ? (
-        <DictationControl fieldText={() => controller.messageController.text} setFieldText={(text) => controller.setMessageText(text)} />
+      {later && !isLoading && !answering ? (
+        <later.DictationControl fieldText={() => controller.messageController.text} setFieldText={(text) => controller.setMessageText(text)} />
       ) : null}
       {stops ? (
         <Pressable

@@ -12,7 +12,7 @@ import type { ConversationContext, ConversationController } from '../controller/
 import type { messageModel } from '../models/messageModel';
 import { TEXT_TYPE } from '../models/TEXT_TYPE';
 import { QuillonBubble, messageElementId } from './QuillonBubble';
-import { WrittenBy } from './ModelSheet';
+import { WrittenBy } from './ModelInBar';
 import { readingOrder } from './readingOrder';
 import { useReadingPlace } from './useReadingPlace';
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { AssistantChoices } from '@/services/assistant/AssistantChoices';
-import { ModelInBar, ModelSheet } from './ModelSheet';
+import { ModelInBar } from './ModelInBar';
+import { ModelSheet } from './ModelSheet';
 
 function offering(models: { id: string; name: string }[]): AssistantChoices {
   const choices = new AssistantChoices();
