@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../Services';
 import { attachmentTypeOf } from '../attachments/attachmentType';
 import { blobOf } from '../db/AttachmentStore';
@@ -32,11 +32,15 @@ function fileName(header: unknown): string {
 /** A file name as a Content-Disposition `filename*` carries it: UTF-8, with every byte beyond its few plain characters escaped. */
 const headerName = (name: string) => encodeURIComponent(name).replace(/['()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
 
-function attachmentId(request: FastifyRequest): string {
-  const id = (request.params as { id?: unknown }).id;
-  if (typeof id !== 'string' || !idPattern.test(id)) throw new ApiError(404, notFound);
-  return id;
-}
+const attachmentPath = {
+  params: {
+    type: 'object',
+    properties: { id: { type: 'string', pattern: idPattern.source, refusal: { status: 404, message: notFound } } },
+    required: ['id'],
+  },
+};
+
+type ById = { Params: { id: string } };
 
 /**
  * Photos and files sent with a question: uploaded here before the question is asked, checked by their
@@ -80,8 +84,8 @@ export const attachmentRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     return envelope(true, 'File attached', { id: row.id, name, kind: found.kind, type: found.type, size: bytes.length });
   });
 
-  app.get('/api/v1/attachments/:id', async (request, reply) => {
-    const id = attachmentId(request);
+  app.get<ById>('/api/v1/attachments/:id', { schema: attachmentPath }, async (request, reply) => {
+    const { id } = request.params;
     const [row] = await stores.attachments.find(sessionOf(request).userId, [id]);
     if (!row) throw new ApiError(404, notFound);
     // An id names its bytes for good, so the id is their tag.
@@ -100,8 +104,8 @@ export const attachmentRoutes: FastifyPluginAsync<{ services: Services }> = asyn
     return reply.send(body);
   });
 
-  app.delete('/api/v1/attachments/:id', async (request) => {
-    const removed = await stores.attachments.removeUnsent(sessionOf(request).userId, attachmentId(request));
+  app.delete<ById>('/api/v1/attachments/:id', { schema: attachmentPath }, async (request) => {
+    const removed = await stores.attachments.removeUnsent(sessionOf(request).userId, request.params.id);
     if (removed === undefined) throw new ApiError(404, notFound);
     if (removed === 'sent') throw new ApiError(409, 'This file is part of a saved message; it goes when its conversation is deleted.');
     await objects.discard([removed]);

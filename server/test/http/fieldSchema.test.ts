@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import * as fc from 'fast-check';
 import { ApiError } from '../../src/http/ApiError';
 import { bodySchema, textPart, wholeNumberUpTo, type FieldSpec } from '../../src/http/fieldSchema';
-import { readBody } from '../../src/http/readBody';
+import { readBody } from '../support/readBody';
 import { errorEnvelope, schemaOptions } from '../../src/plugins/errorEnvelope';
 import { jsonBody } from '../../src/plugins/jsonBody';
 

@@ -1,16 +1,13 @@
-import { ApiError } from './ApiError';
-import type { BodyOf, FieldSpec } from './fieldSchema';
-
-export type { BodyOf, FieldSpec } from './fieldSchema';
+import { ApiError } from '../../src/http/ApiError';
+import type { BodyOf, FieldSpec } from '../../src/http/fieldSchema';
 
 function refuse(message: string): never {
   throw new ApiError(422, message);
 }
 
 /**
- * Checks a decoded JSON body against the fields an endpoint reads and returns them typed, in the words
- * a body schema's refusal uses. For routes written before their bodies had schemas; a new route
- * declares `schema: { body: bodySchema(fields) }` instead (server/README.md).
+ * Checks a decoded JSON body against the fields an endpoint reads and returns them typed, as the routes
+ * read their bodies by hand before they had schemas: the words the schemas' refusals must keep.
  */
 export function readBody<const S extends Record<string, FieldSpec>>(body: unknown, spec: S): BodyOf<S> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
