@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { attachmentIdsOf } from '../attachments/questionFiles';
+import { attachmentIdsOf } from '../attachments/attachmentIds';
 import type { AttachmentStore } from '../db/AttachmentStore';
 import { revisionOf, type AnswerState, type ConversationStore } from '../db/ConversationStore';
 import type { ConversationTitles } from './ConversationTitles';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../Services';
-import { attachmentIdsOf } from '../attachments/questionFiles';
+import { attachmentIdsOf } from '../attachments/attachmentIds';
 import { attachmentJson, type AttachmentStore } from '../db/AttachmentStore';
 import { answerStates, revisionOf, type AnswerState, type ChangeRow, type ConversationRow, type ConversationStore, type FoundRow, type ListPosition, type MessageRow, type NewMessage } from '../db/ConversationStore';
 import { ApiError } from '../http/ApiError';

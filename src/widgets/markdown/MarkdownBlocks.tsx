@@ -6,7 +6,7 @@ import { fontStyle, type FontFamily } from '@/theme/fonts';
 import { CodeBlockView } from './CodeBlockView';
 import { MarkdownTable } from './MarkdownTable';
 import { MathFormula } from './MathFormula';
-import type { Block, MarkdownDocument, Run, TableCell } from './readMarkdown';
+import type { Block, MarkdownDocument, Run, TableCell } from './MarkdownDocument';
 
 /** Everything is shown: finished blocks get this instead of the growing count, so they skip redrawing. */
 const ALL = Number.POSITIVE_INFINITY;

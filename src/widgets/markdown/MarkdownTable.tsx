@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import type { Block, CellAlign, TableCell } from './readMarkdown';
+import type { Block, CellAlign, TableCell } from './MarkdownDocument';
 
 type TableBlock = Extract<Block, { kind: 'table' }>;
 

@@ -1,6 +1,6 @@
 import { Lexer, type Token, type Tokens } from 'marked';
 import { mathExtensions, type MathToken } from './mathSyntax';
-import type { Block, ListItem, MarkdownDocument, Run, RunStyle, TableCell } from './readMarkdown';
+import type { Block, ListItem, MarkdownDocument, Run, RunStyle, TableCell } from './MarkdownDocument';
 
 const lexerOptions = { gfm: true, breaks: true, extensions: mathExtensions };
 
