@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +36,17 @@ function voiceLikeWav(seconds: number): Buffer {
   return wav;
 }
 
+/**
+ * The question spoken by espeak-ng into `file` (CI installs it); where it is missing, a voice-like tone, so
+ * the journey still runs on a machine without a speech engine (the fake transcriber hears the question either way).
+ */
+function recordQuestion(file: string): 'spoken' | 'tone' {
+  const spoken = spawnSync('espeak-ng', ['-s', '130', '-w', file, QUESTION], { stdio: 'ignore' });
+  if (spoken.status === 0 && fs.existsSync(file) && fs.statSync(file).size > 44) return 'spoken';
+  fs.writeFileSync(file, voiceLikeWav(3));
+  return 'tone';
+}
+
 describe('a dictated question', () => {
   let folder: string;
   let model: Awaited<ReturnType<typeof startFakeModel>>;
@@ -44,7 +56,7 @@ describe('a dictated question', () => {
     // What Chromium's fake microphone plays; the fake transcriber hears the question in it.
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-voice-'));
     const voice = path.join(folder, 'question.wav');
-    fs.writeFileSync(voice, voiceLikeWav(3));
+    if (recordQuestion(voice) === 'tone') console.log('espeak-ng is not installed: the microphone plays a tone instead of the spoken question');
     model = await startFakeModel();
     transcriber = await fakeTranscriber();
     transcriber.answer({ status: 200, body: { text: QUESTION } });
