@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { injectAs, type Injector } from '../support/injectAs';
 import { startServer, type TestServer } from '../support/startServer';
 
 describe('history routes, checked by their schemas', () => {
   let server: TestServer;
-  let token: string;
-  const send = async (options: InjectOptions, bearer: string | null = token) => {
-    const answer = await server.app.inject({ ...options, headers: { ...(bearer ? { authorization: `Bearer ${bearer}` } : {}), ...options.headers } });
-    return { status: answer.statusCode, message: answer.json().message as string };
-  };
+  let send: Injector['send'];
 
   before(async () => {
     server = await startServer({ configure: (config) => { config.history.rateLimitMax = 40; } });
-    await server.app.inject({ method: 'POST', url: '/api/v1/register', payload: { username: 'Ada', email: 'ada@example.com', password: 'Secret1!', password_confirmation: 'Secret1!' } });
-    const login = await server.app.inject({ method: 'POST', url: '/api/v1/login', payload: { email: 'ada@example.com', password: 'Secret1!' } });
-    token = login.json().data.access_token.token;
+    ({ send } = await injectAs(server));
     assert.equal((await send({ method: 'PUT', url: '/api/v1/conversations/conversation-1', payload: { title: 'Kept' } })).status, 200);
   });
   after(() => server.close());

@@ -42,3 +42,44 @@ export interface HistoryCore {
 /** How often, and how many times, an opened conversation whose answer the backend is still writing asks for it again. */
 export const FOLLOW_MS = 1500;
 export const FOLLOW_ROUNDS = 80;
+
+/**
+ * A piece of the history: it reaches what the pieces share through the core, under the names the code
+ * used before it was split (`this.store`, `this.current`, `await this.writes`), so each is read the same.
+ */
+export abstract class HistoryPiece {
+  constructor(protected readonly core: HistoryCore) {}
+
+  protected get store(): HistoryStore {
+    return this.core.store;
+  }
+
+  protected get sync(): HistorySync {
+    return this.core.sync;
+  }
+
+  protected get remote(): HistoryClient {
+    return this.core.remote;
+  }
+
+  protected get live(): LiveHistory {
+    return this.core.live;
+  }
+
+  protected get now(): () => number {
+    return this.core.now;
+  }
+
+  /** Resolves once every save asked for so far is on the device. */
+  protected get writes(): Promise<void> {
+    return this.core.settled();
+  }
+
+  protected get current(): StoredConversation | null {
+    return this.core.current;
+  }
+
+  protected set current(conversation: StoredConversation | null) {
+    this.core.current = conversation;
+  }
+}

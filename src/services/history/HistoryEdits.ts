@@ -1,29 +1,8 @@
 import type { HistoryStore, StoredConversation } from '@/platform/historyStore/HistoryStore';
-import type { HistoryCore } from './HistoryCore';
+import { HistoryPiece } from './HistoryCore';
 
 /** What the user does to saved conversations: a rename, a deletion, and the count a sign-out would leave unsaved. */
-export class HistoryEdits {
-  constructor(private readonly core: HistoryCore) {}
-
-  private get store(): HistoryStore {
-    return this.core.store;
-  }
-
-  private get sync(): HistoryCore['sync'] {
-    return this.core.sync;
-  }
-
-  private get writes(): Promise<void> {
-    return this.core.settled();
-  }
-
-  private get current(): StoredConversation | null {
-    return this.core.current;
-  }
-
-  private set current(conversation: StoredConversation | null) {
-    this.core.current = conversation;
-  }
+export class HistoryEdits extends HistoryPiece {
 
   private queue(task: (store: HistoryStore) => Promise<void>): void {
     this.core.queue(task);

@@ -1,5 +1,5 @@
-import type { HistoryStore, StoredConversation, StoredMessage } from '@/platform/historyStore/HistoryStore';
-import { FOLLOW_MS, FOLLOW_ROUNDS, type HistoryCore, type HistoryListener } from './HistoryCore';
+import type { StoredConversation, StoredMessage } from '@/platform/historyStore/HistoryStore';
+import { FOLLOW_MS, FOLLOW_ROUNDS, type HistoryCore, type HistoryListener, HistoryPiece } from './HistoryCore';
 
 /** Whether the backend may still add to a conversation's last answer: none yet after the question, or one marked as arriving. */
 export function awaitsAnswer(messages: StoredMessage[]): boolean {
@@ -19,25 +19,15 @@ export interface ConversationReader {
  * The way the history screen asks the conversation screen to open a conversation or start a new
  * one: delivered at once while the conversation screen is attached, else kept until it attaches.
  */
-export class HistoryMailbox {
+export class HistoryMailbox extends HistoryPiece {
   private listener: HistoryListener | null = null;
   private request: Request | null = null;
 
   constructor(
-    private readonly core: HistoryCore,
+    core: HistoryCore,
     private readonly reader: ConversationReader,
-  ) {}
-
-  private get store(): HistoryStore {
-    return this.core.store;
-  }
-
-  private get current(): StoredConversation | null {
-    return this.core.current;
-  }
-
-  private set current(conversation: StoredConversation | null) {
-    this.core.current = conversation;
+  ) {
+    super(core);
   }
 
   /** The conversation screen, while it is attached. */

@@ -6,7 +6,7 @@ import {
   type PendingChange,
   type StoredConversation,
 } from '@/platform/historyStore/HistoryStore';
-import type { HistoryCore } from './HistoryCore';
+import { HistoryPiece } from './HistoryCore';
 import type { RemoteConversation, RemoteFound } from './HistoryClient';
 import { mergedRow } from './HistoryReconciler';
 
@@ -29,37 +29,11 @@ export function searchWordsOf(query: string): string[] {
  * The history's pages and searches over its two sources: the backend's while it answers, kept on the
  * device so they stay readable offline, else the device's own.
  */
-export class HistoryPages {
+export class HistoryPages extends HistoryPiece {
   private seenRemote = new Set<string>();
   private listingSince = 0;
   /** Where the backend's next page of the last search starts. */
   private searchNext: { query: string; cursor: string } | null = null;
-
-  constructor(private readonly core: HistoryCore) {}
-
-  private get store(): HistoryStore {
-    return this.core.store;
-  }
-
-  private get sync(): HistoryCore['sync'] {
-    return this.core.sync;
-  }
-
-  private get remote(): HistoryCore['remote'] {
-    return this.core.remote;
-  }
-
-  private get live(): HistoryCore['live'] {
-    return this.core.live;
-  }
-
-  private get writes(): Promise<void> {
-    return this.core.settled();
-  }
-
-  private now(): number {
-    return this.core.now();
-  }
 
   private gone(id: string): void {
     this.core.gone(id);

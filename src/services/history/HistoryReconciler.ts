@@ -1,6 +1,6 @@
 import { debugLog } from '@/ground/debugLog';
 import { PREVIEW_LENGTH, replacesMessage, type HistoryStore, type StoredConversation, type StoredMessage } from '@/platform/historyStore/HistoryStore';
-import type { HistoryCore } from './HistoryCore';
+import { HistoryPiece } from './HistoryCore';
 import type { RemoteChange, RemoteConversation, RemoteMessage } from './HistoryClient';
 import { ALL_PENDING, type AppliedChanges } from './HistorySync';
 import { shownThread } from './versionTree';
@@ -109,33 +109,11 @@ export interface DeletedOpen {
  * or taken from the live stream, and a conversation's messages read again when it is opened. Every
  * merge of the backend's copy with the device's is here.
  */
-export class HistoryReconciler {
+export class HistoryReconciler extends HistoryPiece {
   private readonly watchers = new Set<(applied: AppliedChanges) => void>();
   private catching: Promise<void> | null = null;
   /** The open conversation another device deleted, as it was, until it is kept here or left. */
   private orphan: DeletedOpen | null = null;
-
-  constructor(private readonly core: HistoryCore) {}
-
-  private get store(): HistoryStore {
-    return this.core.store;
-  }
-
-  private get sync(): HistoryCore['sync'] {
-    return this.core.sync;
-  }
-
-  private get remote(): HistoryCore['remote'] {
-    return this.core.remote;
-  }
-
-  private get current(): StoredConversation | null {
-    return this.core.current;
-  }
-
-  private set current(conversation: StoredConversation | null) {
-    this.core.current = conversation;
-  }
 
   /** The conversation another device deleted while it was open here, once; null when there is none. */
   takeOrphan(): DeletedOpen | null {

@@ -10,7 +10,7 @@ import {
   type StoredConversation,
   type StoredMessage,
 } from '@/platform/historyStore/HistoryStore';
-import { FOLLOW_MS, FOLLOW_ROUNDS, type HistoryCore, type HistoryListener } from './HistoryCore';
+import { FOLLOW_MS, FOLLOW_ROUNDS, type HistoryListener, HistoryPiece } from './HistoryCore';
 import { mergeMessages, type DeletedOpen } from './HistoryReconciler';
 import { newHistoryId } from './newHistoryId';
 import { FIRST_FORK } from './versionTree';
@@ -55,40 +55,14 @@ export function titleOf(question: string): string {
  * exists and queued for the backend, where each message on screen is saved, and what a question's
  * request tells a backend that saves answers itself. Saving never waits in the caller's path.
  */
-export class HistoryRecorder {
+export class HistoryRecorder extends HistoryPiece {
   /** Where each answer on screen is saved, by its message's id in the list. */
   private readonly slots = new Map<number, AnswerSlot>();
   /** Each message on screen (by its id in the list): its saved id and the id it follows, for the version this device shows. */
   private readonly placed = new Map<number, { id: string; fork: string }>();
 
-  constructor(private readonly core: HistoryCore) {}
-
-  private get store(): HistoryStore {
-    return this.core.store;
-  }
-
-  private get sync(): HistoryCore['sync'] {
-    return this.core.sync;
-  }
-
-  private get live(): HistoryCore['live'] {
-    return this.core.live;
-  }
-
   private get listener(): HistoryListener | null {
     return this.core.listener;
-  }
-
-  private get now(): () => number {
-    return this.core.now;
-  }
-
-  private get current(): StoredConversation | null {
-    return this.core.current;
-  }
-
-  private set current(conversation: StoredConversation | null) {
-    this.core.current = conversation;
   }
 
   /** The backend keeps versions: Regenerate and Edit add one instead of replacing. */
