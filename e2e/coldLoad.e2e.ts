@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { enUsLaterPairs } from '../src/localization/enUsLaterPairs';
+import { enUsPairs } from '../src/localization/enUsPairs';
 import { argumentRoutes, RouteName, signedInRoutes } from '../src/routes/routeNames';
-import { startApp, type AppFixture } from './fixture';
+import { distDir, startApp, type AppFixture } from './fixture';
 import { createAccount, seedSignedIn, type Account } from './session';
 
 const WAIT_MS = 15_000;
@@ -135,6 +138,30 @@ describe('a cold load with the split chunks', () => {
       }
     } finally {
       await context.close();
+    }
+  });
+
+  it('brings the texts only later screens draw with their chunk, and no other script looks one of them up', () => {
+    const folder = path.join(distDir, '_expo/static/js/web');
+    const scripts = new Map(
+      fs
+        .readdirSync(folder)
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => [file, unescaped(fs.readFileSync(path.join(folder, file), 'utf8'))]),
+    );
+    const first = new Set(enUsPairs.map(([key]) => key));
+    // A key whose text is itself shows the same whether or not it is in yet.
+    const later = [...new Set(enUsLaterPairs.filter(([key, text]) => !first.has(key) && key !== text).map(([key]) => key))];
+    const quoted = (script: string, key: string) => new RegExp(`["'\`]${key}["'\`]`).test(script);
+    const carrying = [...scripts].filter(([, script]) => later.every((key) => quoted(script, key))).map(([file]) => file);
+    // The later screens' chunk, or in a build with the kit showcase the chunk the two share.
+    assert.equal(carrying.length, 1, `scripts with every later text: ${carrying.join(', ')}`);
+    assert.match(`/${carrying[0]}`, /\/(laterScreens|__common)-[0-9a-f]+\.js$/);
+    // Both import the texts before any of their own modules.
+    const after = (file: string) => file === carrying[0] || SCREENS_CHUNK.test(`/${file}`) || /^KitShowcase-/.test(file);
+    for (const [file, script] of scripts) {
+      // A first-screen notice that looked up one of these before the chunk is in would show its key.
+      if (!after(file)) assert.deepEqual(later.filter((key) => quoted(script, key)), [], `${file} names later texts`);
     }
   });
 
