@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { enUsLaterPairs } from '../src/localization/enUsLaterPairs';
+import { enUsPairs } from '../src/localization/enUsPairs';
 import { argumentRoutes, RouteName, signedInRoutes } from '../src/routes/routeNames';
-import { startApp, type AppFixture } from './fixture';
+import { distDir, startApp, type AppFixture } from './fixture';
 import { createAccount, seedSignedIn, type Account } from './session';
 
 const WAIT_MS = 15_000;
@@ -27,6 +30,12 @@ const RECORD_FRAMES = `(() => {
   };
   requestAnimationFrame(step);
 })()`;
+
+/** The asset paths a table of pictures lists: read as text, since node cannot require the pictures. */
+function picturesIn(table: string): string[] {
+  const source = fs.readFileSync(path.join(__dirname, '../src/widgets/images', table), 'utf8');
+  return [...source.matchAll(/^\s*'(assets\/images\/[^']+)': require\(/gm)].map(([, picture]) => picture);
+}
 
 /** The picker's country names as its package ships them, by language. */
 function pickerNames(): { english: Set<string>; foreign: Set<string> } {
@@ -137,6 +146,36 @@ describe('a cold load with the split chunks', () => {
       await context.close();
     }
   });
+
+  // What only later screens draw, which their chunk brings: a key or path each, which a script that looks one up names.
+  const firstTexts = new Set(enUsPairs.map(([key]) => key));
+  const LATER_TABLES: [string, string[]][] = [
+    // A key whose text is itself shows the same whether or not it is in yet.
+    ['texts', [...new Set(enUsLaterPairs.filter(([key, text]) => !firstTexts.has(key) && key !== text).map(([key]) => key))]],
+    ['pictures', picturesIn('laterPictures.ts')],
+  ];
+  for (const [what, later] of LATER_TABLES) {
+    it(`brings the ${what} only later screens draw with their chunk, and no other script looks one of them up`, () => {
+      const folder = path.join(distDir, '_expo/static/js/web');
+      const scripts = new Map(
+        fs
+          .readdirSync(folder)
+          .filter((file) => file.endsWith('.js'))
+          .map((file) => [file, unescaped(fs.readFileSync(path.join(folder, file), 'utf8'))]),
+      );
+      const quoted = (script: string, key: string) => new RegExp(`["'\`]${key.replace(/\./g, '\\.')}["'\`]`).test(script);
+      const carrying = [...scripts].filter(([, script]) => later.every((key) => quoted(script, key))).map(([file]) => file);
+      // The later screens' chunk, or in a build with the kit showcase the chunk the two share.
+      assert.equal(carrying.length, 1, `scripts with every one: ${carrying.join(', ')}`);
+      assert.match(`/${carrying[0]}`, /\/(laterScreens|__common)-[0-9a-f]+\.js$/);
+      // Both import the table before any of their own modules.
+      const after = (file: string) => file === carrying[0] || SCREENS_CHUNK.test(`/${file}`) || /^KitShowcase-/.test(file);
+      for (const [file, script] of scripts) {
+        // A first screen that looked one of these up before the chunk is in would show a key or nothing.
+        if (!after(file)) assert.deepEqual(later.filter((key) => quoted(script, key)), [], `${file} names later ${what}`);
+      }
+    });
+  }
 
   it('keeps the phone library out of the first script and fetches its chunk for a phone entry', async () => {
     const { context, page, scripts } = await coldPage(true);

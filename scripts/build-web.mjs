@@ -59,13 +59,14 @@ for (const file of fonts) {
 log(`WOFF2 written beside ${fonts.length} fonts`);
 
 // The faces the first screen waits for (FIRST_FACES in src/theme/fonts.ts, regular weight): the page asks
-// for them while the first script still loads and runs, instead of once it has run.
+// for them while the first script still loads and runs, instead of once it has run. Without hinting
+// instructions (BakbakOne's are most of its copy): only old Windows GDI draws with them at these sizes.
 const FIRST_FACE_FILE = /\/(BakbakOne|AlbertSans|Poppins)_400Regular\.[0-9a-f]+\.ttf$/;
 const latinText = latinFaces.ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
 const firstFaces = [];
 for (const file of fonts.filter((name) => FIRST_FACE_FILE.test(`/${name}`))) {
   const ttf = path.join(outputDir, file);
-  fs.writeFileSync(ttf.replace(/\.ttf$/, latinFaces.suffix), await subsetFont(fs.readFileSync(ttf), latinText, { targetFormat: 'woff2' }));
+  fs.writeFileSync(ttf.replace(/\.ttf$/, latinFaces.suffix), await subsetFont(fs.readFileSync(ttf), latinText, { targetFormat: 'woff2', noHinting: true }));
   firstFaces.push(`/${file.replace(/\.ttf$/, latinFaces.suffix)}`);
 }
 const indexHtml = path.join(outputDir, 'index.html');

@@ -1,12 +1,12 @@
+import { enUsLaterPairs } from './enUsLaterPairs';
 import { enUsPairs } from './enUsPairs';
+import { textTable } from './textTable';
 
-let table: Map<string, string> | undefined;
+// Phones carry every screen from the start, so every text too.
+const american = textTable([...enUsPairs, ...enUsLaterPairs]);
 
-/** The American English table, built on first use; a repeated key keeps its later text. */
-export function enUs(): ReadonlyMap<string, string> {
-  if (!table) {
-    table = new Map();
-    for (const [key, text] of enUsPairs) table.set(key, text);
-  }
-  return table;
-}
+/** The American English table. */
+export const enUs = american.table;
+
+/** More texts, as a chunk that brings its own adds them. */
+export const addEnUs = american.add;

@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { enUsLaterPairs } from './enUsLaterPairs';
 import { enUsPairs } from './enUsPairs';
 import { tr } from './translate';
+
+// Both parts of the table: the first screens' texts and those the later screens' chunk brings.
+const allPairs = [...enUsPairs, ...enUsLaterPairs];
 
 describe('tr', () => {
   const american = { languageCode: 'en', countryCode: 'US' };
@@ -23,7 +27,7 @@ describe('tr', () => {
   });
 
   it('really lists lbl_1h twice with different texts', () => {
-    expect(enUsPairs.filter(([key]) => key === 'lbl_1h').map(([, text]) => text)).toEqual(['.1h', '1h']);
+    expect(allPairs.filter(([key]) => key === 'lbl_1h').map(([, text]) => text)).toEqual(['.1h', '1h']);
   });
 });
 
@@ -33,7 +37,7 @@ describe('the app code', () => {
     .readdirSync(root, { recursive: true })
     .map(String)
     .filter((file) => /\.tsx?$/.test(file) && !/(\.test\.|testing\/)/.test(file));
-  const keys = new Set(enUsPairs.map(([key]) => key));
+  const keys = new Set(allPairs.map(([key]) => key));
 
   it('looks up only keys the table holds: a text passed to tr as itself would bypass it', () => {
     const missing = files.flatMap((file) =>
@@ -44,7 +48,7 @@ describe('the app code', () => {
 
   it('gives a key one text: a key listed again with another text would change what the first place shows', () => {
     const texts = new Map<string, Set<string>>();
-    for (const [key, text] of enUsPairs) texts.set(key, (texts.get(key) ?? new Set()).add(text));
+    for (const [key, text] of allPairs) texts.set(key, (texts.get(key) ?? new Set()).add(text));
     expect([...texts].filter(([key, seen]) => seen.size > 1 && key !== 'lbl_1h').map(([key]) => key)).toEqual([]);
   });
 });

@@ -1,3 +1,6 @@
+// First: the texts and pictures only these screens draw, in before any of their modules looks one up.
+import '@/localization/laterTexts';
+import '@/widgets/images/addLaterPictures';
 import { AboutQuillonScreen } from '@/presentation/about_quillon_screen/AboutQuillonScreen';
 import { AboutThisAccountBinding } from '@/presentation/about_this_account_screen/binding/AboutThisAccountBinding';
 import { AboutThisAccountScreen } from '@/presentation/about_this_account_screen/AboutThisAccountScreen';

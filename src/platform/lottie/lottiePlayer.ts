@@ -1,1 +1,1 @@
-export { loadedLottiePlayer, loadLottiePlayer, type LottiePlayer } from './lottiePlayer.native';
+export { loadedLottiePlayer, loadLottiePlayer, lottieAnimation, type LottiePlayer } from './lottiePlayer.native';

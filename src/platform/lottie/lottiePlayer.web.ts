@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { DotLottie } from '@lottiefiles/dotlottie-react';
 import type LottieView from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import { debugLog } from '@/ground/debugLog';
 
 export type LottiePlayer = typeof LottieView;
@@ -14,6 +15,7 @@ const WARM_UP_LIMIT_MS = 5000;
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): { render(node: ReactNode): void; unmount(): void } };
 
 let player: LottiePlayer | undefined;
+let animations: ((path: string) => AnimationObject | undefined) | undefined;
 let loading: Promise<LottiePlayer> | undefined;
 
 /**
@@ -43,6 +45,11 @@ export function loadedLottiePlayer(): LottiePlayer | undefined {
   return player;
 }
 
+/** The bundled animation at an asset path once the player is in (they come with it), else undefined. */
+export function lottieAnimation(path: string): AnimationObject | undefined {
+  return animations?.(path);
+}
+
 /**
  * The engine's WASM from the app itself, as an address of the page's own. Fetched here rather than
  * by the player, which on a failed fetch (the connection lost mid-load) would try a public CDN.
@@ -62,6 +69,7 @@ export function loadLottiePlayer(): Promise<LottiePlayer> {
     .then(async ([engine, wasm]) => {
       engine.setWasmUrl(wasm);
       await warmUp(engine);
+      animations = engine.lottieSource;
       player = engine.LottieView;
       return player;
     })

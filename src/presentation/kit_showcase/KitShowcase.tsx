@@ -1,3 +1,6 @@
+// First: the kit's widgets draw texts and pictures the later screens' chunk brings, in before any of them looks one up.
+import '@/localization/laterTexts';
+import '@/widgets/images/addLaterPictures';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';

@@ -2,8 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { debugLog } from '@/ground/debugLog';
 import { afterFirstScreen } from '@/ground/firstScreen';
-import { loadedLottiePlayer, loadLottiePlayer } from '@/platform/lottie/lottiePlayer';
-import { lottieSource } from './lottieSource';
+import { loadedLottiePlayer, loadLottiePlayer, lottieAnimation } from '@/platform/lottie/lottiePlayer';
 
 /**
  * The player, or undefined while it loads. It is loaded by the first animation to show (about 2 MB
@@ -34,8 +33,9 @@ export interface LottieAnimationProps {
 /** A bundled Lottie animation, playing on its own. */
 export function LottieAnimation({ source, style, loop = true, autoPlay = true }: LottieAnimationProps) {
   const player = useLottiePlayer();
-  const animation = lottieSource(source);
   if (!player) return <View style={style} aria-hidden />;
+  // On the web the animations come with the player.
+  const animation = lottieAnimation(source);
   if (!animation) {
     debugLog('Animation not bundled', source);
     return <View style={style} aria-hidden />;

@@ -1,50 +1,15 @@
-// Metro bundles only what is required by a literal path, so every asset the screens name is listed here.
-const images: Record<string, number> = {
-  'assets/images/app_icon_circle.svg': require('../../../assets/images/app_icon_circle.svg'),
-  'assets/images/arrow_forward.svg': require('../../../assets/images/arrow_forward.svg'),
-  'assets/images/chat_bar_logo.svg': require('../../../assets/images/chat_bar_logo.svg'),
-  'assets/images/icon_delete.svg': require('../../../assets/images/icon_delete.svg'),
-  'assets/images/icon_done.svg': require('../../../assets/images/icon_done.svg'),
-  'assets/images/icon_edit.svg': require('../../../assets/images/icon_edit.svg'),
-  'assets/images/icon_forward.svg': require('../../../assets/images/icon_forward.svg'),
-  'assets/images/icon_logout.svg': require('../../../assets/images/icon_logout.svg'),
-  'assets/images/icon_password_hide.svg': require('../../../assets/images/icon_password_hide.svg'),
-  'assets/images/icon_privacy_policy.svg': require('../../../assets/images/icon_privacy_policy.svg'),
-  'assets/images/icon_send_filled.svg': require('../../../assets/images/icon_send_filled.svg'),
-  'assets/images/icon_send_light.svg': require('../../../assets/images/icon_send_light.svg'),
-  'assets/images/image_not_found.png': require('../../../assets/images/image_not_found.png'),
-  'assets/images/img_arrowleft.svg': require('../../../assets/images/img_arrowleft.svg'),
-  'assets/images/img_call.svg': require('../../../assets/images/img_call.svg'),
-  'assets/images/img_camera.svg': require('../../../assets/images/img_camera.svg'),
-  'assets/images/img_clock_blue_gray.svg': require('../../../assets/images/img_clock_blue_gray.svg'),
-  'assets/images/img_clock_gray_600.svg': require('../../../assets/images/img_clock_gray_600.svg'),
-  'assets/images/img_ellipse11.png': require('../../../assets/images/img_ellipse11.png'),
-  'assets/images/img_ellipse846.png': require('../../../assets/images/img_ellipse846.png'),
-  'assets/images/img_ellipse847.png': require('../../../assets/images/img_ellipse847.png'),
-  'assets/images/img_eye1.svg': require('../../../assets/images/img_eye1.svg'),
-  'assets/images/img_file.svg': require('../../../assets/images/img_file.svg'),
-  'assets/images/img_google.svg': require('../../../assets/images/img_google.svg'),
-  'assets/images/img_icon_blue_gray_900.svg': require('../../../assets/images/img_icon_blue_gray_900.svg'),
-  'assets/images/img_link.svg': require('../../../assets/images/img_link.svg'),
-  'assets/images/img_location_gray_600.svg': require('../../../assets/images/img_location_gray_600.svg'),
-  'assets/images/img_lock.svg': require('../../../assets/images/img_lock.svg'),
-  'assets/images/img_mail.svg': require('../../../assets/images/img_mail.svg'),
-  'assets/images/img_plus.svg': require('../../../assets/images/img_plus.svg'),
-  'assets/images/img_rectangle18333.png': require('../../../assets/images/img_rectangle18333.png'),
-  'assets/images/img_rectangle18333_54x54.png': require('../../../assets/images/img_rectangle18333_54x54.png'),
-  'assets/images/img_trash.svg': require('../../../assets/images/img_trash.svg'),
-  'assets/images/img_user.svg': require('../../../assets/images/img_user.svg'),
-  'assets/images/img_user_blue_gray_900.svg': require('../../../assets/images/img_user_blue_gray_900.svg'),
-  'assets/images/menu_home_selected.svg': require('../../../assets/images/menu_home_selected.svg'),
-  'assets/images/post_selected.svg': require('../../../assets/images/post_selected.svg'),
-  'assets/images/quillon_chat_icon.svg': require('../../../assets/images/quillon_chat_icon.svg'),
-  'assets/images/quillon_logo.png': require('../../../assets/images/quillon_logo.png'),
-  'assets/images/scan_icon.svg': require('../../../assets/images/scan_icon.svg'),
-  'assets/images/top_line.svg': require('../../../assets/images/top_line.svg'),
-  'assets/images/user_selected.svg': require('../../../assets/images/user_selected.svg'),
-};
+import { firstPictures } from './firstPictures';
+import { laterPictures } from './laterPictures';
+
+// Phones carry every screen from the start, so every picture too.
+const images: Record<string, number> = { ...firstPictures, ...laterPictures };
 
 /** The bundled picture at an asset path, or undefined for a path the app does not ship. */
 export function assetSource(path: string): number | undefined {
   return images[path];
+}
+
+/** More pictures, as a chunk that brings its own adds them. */
+export function addAssets(more: Record<string, number>): void {
+  Object.assign(images, more);
 }

@@ -1,6 +1,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 
 // Metro bundles only what is required by a literal path, so every animation the screens name is listed here.
+// On the web they travel with the player's chunk (lottieEngine.ts).
 const animations: Record<string, AnimationObject> = {
   'assets/lotties/chat_bot_ai.json': require('../../../assets/lotties/chat_bot_ai.json'),
   'assets/lotties/chat_loading.json': require('../../../assets/lotties/chat_loading.json'),
