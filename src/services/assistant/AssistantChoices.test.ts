@@ -1,15 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { BaseClient } from '@/services/BaseClient';
-import { nodeFetch } from '@/services/testing/nodeFetch';
-import { TestServer, sendJson } from '@/services/testing/TestServer';
+import { sendJson } from '@/services/testing/TestServer';
+import { serveBackend } from '@/services/testing/serveBackend';
 import { noticeQueue } from '@/widgets/notices/NoticeQueue';
 import { AssistantChoices } from './AssistantChoices';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { config } = require('@/config') as { config: { baseUrl: string } };
 
 /** The account as a backend with the model endpoints keeps it. */
 interface Account {
@@ -21,7 +18,6 @@ interface Account {
 
 let account: Account;
 let withEndpoints: boolean;
-let server: TestServer;
 
 const ok = (response: ServerResponse, data: unknown) => sendJson(response, 200, { status: true, message: 'ok', data });
 
@@ -52,16 +48,7 @@ async function started(device: ReturnType<typeof memoryBackend>): Promise<Assist
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-beforeAll(async () => {
-  server = await TestServer.start(handle);
-  config.baseUrl = server.origin;
-  BaseClient.configure({ fetch: nodeFetch });
-});
-afterAll(async () => {
-  BaseClient.configure();
-  AppPreferences.setBackends(null);
-  await server.close();
-});
+serveBackend(handle);
 beforeEach(() => {
   withEndpoints = true;
   noticeQueue.clear();

@@ -1,27 +1,14 @@
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { BaseClient } from '@/services/BaseClient';
-import { nodeFetch } from '@/services/testing/nodeFetch';
-import { TestServer, sendJson } from '@/services/testing/TestServer';
+import { sendJson } from '@/services/testing/TestServer';
+import { serveBackend } from '@/services/testing/serveBackend';
 import { BackendCapabilities, noCapabilities } from './BackendCapabilities';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { config } = require('@/config') as { config: { baseUrl: string } };
 
-let server: TestServer;
 let answer: { code: number; body: unknown };
 
-beforeAll(async () => {
-  server = await TestServer.start((_request, response) => sendJson(response, answer.code, answer.body));
-  config.baseUrl = server.origin;
-  BaseClient.configure({ fetch: nodeFetch });
-});
-afterAll(async () => {
-  BaseClient.configure();
-  AppPreferences.setBackends(null);
-  await server.close();
-});
+const server = serveBackend((_request, response) => sendJson(response, answer.code, answer.body));
 beforeEach(() => AppPreferences.setBackends({ backend: memoryBackend({ IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok_caps' }), secure: null }));
 
 const offered = (data: unknown) => ({ code: 200, body: { status: true, message: 'Capabilities', data } });
@@ -43,13 +30,13 @@ describe('what the app believes the backend offers', () => {
   it('asks as the signed-in user, and asks nothing without a token', async () => {
     answer = offered({ images: true });
     await BackendCapabilities.read();
-    const asked = server.requests.at(-1);
+    const asked = server().requests.at(-1);
     expect(asked?.url).toBe('/api/v1/capabilities');
     expect(asked?.headers.authorization).toBe('Bearer tok_caps');
 
-    const before = server.requests.length;
+    const before = server().requests.length;
     AppPreferences.setBackends({ backend: memoryBackend({}), secure: null });
     expect(await BackendCapabilities.read()).toEqual(noCapabilities);
-    expect(server.requests.length).toBe(before);
+    expect(server().requests.length).toBe(before);
   });
 });

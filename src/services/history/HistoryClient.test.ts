@@ -2,29 +2,16 @@ import { recordDebugLog } from '@/ground/testing/recordDebugLog';
 import { network } from '@/platform/network/network';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { BaseClient } from '@/services/BaseClient';
-import { nodeFetch } from '@/services/testing/nodeFetch';
-import { TestServer, sendJson } from '@/services/testing/TestServer';
+import { sendJson } from '@/services/testing/TestServer';
+import { serveBackend } from '@/services/testing/serveBackend';
 import { CustomSnackBar } from '@/widgets/notices/CustomSnackBar';
 import { HistoryClient } from './HistoryClient';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { config } = require('@/config') as { config: { baseUrl: string } };
 
-let server: TestServer;
 let answer: { code: number; body: unknown };
 
-beforeAll(async () => {
-  server = await TestServer.start((_request, response) => sendJson(response, answer.code, answer.body));
-  config.baseUrl = server.origin;
-  BaseClient.configure({ fetch: nodeFetch });
-});
-afterAll(async () => {
-  BaseClient.configure();
-  AppPreferences.setBackends(null);
-  await server.close();
-});
+const server = serveBackend((_request, response) => sendJson(response, answer.code, answer.body));
 beforeEach(() => AppPreferences.setBackends({ backend: memoryBackend({ IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok_history' }), secure: null }));
 
 describe('how a history request ended', () => {
@@ -57,14 +44,14 @@ describe('a quiet request on the one signed-in path', () => {
     await client.append('conversation-1', [{ id: 'message-1', role: 'question', text: 'a private question', createdAt: 1 }]);
     expect(notices).not.toHaveBeenCalled();
     expect(lines.join('\n')).not.toMatch(/private/);
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok_history');
+    expect(server().requests.at(-1)?.headers.authorization).toBe('Bearer tok_history');
   });
 
   it('sends nothing without a token, and does not wait for the reachability probe', async () => {
-    const before = server.requests.length;
+    const before = server().requests.length;
     AppPreferences.setBackends({ backend: memoryBackend({}), secure: null });
     expect(await new HistoryClient().list(null, 30)).toEqual({ kind: 'signedOut' });
-    expect(server.requests.length).toBe(before);
+    expect(server().requests.length).toBe(before);
     AppPreferences.setBackends({ backend: memoryBackend({ IS_LOGGED_IN: 'true', ACCESS_TOKEN: 'tok_history' }), secure: null });
     const probe = jest.spyOn(network, 'isInternetReachable').mockReturnValue(new Promise<boolean>(() => undefined));
     answer = { code: 200, body: { status: true, message: 'Conversations', data: { conversations: [], next_cursor: null } } };

@@ -2,33 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memoryBackend } from '@/platform/preferences/memoryBackend';
 import { fakeRecorder } from '@/platform/recorder/fakeRecorder';
 import { AppPreferences } from '@/preferences/AppPreferences';
-import { BaseClient } from '@/services/BaseClient';
-import { nodeFetch } from '@/services/testing/nodeFetch';
-import { sendJson, TestServer } from '@/services/testing/TestServer';
+import { sendJson } from '@/services/testing/TestServer';
+import { serveBackend } from '@/services/testing/serveBackend';
 import { noticeQueue } from '@/widgets/notices/NoticeQueue';
 import { DictationControl } from './DictationControl';
 
 jest.mock('@/config', () => ({ config: { baseUrl: '' } }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { config } = require('@/config') as { config: { baseUrl: string } };
 
-let server: TestServer;
 let offers: unknown;
 let transcription: { code: number; body: unknown };
 
-beforeAll(async () => {
-  server = await TestServer.start((request, response) => {
+const server = serveBackend((request, response) => {
     if (request.url === '/api/v1/capabilities') sendJson(response, offers === undefined ? 404 : 200, { status: offers !== undefined, message: '', data: offers ?? {} });
     else sendJson(response, transcription.code, transcription.body);
   });
-  config.baseUrl = server.origin;
-  BaseClient.configure({ fetch: nodeFetch });
-});
-afterAll(async () => {
-  BaseClient.configure();
-  AppPreferences.setBackends(null);
-  await server.close();
-});
 
 let recorder: ReturnType<typeof fakeRecorder>;
 let field: string;
@@ -88,7 +75,7 @@ describe('the microphone in the composer', () => {
       jest.useRealTimers();
       await settle();
       expect(field).toBe('Please answer: What is the capital of France?');
-      const sent = server.requests.at(-1);
+      const sent = server().requests.at(-1);
       expect(sent).toMatchObject({ method: 'POST', url: '/api/v1/transcribe' });
       expect(sent?.headers['content-type']).toBe('audio/wav');
       expect(sent?.headers.authorization).toBe('Bearer tok_voice');
