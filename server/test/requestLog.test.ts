@@ -22,7 +22,7 @@ describe('the request log', () => {
       const server = await startServer({ logger: level, distDir: '/nonexistent-quillon-build', logStream: { write: (line) => written.push(line) } });
       try {
         assert.equal((await fetch(`${server.url}/api/v1/get_constants`)).status, 401);
-        const login = await fetch(`${server.url}/api/v1/login?otp_code=4821`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+        const login = await fetch(`${server.url}/api/v1/login?otp_code=q7secretx`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
         assert.equal(login.status, 422);
         const icon = await fetch(`${server.url}/favicon.ico`);
         assert.equal(icon.status, 200, 'the icon is served without a web build');
@@ -39,7 +39,7 @@ describe('the request log', () => {
         assert.ok(line.msg.startsWith(`${line.method} ${line.route} ${line.status} `), line.msg);
       }
       assert.deepEqual(lines.filter((line) => /incoming request|request completed/.test(line.msg)), [], 'no second line per request');
-      assert.ok(!written.join('').includes('4821'), 'the query is left out');
+      assert.ok(!written.join('').includes('q7secretx'), 'the query is left out');
     }
   });
 });
