@@ -530,8 +530,10 @@ async function measureTyping(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
 
-  const perTick = windows.map((w) => ({ ...w, ticks: w.ticks || 1500 / TICK_MS }));
-  const pick = (share: (w: (typeof perTick)[number]) => number) => median(perTick.map((w) => share(w) / w.ticks));
+  // Only windows in which the answer was still typing; an answer that was whole before them leaves the
+  // figure unmeasured (NaN), never a per-tick share of an idle screen.
+  const perTick = windows.filter((w) => w.ticks > 0);
+  const pick = (share: (w: (typeof perTick)[number]) => number) => (perTick.length ? median(perTick.map((w) => share(w) / w.ticks)) : Number.NaN);
   const tickMs = pick((w) => w.task);
   const breakdown = { script: pick((w) => w.script), 'style and layout': pick((w) => w.layout) };
   return {
@@ -565,9 +567,11 @@ function printFigures(label: string, results: Results): void {
   console.log(`gzipped JavaScript: ${kb(results.gzippedJsBeforeFirstBubble)} before the first bubble, ${kb(results.gzippedJsBuild)} in the whole build`);
   const second = results.secondVisit;
   console.log(`second visit: ${second.fetched.length} fetched over the network (${second.fetched.join(', ') || 'nothing'}), ${second.revalidated} answered 304, ${kb(second.bytes)} on the wire`);
-  console.log(`typing tick main-thread time: median ${ms(results.tickMs)} per tick (middle round: ${breakdown}) over ${results.ticksObserved} ticks; idle screen ${ms(results.idlePer50Ms)} per 50 ms; by round: ${runs(results.tickRuns)}`);
+  if (results.ticksObserved === 0) console.log(`typing tick main-thread time: not measured, the answer was whole before the windows began (no typing tick in them); idle screen ${ms(results.idlePer50Ms)} per 50 ms`);
+  else console.log(`typing tick main-thread time: median ${ms(results.tickMs)} per tick (middle round: ${breakdown}) over ${results.ticksObserved} ticks; idle screen ${ms(results.idlePer50Ms)} per 50 ms; by round: ${runs(results.tickRuns)}`);
   console.log(`keystroke latency to the next frame, no answer typing: median ${ms(results.keyIdle.median)}, p95 of the middle round ${ms(results.keyIdle.p95)} (${results.keyIdle.count} keys); medians by round: ${runs(results.keyIdleRuns)}`);
-  console.log(`keystroke latency to the next frame, while an answer types: median ${ms(results.keyTyping.median)}, p95 of the middle round ${ms(results.keyTyping.p95)} (${results.keyTyping.count} keys); medians by round: ${runs(results.keyTypingRuns)}`);
+  const typingKeys = results.ticksObserved === 0 ? 'after the answer (none was typing)' : 'while an answer types';
+  console.log(`keystroke latency to the next frame, ${typingKeys}: median ${ms(results.keyTyping.median)}, p95 of the middle round ${ms(results.keyTyping.p95)} (${results.keyTyping.count} keys); medians by round: ${runs(results.keyTypingRuns)}`);
   console.log(`JS heap after a forced GC: ${results.heapMB.toFixed(1)} MB`);
   console.log(`bubbles re-rendered per typing tick: ${results.bubblesPerTick.toFixed(2)}; per keystroke: ${results.bubblesPerKey.toFixed(2)}`);
 }
@@ -600,15 +604,18 @@ function report(results: Results, earlier?: Results, pairRatios: number[] = []):
   console.log(
     `target, time to the first bubble at most 0.75 times the other build's (medians of ${results.firstBubbleRuns.length} interleaved runs each): ${timeRatio.toFixed(2)} (median of the paired runs' ratios ${median(pairRatios).toFixed(2)}), ${mark(timeRatio <= 0.75)}`,
   );
-  const noWorse = (label: string, mine: number[], theirs: number[]) =>
+  const typedInBoth = results.ticksObserved > 0 && earlier.ticksObserved > 0;
+  const noWorse = (label: string, mine: number[], theirs: number[], whileTyping: boolean) => {
+    if (whileTyping && !typedInBoth) return console.log(`target, ${label} no worse than the other build's: not judged, no answer was typing in a build's windows`);
     console.log(`target, ${label} no worse than the other build's: median ${ms(median(mine))} against ${ms(median(theirs))} (its slowest round ${ms(Math.max(...theirs))}), ${mark(median(mine) <= Math.max(...theirs))}`);
+  };
   if (results.mobile && earlier.mobile) {
     const mobileRatio = results.mobile.appMs / earlier.mobile.appMs;
     console.log(`target, the app's own greeting on the mobile profile at most 0.7 times the other build's: ${mobileRatio.toFixed(2)}, ${mark(mobileRatio <= 0.7)}`);
   }
-  noWorse('typing tick', results.tickRuns, earlier.tickRuns);
-  noWorse('keystroke median, no answer typing,', results.keyIdleRuns, earlier.keyIdleRuns);
-  noWorse('keystroke median while an answer types,', results.keyTypingRuns, earlier.keyTypingRuns);
+  noWorse('typing tick', results.tickRuns, earlier.tickRuns, true);
+  noWorse('keystroke median, no answer typing,', results.keyIdleRuns, earlier.keyIdleRuns, false);
+  noWorse('keystroke median while an answer types,', results.keyTypingRuns, earlier.keyTypingRuns, true);
 }
 
 interface Target {
@@ -679,7 +686,7 @@ function resultsOf(
   greetings: { loopback: GreetingTimes; mobile?: GreetingTimes },
 ): Results {
   const middle = [...firsts].sort((a, b) => a.ms - b.ms)[Math.floor(firsts.length / 2)];
-  const middleTyping = [...typings].sort((a, b) => a.tickMs - b.tickMs)[Math.floor(typings.length / 2)];
+  const middleTyping = [...typings].sort((a, b) => (a.tickMs || 0) - (b.tickMs || 0))[Math.floor(typings.length / 2)];
   const sizes = javaScriptSizes(target.distDir, middle.scripts);
   const sum = (bytes: Record<Category, number>) => Object.values(bytes).reduce((total, value) => total + value, 0);
   return {

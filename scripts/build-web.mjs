@@ -74,6 +74,15 @@ const pageText = fs.readFileSync(indexHtml, 'utf8');
 // The first scripts' tags end the page, after its first frames: named in the head, they are asked for
 // as soon as the page's first bytes are in, ahead of the faces.
 const firstScripts = [...pageText.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
+// Chromium compiles the first script's functions while it streams in, rather than one by one on the
+// main thread as they are first called: on a slow link the bytes take far longer than that compile, and
+// the first screen calls much of it. A comment to every other engine.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+for (const src of firstScripts) {
+  const file = path.join(outputDir, src);
+  const code = fs.readFileSync(file, 'utf8');
+  if (!code.startsWith(COMPILE_ALL_HINT)) fs.writeFileSync(file, COMPILE_ALL_HINT + code);
+}
 const preloads = [
   ...firstScripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
   ...firstFaces.map((file) => `<link rel="preload" href="${encodeURI(file)}" as="font" type="font/woff2" crossorigin>`),
