@@ -76,7 +76,8 @@ const pageText = fs.readFileSync(indexHtml, 'utf8');
 const firstScripts = [...pageText.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
 // Chromium compiles the first script's functions while it streams in, rather than one by one on the
 // main thread as they are first called: on a slow link the bytes take far longer than that compile, and
-// the first screen calls much of it. A comment to every other engine.
+// the first screen calls much of it. On a fast one the compile is not hidden and the app starts a little
+// later (the README's benchmark section has both). A comment to every other engine.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 for (const src of firstScripts) {
   const file = path.join(outputDir, src);
