@@ -9,6 +9,8 @@
 // temporary one), the only kind of build whose probe lets it seed the conversation. `--against ROOT`
 // measures a second checkout too (another commit's worktree, its build in --against-dist or its own
 // temporary folder), served by that checkout's own backend, with the runs of the two interleaved.
+// The typing rounds' backends ask a local fake model that streams its answer slowly; the first visits'
+// backends are as shipped.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +21,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { ensureChromium } from '../e2e/chromium';
 import { createAccount, seedSignedIn, type Account } from '../e2e/session';
+import { startFakeModel } from '../server/test/support/fakeModel';
 
 const MESSAGES = 1000;
 const SEED = 20260415;
@@ -26,6 +29,14 @@ const TICK_MS = 50;
 const KEY_GAP_MS = 120;
 const QUESTION = 'what is the longest river in the world';
 const LATE_KEYS = 'and how long is it';
+/**
+ * The typing rounds' answer: streamed by a local model over about 14 s, so it is still arriving while
+ * the round measures (the windows and the late keys end about 12 s after Send); the offline assistant's
+ * answer streams in whole at once and is on screen before they begin.
+ */
+const TYPING_WORDS = 'rivers carry silt from the hills down to the sea where it settles into wide deltas'.split(' ');
+const TYPING_PIECES = Array.from({ length: 200 }, (_, i) => ` ${TYPING_WORDS[i % TYPING_WORDS.length]}`);
+const TYPING_PLAN = { pieces: TYPING_PIECES, firstAfterMs: 200, gapMs: 70 };
 
 interface Args {
   build: boolean;
@@ -627,10 +638,17 @@ interface Target {
 }
 
 /** A checkout's own backend (so a build is served as that version serves it) on a free port. */
-async function startTarget(label: string, root: string, distDir: string): Promise<Target> {
+async function startTarget(label: string, root: string, distDir: string, modelUrl?: string): Promise<Target> {
   const { buildServer } = (await import(path.join(root, 'server/src/app.ts'))) as { buildServer: (options: object) => Promise<FastifyInstance> };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillon-bench-'));
-  const server = await buildServer({ dataDir, distDir });
+  // A model of its own only where asked (the typing rounds): the first visits see the backend as shipped.
+  let config: { llm: object } | undefined;
+  if (modelUrl) {
+    const { readConfig } = (await import(path.join(root, 'server/src/config/readConfig.ts'))) as { readConfig: () => { llm: object } };
+    config = readConfig();
+    config.llm = { ...config.llm, baseUrl: modelUrl, apiKey: null, model: 'fake', timeoutMs: 60_000 };
+  }
+  const server = await buildServer({ dataDir, distDir, ...(config ? { config } : {}) });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -730,6 +748,10 @@ async function main(): Promise<void> {
   });
   const targets = [await startTarget('this build', root, distDir)];
   if (againstRoot) targets.push(await startTarget('against', againstRoot, againstDist));
+  const model = await startFakeModel();
+  model.plan(TYPING_PLAN);
+  const typingTargets = [await startTarget('this build', root, distDir, model.baseUrl)];
+  if (againstRoot) typingTargets.push(await startTarget('against', againstRoot, againstDist, model.baseUrl));
   try {
     const firsts = targets.map((): FirstBubble[] => []);
     const typings = targets.map((): Typing[] => []);
@@ -759,7 +781,7 @@ async function main(): Promise<void> {
         mobile: args.network === 'mobile' ? await blankFramesAtTakeOver(target, browser, marker, 'mobile') : undefined,
       });
     }
-    for (let round = 0; round < args.typingRuns; round++) for (const i of order(round)) typings[i].push(await typingRound(targets[i], browser, marker));
+    for (let round = 0; round < args.typingRuns; round++) for (const i of order(round)) typings[i].push(await typingRound(typingTargets[i], browser, marker));
     const seconds = [];
     for (const target of targets) seconds.push(await secondVisit(target, browser, marker));
     const conditions = `Chromium ${browser.version()} headless, 390x844 viewport, first visits with no cache, ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)} at the end, ${args.runs} first-bubble runs${args.network === 'mobile' ? ' on loopback and as many on the mobile profile' : ''} and ${args.typingRuns} typing rounds per build`;
@@ -774,7 +796,8 @@ async function main(): Promise<void> {
     if (args.json) fs.writeFileSync(args.json, JSON.stringify({ results: all[0], against: all[1] ?? null, pairRatios }, null, 2));
   } finally {
     await browser.close();
-    for (const target of targets) await target.close();
+    for (const target of [...targets, ...typingTargets]) await target.close();
+    await model.close();
   }
 }
 
