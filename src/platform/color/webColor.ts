@@ -2,7 +2,7 @@ import { processColor } from 'react-native';
 
 /**
  * What the navigation library asks of the `color` package, which the web build resolves here instead:
- * that package and its colour tables are some 7 KB of the first script, which a slow link waits for,
+ * that package and its colour tables are some 6 KB of the first script's Brotli, which a slow link waits for,
  * while react-native-web already carries a reader of every CSS colour. Phones keep the package.
  */
 class WebColor {
